@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { find, isRegistered, reset } from '../core/registry';
+import { PageScopeProvider, useService } from './page_scope';
+import { useObservable } from './use_observable';
+
+afterEach(async () => {
+  cleanup();
+  await reset();
+});
+
+class PageController {
+  readonly count = new BehaviorSubject(0);
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function CounterPage() {
+  const controller = useService(PageController);
+  const count = useObservable(controller.count);
+  return <p>count {count}</p>;
+}
+
+describe('page-scoped services and streams', () => {
+  it('renders the latest value, re-renders on re-publishing, and releases the controller with the page', async () => {
+    const view = render(
+      <PageScopeProvider>
+        <CounterPage />
+      </PageScopeProvider>,
+    );
+    expect(screen.getByText('count 0')).toBeTruthy();
+    act(() => find(PageController).count.next(3));
+    expect(screen.getByText('count 3')).toBeTruthy();
+
+    const controller = find(PageController);
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(controller.closed).toBe(true);
+    expect(isRegistered(PageController)).toBe(false);
+  });
+
+  it('re-renders when an unchanged value is published again', () => {
+    const subject = new BehaviorSubject({ n: 1 });
+    let renders = 0;
+    function Probe() {
+      renders += 1;
+      return <span>{useObservable(subject).n}</span>;
+    }
+    render(<Probe />);
+    const before = renders;
+    act(() => subject.next(subject.getValue()));
+    expect(renders).toBeGreaterThan(before);
+  });
+});
