@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './passwords';
+import { loadTokenSecret } from './secret';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('local server', () => {
+  it('answers the configuration with version, time and the total of calculations', async () => {
+    server.ctx.db.prepare('UPDATE users SET calculations = 2').run();
+    const response = await fetch(`${server.url}/config`);
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as { version: number; time: string; sum: number };
+    expect(body.version).toBe(499);
+    expect(Math.abs(Date.parse(body.time) - Date.now())).toBeLessThan(60_000);
+    expect(body.sum).toBe(2 * 3);
+  });
+
+  it('allows the app origins and no others', async () => {
+    const allowed = await fetch(`${server.url}/config`, { headers: { Origin: 'http://localhost:5173' } });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const other = await fetch(`${server.url}/config`, { headers: { Origin: 'https://evil.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('resets to the seed in test mode', async () => {
+    server.ctx.db.prepare("DELETE FROM users WHERE email = 'seed-anna'").run();
+    const response = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+  });
+
+  it('answers unknown paths with a JSON 404', async () => {
+    const response = await fetch(`${server.url}/nowhere`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('server secrets', () => {
+  it('generates the token secret once, keeps it private, and prefers the environment', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-secret-'));
+    const first = loadTokenSecret(dir, {});
+    expect(first.length).toBeGreaterThan(40);
+    expect(loadTokenSecret(dir, {})).toBe(first);
+    expect(readFileSync(path.join(dir, 'token-secret'), 'utf8')).toBe(first);
+    expect(statSync(path.join(dir, 'token-secret')).mode & 0o077).toBe(0);
+    expect(loadTokenSecret(dir, { VELMORA_TOKEN_SECRET: 'from-env' })).toBe('from-env');
+  });
+
+  it('stores passwords as salted hashes', () => {
+    const a = hashPassword('secret');
+    const b = hashPassword('secret');
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('secret');
+    expect(verifyPassword('secret', a)).toBe(true);
+    expect(verifyPassword('Secret', a)).toBe(false);
+    expect(verifyPassword('secret', 'garbage')).toBe(false);
+  });
+});

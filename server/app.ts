@@ -1,0 +1,61 @@
+import express, { type Request, type Response, type NextFunction } from 'express';
+import type { ServerConfig } from './config';
+import { clearAll, type Db } from './db';
+import { seedIfEmpty } from './seed';
+
+export const API_PATH = '/velmora/v1';
+
+export interface ServerContext {
+  config: ServerConfig;
+  db: Db;
+  tokenSecret: string;
+}
+
+function cors(allowed: readonly string[]) {
+  return (req: Request, res: Response, next: NextFunction) => {
+    const origin = req.headers.origin;
+    if (origin && allowed.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') {
+      res.sendStatus(204);
+      return;
+    }
+    next();
+  };
+}
+
+export function createApp(ctx: ServerContext): express.Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(cors(ctx.config.allowedOrigins));
+  app.use(express.json({ limit: '256kb' }));
+
+  const api = express.Router();
+  api.get('/config', (_req, res) => {
+    const sum = ctx.db.prepare('SELECT COALESCE(SUM(calculations), 0) FROM users').pluck().get() as number;
+    res.json({ version: ctx.config.latestBuild, time: new Date().toISOString(), sum });
+  });
+  if (ctx.config.testMode) {
+    api.post('/__test/reset', (_req, res) => {
+      clearAll(ctx.db);
+      seedIfEmpty(ctx.db);
+      res.json({ reset: true });
+    });
+  }
+  app.use(API_PATH, api);
+
+  app.use((_req, res) => {
+    res.status(404).json({ name: 'NotFound', message: 'Not found', code: 404 });
+  });
+  app.use((error: Error & { status?: number }, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(error);
+    const status = error.status && error.status >= 400 && error.status < 500 ? error.status : 500;
+    if (status === 500) console.error('request failed', error.message);
+    res.status(status).json({ name: status === 500 ? 'GeneralError' : 'BadRequest', message: status === 500 ? 'Internal error' : error.message, code: status });
+  });
+  return app;
+}

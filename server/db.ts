@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Schema steps, applied in order; the database's user_version counts those done. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     email TEXT NOT NULL UNIQUE,
+     password_hash TEXT NOT NULL,
+     email_to TEXT NOT NULL DEFAULT '',
+     name TEXT,
+     anonymous_uid TEXT NOT NULL DEFAULT '',
+     apple_uid TEXT NOT NULL DEFAULT '',
+     google_uid TEXT NOT NULL DEFAULT '',
+     birth_date TEXT,
+     numbers TEXT NOT NULL DEFAULT '',
+     calculations INTEGER NOT NULL DEFAULT 0,
+     fcm TEXT NOT NULL DEFAULT '',
+     device_type TEXT NOT NULL DEFAULT '',
+     notification INTEGER NOT NULL DEFAULT 1,
+     notification_time TEXT,
+     locale TEXT NOT NULL DEFAULT '',
+     version TEXT NOT NULL DEFAULT '',
+     stories TEXT NOT NULL DEFAULT '[]',
+     email_notify INTEGER NOT NULL DEFAULT 1,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX users_numbers ON users(numbers);`,
+];
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let step = done; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+/** Empties every table; test mode only. */
+export function clearAll(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    for (const table of tables) db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run();
+  })();
+}
