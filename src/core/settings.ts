@@ -15,8 +15,7 @@ function readEnv(): Env {
 const env = readEnv();
 
 function setting(name: string, fallback: string): string {
-  const value = env[`VITE_${name}`];
-  return value === undefined || value === '' ? fallback : value;
+  return env[`VITE_${name}`] ?? fallback;
 }
 
 export const settings = {
@@ -25,7 +24,7 @@ export const settings = {
   serverRoot: setting('SERVER_ROOT', 'http://localhost:3030'),
   /** REST path under the server root. */
   apiPath: '/velmora/v1',
-  /** Host:port of the Auth emulator; empty means the real Firebase Authentication. */
+  /** Host:port of the Auth emulator; set it empty for the real Firebase Authentication. */
   authEmulatorHost: setting('AUTH_EMULATOR_HOST', 'localhost:9099'),
   firebase: {
     apiKey: setting('FIREBASE_API_KEY', 'demo-velmora-key'),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { find, isRegistered, reset } from '../core/registry';
@@ -47,10 +48,13 @@ describe('page-scoped services and streams', () => {
     const subject = new BehaviorSubject({ n: 1 });
     let renders = 0;
     function Probe() {
-      renders += 1;
       return <span>{useObservable(subject).n}</span>;
     }
-    render(<Probe />);
+    render(
+      <Profiler id="probe" onRender={() => (renders += 1)}>
+        <Probe />
+      </Profiler>,
+    );
     const before = renders;
     act(() => subject.next(subject.getValue()));
     expect(renders).toBeGreaterThan(before);

@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const platformOnly = {
+  patterns: [
+    { group: ['@capacitor/*', '!@capacitor/cli'], message: 'Only src/platform/ talks to Capacitor.' },
+    { group: ['@aparajita/*'], message: 'Only src/platform/ talks to Capacitor plugins.' },
+    { group: ['firebase', 'firebase/*'], message: 'Only src/platform/ talks to Firebase.' },
+    { group: ['socket.io-client'], message: 'Only src/platform/ talks to Socket.IO.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'android/', 'node_modules/', '.e2e/', '.data/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': ['error', platformOnly],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+);

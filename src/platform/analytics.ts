@@ -1,0 +1,46 @@
+export type EventParameters = Readonly<Record<string, string | number | boolean>>;
+
+/** Firebase Analytics as the app uses it. */
+export interface Analytics {
+  logEvent(name: string, parameters?: EventParameters): Promise<void>;
+  logAppOpen(): Promise<void>;
+  logLogin(method?: string): Promise<void>;
+}
+
+/** AppMetrica (no web SDK exists; a device build supplies its own adapter). */
+export interface AppMetrica {
+  activate(apiKey: string): Promise<void>;
+  reportEvent(name: string): Promise<void>;
+}
+
+export interface RecordedEvent {
+  service: 'analytics' | 'appmetrica';
+  name: string;
+  parameters?: EventParameters;
+}
+
+/** Keeps every event in memory, so development builds and tests can read them. */
+export class AnalyticsRecorder implements Analytics, AppMetrica {
+  readonly events: RecordedEvent[] = [];
+  activatedWith: string | null = null;
+
+  async logEvent(name: string, parameters?: EventParameters): Promise<void> {
+    this.events.push({ service: 'analytics', name, ...(parameters ? { parameters } : {}) });
+  }
+
+  logAppOpen(): Promise<void> {
+    return this.logEvent('app_open');
+  }
+
+  logLogin(method?: string): Promise<void> {
+    return this.logEvent('login', method ? { method } : undefined);
+  }
+
+  async activate(apiKey: string): Promise<void> {
+    this.activatedWith = apiKey;
+  }
+
+  async reportEvent(name: string): Promise<void> {
+    this.events.push({ service: 'appmetrica', name });
+  }
+}

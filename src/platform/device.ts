@@ -1,0 +1,73 @@
+import { Subject, type Observable } from 'rxjs';
+
+export interface AppInfo {
+  version: string;
+  build: number;
+}
+
+export type LifecycleEvent = 'pause' | 'resume';
+
+/** Device services: locale, version, links, sharing, review, settings, haptics, lifecycle. */
+export interface Device {
+  /** The device's language tag, e.g. "de-AT". */
+  languageTag(): Promise<string>;
+  appInfo(): Promise<AppInfo>;
+  openExternal(url: string): Promise<void>;
+  share(content: { text: string; url?: string; title?: string }): Promise<void>;
+  /** Shows the store's review prompt when the store offers one; false when it does not. */
+  requestReview(): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+  haptic(): Promise<void>;
+  readonly lifecycle: Observable<LifecycleEvent>;
+}
+
+/** The browser's equivalents of the device services. */
+export class BrowserDevice implements Device {
+  private readonly lifecycleSubject = new Subject<LifecycleEvent>();
+  readonly lifecycle = this.lifecycleSubject.asObservable();
+  readonly opened: string[] = [];
+  readonly shared: { text: string; url?: string; title?: string }[] = [];
+
+  constructor(private readonly info: AppInfo = { version: '1.0.0', build: 500 }) {
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () =>
+        this.lifecycleSubject.next(document.visibilityState === 'hidden' ? 'pause' : 'resume'),
+      );
+    }
+  }
+
+  async languageTag(): Promise<string> {
+    return typeof navigator === 'undefined' ? 'en-US' : navigator.language;
+  }
+
+  async appInfo(): Promise<AppInfo> {
+    return this.info;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(url);
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  async share(content: { text: string; url?: string; title?: string }): Promise<void> {
+    this.shared.push(content);
+    if (typeof navigator !== 'undefined' && navigator.share) {
+      await navigator.share(content).catch(() => undefined);
+    }
+  }
+
+  async requestReview(): Promise<boolean> {
+    return false;
+  }
+
+  async openAppSettings(): Promise<void> {}
+
+  async haptic(): Promise<void> {
+    if (typeof navigator !== 'undefined') navigator.vibrate?.(10);
+  }
+
+  /** Lets tests send the app to the background and back. */
+  emit(event: LifecycleEvent): void {
+    this.lifecycleSubject.next(event);
+  }
+}

@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../core/settings';
+import { AnalyticsRecorder, type Analytics, type AppMetrica } from './analytics';
+import { FetchAssetStore, type AssetStore } from './asset_store';
+import type { CloudAuth } from './cloud_auth';
+import { BrowserDevice, type Device } from './device';
+import { FirebaseCloudAuth, firebaseApp } from './firebase_auth';
+import { BrowserKeyValueStore, type KeyValueStore } from './key_value_store';
+import { InMemoryNotifications, type LocalNotifications } from './local_notifications';
+import { PreferencesKeyValueStore } from './preferences_store';
+import { DevelopmentProtectedStore, type ProtectedStore } from './protected_store';
+import { LocalPushMessages, type PushMessages } from './push_messages';
+import { LocalRemoteConfig, type RemoteConfig, type RemoteValues } from './remote_config';
+import { SecureProtectedStore } from './secure_storage';
+
+/** Every outside service the app uses, chosen once at start-up. */
+export interface Platform {
+  readonly kind: 'native' | 'browser';
+  readonly store: KeyValueStore;
+  readonly protectedStore: ProtectedStore;
+  readonly cloudAuth: CloudAuth;
+  readonly remoteConfig: RemoteConfig;
+  readonly analytics: Analytics;
+  readonly appMetrica: AppMetrica;
+  readonly push: PushMessages;
+  readonly notifications: LocalNotifications;
+  readonly device: Device;
+  readonly assets: AssetStore;
+}
+
+let current: Platform | null = null;
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error('the platform is not set up yet');
+  return current;
+}
+
+/** Installs the adapters; start-up calls it once, tests with their own set. */
+export function installPlatform(chosen: Platform): Platform {
+  current = chosen;
+  return chosen;
+}
+
+export const REMOTE_CONFIG_FILE = 'config/remote-config.json';
+
+function remoteValuesFrom(assets: AssetStore): () => Promise<RemoteValues> {
+  return async () => JSON.parse(await assets.readText(REMOTE_CONFIG_FILE)) as RemoteValues;
+}
+
+/** The device adapters on Android, the browser ones elsewhere. */
+export function choosePlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const assets = new FetchAssetStore(native ? '/' : import.meta.env.BASE_URL);
+  const recorder = new AnalyticsRecorder();
+  return {
+    kind: native ? 'native' : 'browser',
+    store: native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore(),
+    protectedStore: native ? new SecureProtectedStore() : new DevelopmentProtectedStore(),
+    cloudAuth: new FirebaseCloudAuth(firebaseApp(settings.firebase), native ? '' : settings.authEmulatorHost),
+    remoteConfig: new LocalRemoteConfig(remoteValuesFrom(assets)),
+    analytics: recorder,
+    appMetrica: recorder,
+    push: new LocalPushMessages(),
+    notifications: new InMemoryNotifications(),
+    device: new BrowserDevice(),
+    assets,
+  };
+}
