@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, localDate } from '../models/date_time';
+import type { Point } from '../models/graph_models';
+import { Calculations, cellColors, compatibilityTable, dateDigits, matrixCell, type MatrixEntry } from './calculations';
+
+const calc = new Calculations();
+
+describe('matrix string', () => {
+  it.each([
+    [localDate(1985, 3, 15), '5224030011'],
+    [localDate(2000, 1, 1), '4321110001'],
+    [localDate(1999, 12, 31), '8324011013'],
+    [localDate(2009, 12, 31), '9522000113'],
+    [localDate(1980, 9, 1), '1330001032'],
+    [localDate(1988, 2, 29), '3342000123'],
+    [localDate(2011, 11, 13), '11021000002'],
+    [localDate(2013, 11, 11), '11021000002'],
+    [localDate(2031, 11, 11), '11021000002'],
+  ])('of %s is %s', (date, matrix) => {
+    expect(calc.getMatrixOf(date)).toBe(matrix);
+  });
+
+  it('reads only the calendar day', () => {
+    expect(calc.getMatrixOf(localDate(1985, 3, 15, 23, 59, 59))).toBe('5224030011');
+  });
+
+  it.each([null, undefined])('is absent for %s', (date) => {
+    expect(calc.getMatrixOf(date)).toBeNull();
+  });
+
+  it('has eleven characters only on three days from 1838 to 2100', () => {
+    const long: string[] = [];
+    for (let day = localDate(1838, 1, 1); day.getFullYear() <= 2100; day = addDays(day, 1)) {
+      if (calc.getMatrixOf(day)!.length !== 10) long.push(day.toDateString());
+    }
+    expect(long).toEqual(['Sun Nov 13 2011', 'Mon Nov 11 2013', 'Tue Nov 11 2031']);
+  });
+
+  it('shares its counting with the digit counts, which keep the zeros in entry 0', () => {
+    expect(dateDigits(localDate(1985, 3, 15))).toEqual({ counts: [1, 2, 2, 4, 0, 3, 0, 0, 1, 1], fate: 5 });
+  });
+});
+
+describe('ideality', () => {
+  it.each([
+    ['15 March 1985', [5, 2, 2, 4, 0, 3, 0, 0, 1, 1], 64],
+    ['ten zeros', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 34],
+    ['the ideal, entry 0 ignored', [99, 2, 2, 1, 1, 1, 1, 1, 1, 2], 100],
+    ['counts far from the ideal', [0, 20, 20, 20, 20, 20, 20, 20, 20, 20], -68],
+  ])('of %s is %i', (_, counts, ideality) => {
+    expect(calc.idealityCalc(counts)).toBe(ideality);
+  });
+});
+
+describe('compatibility', () => {
+  it.each([
+    ['11', 65],
+    ['19', 60],
+    ['35', 90],
+    ['38', 40],
+    ['55', 45],
+    ['28', 80],
+    ['89', 80],
+    ['99', 95],
+  ])('table entry %s is %i', (key, percent) => {
+    expect(compatibilityTable[key]).toBe(percent);
+  });
+
+  it('has the 45 pairs with the smaller digit first', () => {
+    const keys = Object.keys(compatibilityTable);
+    expect(keys).toHaveLength(45);
+    expect(keys.every((key) => key[0] <= key[1] && key[0] >= '1' && key[1] <= '9')).toBe(true);
+  });
+
+  const fate5 = localDate(1985, 3, 15);
+  const fate4 = localDate(2000, 1, 1);
+  const fate9 = localDate(2009, 12, 31);
+  const fate1 = localDate(1980, 9, 1);
+  it.each([
+    [fate5, fate5, '45%'],
+    [fate5, fate4, '65%'],
+    [fate9, fate1, '60%'],
+    [fate5, null, 'n/a%'],
+    [undefined, fate5, 'n/a%'],
+  ])('of %s and %s is %s in either order', (a, b, text) => {
+    expect(calc.compatibility(a, b)).toBe(text);
+    expect(calc.compatibility(b, a)).toBe(text);
+  });
+});
+
+describe('age', () => {
+  const born = localDate(1985, 3, 15);
+  it.each([
+    [born, localDate(2025, 3, 14, 23, 59), '39'],
+    [born, localDate(2025, 3, 15), '40'],
+    [born, localDate(2025, 2, 20), '39'],
+    [localDate(2000, 2, 29), localDate(2025, 2, 28), '24'],
+    [localDate(2000, 2, 29), localDate(2025, 3, 1), '25'],
+    [localDate(2030, 1, 1), localDate(2025, 3, 15), '-5'],
+    [null, localDate(2025, 3, 15), 'n/a'],
+  ])('born %s is %s on %s', (birth, now, age) => {
+    expect(calc.getAgeFrom(birth, now)).toBe(age);
+  });
+});
+
+describe('3×3 table cell', () => {
+  it.each<[number, MatrixEntry, string, string]>([
+    [5, 0, '-', cellColors.grey],
+    [1, 0, '-', cellColors.grey],
+    [1, 1, '1', cellColors.blue],
+    [2, 2, '22', cellColors.green],
+    [9, 3, '999', cellColors.amber],
+    [3, 1, '3', cellColors.green],
+    [3, 2, '33', cellColors.amber],
+    [5, '3', '555', cellColors.amber],
+    [5, '0', '-', cellColors.blue],
+    [5, 'x', '', cellColors.green],
+    [4, '_', '*', cellColors.wildcard],
+  ])('of digit %i with entry %j shows %j', (digit, entry, text, color) => {
+    expect(matrixCell(digit, entry)).toEqual({ text, color });
+  });
+});
+
+const ys = (points: Point[]) => points.map((p) => p.y).join('');
+
+describe('fate-and-will lines', () => {
+  it.each([
+    [localDate(1985, 3, 15), 1985.2, '298345529', '300330530'],
+    [localDate(2000, 1, 1), 2000, '020200002', '234532123'],
+  ])('of %s start at %d with digits %s and %s', (date, x0, fate, will) => {
+    const { points1, points2 } = calc.calcFWData(date);
+    expect([ys(points1), ys(points2)]).toEqual([fate, will]);
+    expect(points1[0].x).toBe(x0);
+    for (const line of [points1, points2]) {
+      line.forEach((p, i) => expect(p.x).toBeCloseTo(x0 + 12 * i, 9));
+    }
+  });
+
+  it('cross four times for 15 March 1985, touching points kept once', () => {
+    const { points1, points2 } = calc.calcFWData(localDate(1985, 3, 15));
+    const crossings = calc.findIntersectionPoints(points1, points2);
+    const expected = [
+      [1986.4, 2.7],
+      [2021.2, 3],
+      [2057.2, 5],
+      [2070.4, 2.7],
+    ];
+    expect(crossings).toHaveLength(expected.length);
+    crossings.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(expected[i][0], 9);
+      expect(p.y).toBeCloseTo(expected[i][1], 9);
+    });
+  });
+
+  it('meet once at a vertex shared by two segments', () => {
+    const fate = [
+      { x: 0, y: 0 },
+      { x: 1, y: 2 },
+      { x: 2, y: 0 },
+    ];
+    const will = [
+      { x: 0, y: 4 },
+      { x: 1, y: 2 },
+      { x: 2, y: 4 },
+    ];
+    expect(calc.findIntersectionPoints(fate, will)).toEqual([{ x: 1, y: 2 }]);
+  });
+});
+
+describe('segment crossing', () => {
+  const p = (x: number, y: number): Point => ({ x, y });
+  it.each([
+    ['crossing inside', [p(0, 0), p(2, 2), p(0, 2), p(2, 0)], p(1, 1)],
+    ['touching at an end', [p(0, 0), p(1, 1), p(1, 1), p(2, 5)], p(1, 1)],
+    ['parallel', [p(0, 0), p(1, 1), p(0, 1), p(1, 2)], null],
+    ['collinear and overlapping', [p(0, 0), p(2, 2), p(1, 1), p(3, 3)], null],
+    ['crossing beyond segment A', [p(0, 0), p(1, 1), p(3, 0), p(2, 1)], null],
+    ['crossing beyond segment B', [p(0, 0), p(4, 4), p(0, 2), p(0.5, 1.8)], null],
+  ])('%s', (_, [p1, p2, p3, p4], crossing) => {
+    expect(calc.getIntersection(p1, p2, p3, p4)).toEqual(crossing);
+  });
+});
