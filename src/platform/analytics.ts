@@ -4,7 +4,7 @@ export type EventParameters = Readonly<Record<string, string | number | boolean>
 export interface Analytics {
   logEvent(name: string, parameters?: EventParameters): Promise<void>;
   logAppOpen(): Promise<void>;
-  logLogin(method?: string): Promise<void>;
+  logLogin(method: string, parameters?: EventParameters): Promise<void>;
 }
 
 /** AppMetrica (no web SDK exists; a device build supplies its own adapter). */
@@ -32,8 +32,8 @@ export class AnalyticsRecorder implements Analytics, AppMetrica {
     return this.logEvent('app_open');
   }
 
-  logLogin(method?: string): Promise<void> {
-    return this.logEvent('login', method ? { method } : undefined);
+  logLogin(method: string, parameters: EventParameters = {}): Promise<void> {
+    return this.logEvent('login', { method, ...parameters });
   }
 
   async activate(apiKey: string): Promise<void> {

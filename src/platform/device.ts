@@ -28,7 +28,11 @@ export class BrowserDevice implements Device {
   readonly opened: string[] = [];
   readonly shared: { text: string; url?: string; title?: string }[] = [];
 
-  constructor(private readonly info: AppInfo = { version: '1.0.0', build: 500 }) {
+  constructor(
+    private readonly info: AppInfo = { version: '1.0.0', build: 500 },
+    /** A fixed language tag in place of the browser's. */
+    private readonly language?: string,
+  ) {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () =>
         this.lifecycleSubject.next(document.visibilityState === 'hidden' ? 'pause' : 'resume'),
@@ -37,6 +41,7 @@ export class BrowserDevice implements Device {
   }
 
   async languageTag(): Promise<string> {
+    if (this.language !== undefined) return this.language;
     return typeof navigator === 'undefined' ? 'en-US' : navigator.language;
   }
 

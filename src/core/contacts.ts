@@ -1,0 +1,112 @@
+import { BehaviorSubject } from 'rxjs';
+import { dateTimeFromDate, fieldsOf, localDate, type DateTime } from '../models/date_time';
+import { parseObject } from '../models/json';
+import { MyContact } from '../models/person_model';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
+import { Calculations } from './calculations';
+import { put, type Lifecycle } from './registry';
+import { StorageKeys } from './storage_keys';
+import { WriteQueue } from './write_queue';
+
+/** Equal year, month and day, each read as the value holds it. */
+export function sameCalendarDay(a: DateTime, b: DateTime): boolean {
+  const x = fieldsOf(a);
+  const y = fieldsOf(b);
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+function midnightOf(value: DateTime): DateTime {
+  const { year, month, day } = fieldsOf(value);
+  return dateTimeFromDate(localDate(year, month, day));
+}
+
+/** The saved contacts: at most one person per birth day, kept under "contacts". */
+export class Contacts implements Lifecycle {
+  static readonly permanent = true;
+
+  readonly contacts = new BehaviorSubject<MyContact[]>([]);
+  private prefs: KeyValueStore | null = null;
+  private readonly writes = new WriteQueue();
+  /** Set when the stored list could not be read at all: it is then never overwritten. */
+  private storeUnreadable = false;
+  private resolveLoaded!: () => void;
+  /** Settles once the stored list has been read (or found unreadable). */
+  readonly loaded = new Promise<void>((resolve) => (this.resolveLoaded = resolve));
+
+  constructor() {
+    put(Calculations);
+  }
+
+  async onInit(): Promise<void> {
+    try {
+      this.prefs = platform().store;
+      await this.load(this.prefs);
+    } finally {
+      this.resolveLoaded();
+    }
+  }
+
+  private async load(prefs: KeyValueStore): Promise<void> {
+    let stored: string[] | null;
+    try {
+      stored = await prefs.getStringList(StorageKeys.contacts);
+    } catch (error) {
+      this.storeUnreadable = true;
+      console.error('contacts could not be read; they stay stored as they are', error);
+      return;
+    }
+    if (!stored) return;
+    const readable: MyContact[] = [];
+    const unreadable: string[] = [];
+    for (const text of stored) {
+      try {
+        readable.push(MyContact.fromJson(parseObject(text, 'contact')));
+      } catch (error) {
+        console.error('unreadable contact kept aside', error);
+        unreadable.push(text);
+      }
+    }
+    if (unreadable.length > 0) await this.keepAside(prefs, unreadable);
+    this.contacts.next(readable);
+  }
+
+  private async keepAside(prefs: KeyValueStore, texts: string[]): Promise<void> {
+    const earlier = await prefs.getStringList(StorageKeys.unreadableContacts).catch(() => null);
+    await prefs.setStringList(StorageKeys.unreadableContacts, [...(earlier ?? []), ...texts]);
+  }
+
+  /** Adds the contact at local midnight of its birth day, replacing the one of that day. */
+  async addContact(contact: MyContact): Promise<void> {
+    await this.loaded;
+    console.log('Contact added ', JSON.stringify(contact.toJson()));
+    contact.birthDate = midnightOf(contact.birthDate);
+    const list = [...this.contacts.getValue()];
+    const sameDay = list.findIndex((saved) => sameCalendarDay(saved.birthDate, contact.birthDate));
+    if (sameDay >= 0) list.splice(sameDay, 1);
+    list.push(contact);
+    this.contacts.next(list);
+    void this.saveContacts();
+  }
+
+  /** Writes the whole list as it stands when the write runs. */
+  async saveContacts(): Promise<void> {
+    await this.loaded;
+    if (this.storeUnreadable || !this.prefs) {
+      console.error('contacts not saved: the stored list could not be read');
+      return;
+    }
+    const prefs = this.prefs;
+    await this.writes.run(StorageKeys.contacts, () =>
+      prefs.setStringList(
+        StorageKeys.contacts,
+        this.contacts.getValue().map((contact) => JSON.stringify(contact.toJson())),
+      ),
+    );
+  }
+
+  getContactWithBD(date: DateTime | Date): MyContact | undefined {
+    const day = date instanceof Date ? dateTimeFromDate(date) : date;
+    return this.contacts.getValue().find((contact) => sameCalendarDay(contact.birthDate, day));
+  }
+}

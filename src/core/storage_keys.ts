@@ -1,0 +1,14 @@
+/** Keys of the local key-value store and of the protected store. */
+export const StorageKeys = {
+  user: 'user',
+  contacts: 'contacts',
+  queue: 'queue',
+  /** Raw text of a stored user record that could not be read, kept for recovery. */
+  unreadableUser: 'user.unreadable',
+  /** Stored contacts that could not be read, kept for recovery. */
+  unreadableContacts: 'contacts.unreadable',
+} as const;
+
+export const ProtectedKeys = {
+  accessToken: 'jwt',
+} as const;

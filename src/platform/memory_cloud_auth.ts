@@ -1,0 +1,64 @@
+import { BehaviorSubject } from 'rxjs';
+import { CloudAuthError, type CloudAuth, type CloudUser } from './cloud_auth';
+
+interface Account {
+  user: CloudUser;
+  password: string;
+}
+
+/** Accounts kept in memory, for scripts and tests that run without the emulator. */
+export class MemoryCloudAuth implements CloudAuth {
+  private readonly accounts = new Map<string, Account>();
+  private readonly current = new BehaviorSubject<CloudUser | null>(null);
+  readonly state = this.current.asObservable();
+  language = '';
+  private nextId = 1;
+
+  currentUser(): CloudUser | null {
+    return this.current.getValue();
+  }
+
+  async createAccount(email: string, password: string): Promise<CloudUser> {
+    if (this.accounts.has(email)) throw new CloudAuthError('auth/email-already-in-use', 'account exists');
+    if (password.length < 6) throw new CloudAuthError('auth/weak-password', 'password too weak');
+    const user: CloudUser = { uid: `uid-${this.nextId++}`, email, displayName: null, isAnonymous: false, emailVerified: false };
+    this.accounts.set(email, { user, password });
+    this.current.next(user);
+    return user;
+  }
+
+  async signIn(email: string, password: string): Promise<CloudUser> {
+    const account = this.accounts.get(email);
+    if (!account || account.password !== password) throw new CloudAuthError('auth/invalid-credential', 'wrong e-mail or password');
+    this.current.next(account.user);
+    return account.user;
+  }
+
+  /** Signs in as the given account as if restored at start. */
+  restore(user: CloudUser): void {
+    this.current.next(user);
+  }
+
+  async signOut(): Promise<void> {
+    this.current.next(null);
+  }
+
+  async sendVerificationEmail(): Promise<void> {}
+
+  async sendPasswordReset(email: string): Promise<void> {
+    if (!this.accounts.has(email)) throw new CloudAuthError('auth/user-not-found', 'no such account');
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    const user = this.current.getValue();
+    if (!user) throw new CloudAuthError('auth/no-current-user', 'nobody is signed in');
+    const renamed = { ...user, displayName: name };
+    const account = user.email ? this.accounts.get(user.email) : undefined;
+    if (account) account.user = renamed;
+    this.current.next(renamed);
+  }
+
+  setLanguage(code: string): void {
+    this.language = code;
+  }
+}
