@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../generated/l10n';
 import { addDays, localDate } from '../models/date_time';
 import type { Point } from '../models/graph_models';
 import { Calculations, cellColors, compatibilityTable, dateDigits, matrixCell, type MatrixEntry } from './calculations';
@@ -118,6 +119,19 @@ describe('3×3 table cell', () => {
     [4, '_', '*', cellColors.wildcard],
   ])('of digit %i with entry %j shows %j', (digit, entry, text, color) => {
     expect(matrixCell(digit, entry)).toEqual({ text, color });
+  });
+});
+
+describe('long local date', () => {
+  afterEach(() => S.load('en'));
+
+  it.each([
+    ['en', 'March 15, 1985'],
+    ['de', '15. März 1985'],
+    ['ru', '15 марта 1985 г.'],
+  ])('in %s is %s', async (language, text) => {
+    await S.load(language);
+    expect(calc.date2Local(localDate(1985, 3, 15, 23, 30))).toBe(text);
   });
 });
 

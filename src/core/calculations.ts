@@ -3,6 +3,7 @@
  * ideality, compatibility, age, twin days and the fate-and-will chart data.
  * Pure arithmetic over local calendar dates; no state.
  */
+import { formatSkeleton } from '../generated/l10n';
 import { addDays, calendarDaysBetween, daysInMonth, localDate, startOfDay } from '../models/date_time';
 import type { Point } from '../models/graph_models';
 
@@ -210,6 +211,11 @@ export class Calculations {
       }
     });
     return twins;
+  }
+
+  /** The date in the current locale's long form ("March 15, 1985"). */
+  date2Local(date: Date): string {
+    return formatSkeleton(date, 'yMMMMd');
   }
 
   /** The fate line ("points1") and the will line ("points2"), nine points twelve years apart. */
