@@ -1049,7 +1049,7 @@ export const AppLocalizationDelegate = Object.freeze({
   isSupported: isSupportedLocale,
   _isSupported: isSupportedLocale,
   load: (locale: Locale): Promise<S> => S.load(locale),
-  shouldReload: (): boolean => false,
+  shouldReload: (_old: LocalizationDelegate<S>): boolean => false,
 } satisfies LocalizationDelegate<S> & { _isSupported(locale: Locale): boolean });
 
 /** A language tag that `Intl` accepts for a locale name: the name, its language, or English. */
