@@ -170,3 +170,20 @@ export function parseIsoDate(text: string): Date | null {
   const value = parseIso(text);
   return value ? toDate(value) : null;
 }
+
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Whole years from `birth` to `now`; the birthday itself counts as reached (29 February: on 1 March). */
+export function ageInYears(birth: CalendarDay, now: CalendarDay): number {
+  const beforeBirthday = now.month < birth.month || (now.month === birth.month && now.day < birth.day);
+  return now.year - birth.year - (beforeBirthday ? 1 : 0);
+}
+
+/** The local calendar day of a JS date. */
+export function calendarDayOf(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}

@@ -9,13 +9,20 @@ interface Account {
 /** Accounts kept in memory, for scripts and tests that run without the emulator. */
 export class MemoryCloudAuth implements CloudAuth {
   private readonly accounts = new Map<string, Account>();
-  private readonly current = new BehaviorSubject<CloudUser | null>(null);
-  readonly state = this.current.asObservable();
+  private user: CloudUser | null = null;
+  private readonly changes = new BehaviorSubject<CloudUser | null>(null);
+  /** Like the real service, a profile change is no sign-in event. */
+  readonly state = this.changes.asObservable();
   language = '';
   private nextId = 1;
 
   currentUser(): CloudUser | null {
-    return this.current.getValue();
+    return this.user;
+  }
+
+  private signInAs(user: CloudUser | null): void {
+    this.user = user;
+    this.changes.next(user);
   }
 
   async createAccount(email: string, password: string): Promise<CloudUser> {
@@ -23,24 +30,24 @@ export class MemoryCloudAuth implements CloudAuth {
     if (password.length < 6) throw new CloudAuthError('auth/weak-password', 'password too weak');
     const user: CloudUser = { uid: `uid-${this.nextId++}`, email, displayName: null, isAnonymous: false, emailVerified: false };
     this.accounts.set(email, { user, password });
-    this.current.next(user);
+    this.signInAs(user);
     return user;
   }
 
   async signIn(email: string, password: string): Promise<CloudUser> {
     const account = this.accounts.get(email);
     if (!account || account.password !== password) throw new CloudAuthError('auth/invalid-credential', 'wrong e-mail or password');
-    this.current.next(account.user);
+    this.signInAs(account.user);
     return account.user;
   }
 
   /** Signs in as the given account as if restored at start. */
   restore(user: CloudUser): void {
-    this.current.next(user);
+    this.signInAs(user);
   }
 
   async signOut(): Promise<void> {
-    this.current.next(null);
+    this.signInAs(null);
   }
 
   async sendVerificationEmail(): Promise<void> {}
@@ -50,12 +57,12 @@ export class MemoryCloudAuth implements CloudAuth {
   }
 
   async updateDisplayName(name: string): Promise<void> {
-    const user = this.current.getValue();
+    const user = this.user;
     if (!user) throw new CloudAuthError('auth/no-current-user', 'nobody is signed in');
     const renamed = { ...user, displayName: name };
     const account = user.email ? this.accounts.get(user.email) : undefined;
     if (account) account.user = renamed;
-    this.current.next(renamed);
+    this.user = renamed;
   }
 
   setLanguage(code: string): void {

@@ -1,0 +1,162 @@
+import { BehaviorSubject, skip, type Subscription } from 'rxjs';
+import { AppLocalizationDelegate } from '../generated/l10n';
+import { AppUser } from '../models/app_user';
+import { parseObject, type JsonObject } from '../models/json';
+import type { CloudUser } from '../platform/cloud_auth';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
+import type { Lifecycle } from './registry';
+import { ProtectedKeys, StorageKeys } from './storage_keys';
+import { WriteQueue } from './write_queue';
+
+const FALLBACK_LANGUAGE = 'ru';
+
+/** The stored text with the values of secrets left out, for the log. */
+function withoutSecrets(text: string): string {
+  return text.replace(/"(jwt|password)"\s*:\s*"(?:[^"\\]|\\.)*"/g, '"$1":"…"');
+}
+
+/** The short form of a locale text: "de-AT" and "de_AT" give "de". */
+export function shortLanguage(localeText: string): string {
+  return localeText.split(/[-_]/)[0].toLowerCase();
+}
+
+/** The language of a first start: the device's when the app speaks it, else Russian. */
+export function languageForDevice(localeText: string): string {
+  if (!localeText) return FALLBACK_LANGUAGE;
+  const language = shortLanguage(localeText);
+  return AppLocalizationDelegate.isSupported({ languageCode: language }) ? language : FALLBACK_LANGUAGE;
+}
+
+function flip(flag: BehaviorSubject<boolean>): void {
+  flag.next(!flag.getValue());
+}
+
+/** Owns the phone's user record and follows the cloud sign-in. */
+export class Auth implements Lifecycle {
+  static readonly permanent = true;
+
+  user = new AppUser();
+  /** Flipped to make the screens rebuild from the record. */
+  readonly appUserInfoChanged = new BehaviorSubject(false);
+  /** Flipped after each sign-in of a real account; only its changes mean something. */
+  readonly signInToggle = new BehaviorSubject(false);
+  /** Logged in to the maker's server. */
+  readonly loggedIn = new BehaviorSubject(false);
+  prefs: KeyValueStore | null = null;
+
+  private resolveUserLoaded!: () => void;
+  /** Settles once the record is loaded and has a language. */
+  readonly userLoaded = new Promise<void>((resolve) => (this.resolveUserLoaded = resolve));
+  private signIns = 0;
+  private readonly writes = new WriteQueue();
+  private cloudSubscription: Subscription | null = null;
+
+  async onInit(): Promise<void> {
+    const { store, device, cloudAuth } = platform();
+    try {
+      this.prefs = store;
+      const stored = await store.getString(StorageKeys.user);
+      const legacyToken = await this.loadRecord(store, stored);
+      await this.loadToken(legacyToken);
+      if (stored !== null) console.log('user from prefs ', withoutSecrets(stored));
+      if (!this.user.locale) this.user.locale = languageForDevice(await device.languageTag().catch(() => ''));
+      if (legacyToken) this.saveAppUserToPreferences({ updateInterface: false });
+    } finally {
+      this.resolveUserLoaded();
+    }
+    this.cloudSubscription = cloudAuth.state.subscribe((account) => this.onCloudState(account));
+  }
+
+  /** Reads the stored record; returns a token the old plain-text form still carried. */
+  private async loadRecord(store: KeyValueStore, stored: string | null): Promise<string> {
+    if (stored === null) {
+      this.user = AppUser.fromJson({});
+      this.loggedIn.next(false);
+      return '';
+    }
+    let json: JsonObject;
+    try {
+      json = parseObject(stored, 'user');
+      this.user = AppUser.fromJson(json);
+    } catch (error) {
+      console.error('stored user record unreadable; kept aside, starting afresh', error);
+      await store.setString(StorageKeys.unreadableUser, stored).catch(() => undefined);
+      this.user = AppUser.fromJson({});
+      this.loggedIn.next(false);
+      return '';
+    }
+    this.loggedIn.next((this.user.id ?? 0) !== 0);
+    return this.user.jwt ?? '';
+  }
+
+  private async loadToken(legacyToken: string): Promise<void> {
+    const { protectedStore } = platform();
+    const token = await protectedStore.get(ProtectedKeys.accessToken).catch((error: unknown) => {
+      console.error('protected storage unreadable; no token', error);
+      return null;
+    });
+    this.user.jwt = token || legacyToken;
+  }
+
+  private onCloudState(account: CloudUser | null): void {
+    if (!account) {
+      console.log('user not logged in');
+      return;
+    }
+    console.log('cloud user signed in');
+    if (account.isAnonymous) {
+      void platform().cloudAuth.signOut().catch(() => undefined);
+      flip(this.appUserInfoChanged);
+      return;
+    }
+    console.log('app user fill main fields');
+    this.user.email_to = account.email ?? '';
+    this.user.google_uid = account.uid;
+    this.user.name ??= '';
+    if (this.user.name) {
+      void platform().cloudAuth.updateDisplayName(this.user.name).catch(() => undefined);
+    } else {
+      this.user.name = account.displayName ?? undefined;
+    }
+    if (this.user.email_to) {
+      void platform().analytics.logLogin('email', { email: this.user.email ?? '', locale: this.user.locale ?? '' });
+    }
+    this.saveAppUserToPreferences({ updateInterface: true });
+    this.signIns += 1;
+    flip(this.signInToggle);
+  }
+
+  /**
+   * Runs `handler` on every flip of `signInToggle`, including one that happened
+   * before this call, so that a listener registered late misses nothing.
+   */
+  onSignInFlip(handler: (value: boolean) => void): Subscription {
+    if (this.signIns > 0) handler(this.signInToggle.getValue());
+    return this.signInToggle.pipe(skip(1)).subscribe(handler);
+  }
+
+  /** Starts both writes (record and token) without waiting for them. */
+  saveAppUserToPreferences({ updateInterface = true }: { updateInterface?: boolean } = {}): void {
+    console.log('save app user to prefs ', this.user.locale);
+    if (updateInterface) flip(this.appUserInfoChanged);
+    const { store, protectedStore } = platform();
+    const text = JSON.stringify(this.user.toJson());
+    const token = this.user.jwt ?? '';
+    void this.writes.run(StorageKeys.user, () => store.setString(StorageKeys.user, text));
+    void this.writes.run(ProtectedKeys.accessToken, () =>
+      token ? protectedStore.set(ProtectedKeys.accessToken, token) : protectedStore.remove(ProtectedKeys.accessToken),
+    );
+  }
+
+  /** Forgets who the user is (not what they entered) and signs out; the caller saves. */
+  logoutAndClear(): void {
+    Object.assign(this.user, { google_uid: '', apple_uid: '', email_to: '', email: '', jwt: '', anonymous_uid: '', id: 0 });
+    this.loggedIn.next(false);
+    void platform().cloudAuth.signOut().catch(() => undefined);
+  }
+
+  onClose(): void {
+    this.cloudSubscription?.unsubscribe();
+  }
+}
