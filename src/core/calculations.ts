@@ -4,7 +4,7 @@
  * Pure arithmetic over local calendar dates; no state.
  */
 import { formatSkeleton } from '../generated/l10n';
-import { addDays, calendarDaysBetween, daysInMonth, localDate, startOfDay } from '../models/date_time';
+import { addDays, ageInYears, calendarDayOf, calendarDaysBetween, daysInMonth, localDate, startOfDay } from '../models/date_time';
 import type { Point } from '../models/graph_models';
 
 /** Ten counts: entry k (1..9) how often digit k is counted; entry 0 the zeros (the fate number in the matrix form). */
@@ -189,9 +189,7 @@ export class Calculations {
   /** Whole years from the birth date to `now`; the birthday itself counts as reached. */
   getAgeFrom(birthDate: Date | null | undefined, now: Date = new Date()): string {
     if (!birthDate) return 'n/a';
-    const month = now.getMonth() - birthDate.getMonth();
-    const beforeBirthday = month < 0 || (month === 0 && now.getDate() < birthDate.getDate());
-    return String(now.getFullYear() - birthDate.getFullYear() - (beforeBirthday ? 1 : 0));
+    return String(ageInYears(calendarDayOf(birthDate), calendarDayOf(now)));
   }
 
   /**
