@@ -1,16 +1,14 @@
-import { initializeApp } from 'firebase/app';
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../core/settings';
 import { CloudAuthError } from './cloud_auth';
-import { FirebaseCloudAuth } from './firebase_auth';
+import { separateCloudAuth, type FirebaseCloudAuth } from './firebase_auth';
 
 const emulatorHost = process.env.VELMORA_AUTH_EMULATOR;
 if (!emulatorHost) throw new Error('set VELMORA_AUTH_EMULATOR=host:port of a running Auth emulator (npm test does)');
 
 function freshAuth(): FirebaseCloudAuth {
-  const app = initializeApp(settings.firebase, `test-${Math.random().toString(36).slice(2)}`);
-  return new FirebaseCloudAuth(app, emulatorHost!);
+  return separateCloudAuth(settings.firebase, emulatorHost!, `test-${Math.random().toString(36).slice(2)}`);
 }
 
 describe('cloud sign-in against the Auth emulator', () => {

@@ -90,3 +90,8 @@ export class FirebaseCloudAuth implements CloudAuth {
     this.auth.languageCode = code;
   }
 }
+
+/** A sign-in session of its own (a separate Firebase app), for tools and tests that need several. */
+export function separateCloudAuth(options: FirebaseOptions, emulatorHost: string, name: string): FirebaseCloudAuth {
+  return new FirebaseCloudAuth(initializeApp(options, name), emulatorHost);
+}
