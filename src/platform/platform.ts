@@ -3,7 +3,9 @@ import { settings } from '../core/settings';
 import { AnalyticsRecorder, type Analytics, type AppMetrica } from './analytics';
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
+import { CapacitorDevice } from './capacitor_device';
 import { BrowserDevice, type Device } from './device';
+import { FirebaseAnalytics } from './firebase_analytics';
 import { FirebaseCloudAuth, firebaseApp } from './firebase_auth';
 import { BrowserKeyValueStore, type KeyValueStore } from './key_value_store';
 import { InMemoryNotifications, type LocalNotifications } from './local_notifications';
@@ -53,17 +55,18 @@ export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const assets = new FetchAssetStore(native ? '/' : import.meta.env.BASE_URL);
   const recorder = new AnalyticsRecorder();
+  const app = firebaseApp(settings.firebase);
   return {
     kind: native ? 'native' : 'browser',
     store: native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore(),
     protectedStore: native ? new SecureProtectedStore() : new DevelopmentProtectedStore(),
-    cloudAuth: new FirebaseCloudAuth(firebaseApp(settings.firebase), native ? '' : settings.authEmulatorHost),
+    cloudAuth: new FirebaseCloudAuth(app, native ? '' : settings.authEmulatorHost),
     remoteConfig: new LocalRemoteConfig(remoteValuesFrom(assets)),
-    analytics: recorder,
+    analytics: native ? new FirebaseAnalytics(app) : recorder,
     appMetrica: recorder,
     push: new LocalPushMessages(),
     notifications: new InMemoryNotifications(),
-    device: new BrowserDevice(),
+    device: native ? new CapacitorDevice() : new BrowserDevice(),
     assets,
   };
 }
