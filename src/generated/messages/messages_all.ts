@@ -27,11 +27,11 @@ function loaders(): ReadonlyMap<string, Loader> {
 }
 
 /** The catalogue whose language code is exactly `localeName`. */
-export function _findExact(localeName: string): MessageLookup | null {
+function _findExact(localeName: string): MessageLookup | null {
   return loaders().get(localeName)?.() ?? null;
 }
 
-export function _messagesExistFor(localeName: string): boolean {
+function _messagesExistFor(localeName: string): boolean {
   try {
     return _findExact(localeName) !== null;
   } catch {
@@ -39,7 +39,7 @@ export function _messagesExistFor(localeName: string): boolean {
   }
 }
 
-export function _findGeneratedMessagesFor(localeName: string): MessageLookup | null {
+function _findGeneratedMessagesFor(localeName: string): MessageLookup | null {
   const verified = verifiedLocaleName(localeName, _messagesExistFor);
   return verified === null ? null : _findExact(verified);
 }
