@@ -1,11 +1,20 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { shortLocaleName } from '../generated/locale_names';
+import { S } from '../generated/l10n';
 import { ROUTE_TABLE, ROUTES } from '../routes';
 import { PageScopeProvider } from './page_scope';
+import { useObservable } from './use_observable';
 
 /** The app shell: the router with one page scope per route. */
 export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
+  // The whole tree re-renders in a newly loaded language.
+  const locale = useObservable(S.locale$);
+  useEffect(() => {
+    document.documentElement.lang = shortLocaleName(locale) || 'en';
+  }, [locale]);
   return (
     <IonApp>
       <IonReactRouter>
