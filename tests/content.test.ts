@@ -149,6 +149,7 @@ describe('birthday-to-card table', () => {
   it('gives each birthday its solar-value card', () => {
     const cards = rows().map((row) => row.card);
     expect(cards).toEqual(yearOfBirthdays().map((d) => solarCard(d.day, d.month)));
+    // The card descriptions are checked against CARD_CODES, so this ties them to the table.
     expect(new Set(cards)).toEqual(new Set(CARD_CODES));
   });
 });
