@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
@@ -20,7 +21,7 @@ export async function startTestServer(): Promise<TestServer> {
   const config = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1' }), port: 0 };
   const db = openDatabase(config.dbFile);
   seedIfEmpty(db);
-  const ctx: ServerContext = { config, db, tokenSecret: 'test-secret-only-for-this-run' };
+  const ctx: ServerContext = { config, db, tokenSecret: randomBytes(32).toString('base64url') };
   const server: Server = createServer(createApp(ctx));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
