@@ -9,9 +9,25 @@ import {
   toDate,
   type DateTime,
 } from '../models/date_time';
+import { cardsDatesFromJson, type CardDate, type Date2Cards } from '../models/cards_dates';
+import { AllCardsDescriptions, cardsDescFromJson, type OneCard } from '../models/cards_names';
+import { NamesDesc } from '../models/names_model';
 import { MyContact } from '../models/person_model';
+import { compaFromJson } from '../models/text_map';
 import type { AppInfo } from '../platform/device';
+import { platform } from '../platform/platform';
 import { Auth } from './auth';
+import {
+  ContentFiles,
+  FALLBACK_LANGUAGE,
+  cardFace,
+  findCardDate,
+  findCardDescription,
+  predictionText,
+  sumNumbers,
+  unionText,
+  type CardFace,
+} from './content_tables';
 import { Contacts, sameCalendarDay } from './contacts';
 import { put, type Lifecycle } from './registry';
 import { apiBaseUrl } from './settings';
@@ -31,7 +47,26 @@ function freshSlot(): MyContact {
   return MyContact.fromJson({ birthDate: formatLocalIso(new Date()) });
 }
 
-/** The state the screens share: the two person slots, tabs, help and unread flags. */
+/** Reads the file of `lang`, or the English one when that cannot be read. */
+async function readInLanguage(
+  pathOf: (lang: string) => string,
+  lang: string,
+  fallbackLine: string,
+  loadedLine?: string,
+): Promise<string> {
+  const { assets } = platform();
+  let text: string;
+  try {
+    text = await assets.readText(pathOf(lang));
+  } catch {
+    console.log(fallbackLine);
+    return assets.readText(pathOf(FALLBACK_LANGUAGE));
+  }
+  if (loadedLine) console.log(loadedLine);
+  return text;
+}
+
+/** The state the screens share: the two person slots, tabs, help and unread flags, the content tables. */
 export class Globals implements Lifecycle {
   static readonly permanent = true;
 
@@ -47,11 +82,20 @@ export class Globals implements Lifecycle {
   readonly tabRequests = new ReplaySubject<number>(1);
   /** Slot 0 is the user, slot 1 the partner. */
   readonly persons: [MyContact, MyContact] = [freshSlot(), freshSlot()];
+  /** Birthday-to-card table; stored by the initialisation step. */
+  dates2CardsList: Date2Cards | undefined;
+  cardsDescriptions = new AllCardsDescriptions();
+  /** Union texts in file order, keyed by two fate numbers ("35"). */
+  compatibilityTexts = new Map<string, string>();
+  /** Day forecasts keyed "1" to "9". */
+  dayPredictions = new Map<string, string>();
+  /** Language of the content files and the notification texts. */
   language = 'ru';
   /** The slot whose birth date was set last; published on every set. */
   readonly changedPerson = new BehaviorSubject(0);
   latestBuild = 499;
   readonly currentTab = new BehaviorSubject(0);
+  namesDesc = new NamesDesc();
   readonly notificationTapped = new Subject<void>();
   private signInSubscription: Subscription | null = null;
 
@@ -111,6 +155,86 @@ export class Globals implements Lifecycle {
   personHeader(index: number): PersonHeader {
     const person = this.persons[index];
     return { fullName: person.fullName, birthDate: this.localBirthDate(person.birthDate), age: this.calculateAge(index) };
+  }
+
+  /** Loaded once per language choice; `changeLanguage` lets the next call load again. */
+  async loadPredictionsList(lang: string): Promise<boolean> {
+    if (this.dayPredictions.size === 0) {
+      const text = await readInLanguage(ContentFiles.dayPredictions, lang, `No day ${lang} file, loading en`);
+      this.dayPredictions = compaFromJson(text);
+    }
+    return true;
+  }
+
+  async loadCompatibilityList(lang: string): Promise<boolean> {
+    if (this.compatibilityTexts.size === 0) {
+      const text = await readInLanguage(
+        ContentFiles.compatibility,
+        lang,
+        `No compat ${lang} file, loading en`,
+        `Loaded ${lang} union file`,
+      );
+      this.compatibilityTexts = compaFromJson(text);
+    }
+    return true;
+  }
+
+  async loadCardsDescriptions(lang: string): Promise<boolean> {
+    console.log(`start Loading card desc ${lang}`);
+    if (!this.cardsDescriptions.cards) {
+      const text = await readInLanguage(ContentFiles.cardsDescriptions, lang, `No ${lang} file, loading en`);
+      this.cardsDescriptions = cardsDescFromJson(text);
+    }
+    return true;
+  }
+
+  /** The birthday-to-card table; it has no fallback, so a failure reaches the caller. */
+  async loadCardsDates(): Promise<Date2Cards> {
+    return cardsDatesFromJson(await platform().assets.readText(ContentFiles.cardsDates));
+  }
+
+  /** Fills the first-name calendar; without it the name fields simply suggest nothing. */
+  async loadNamesDescriptions(): Promise<boolean> {
+    try {
+      this.namesDesc = NamesDesc.fromRawJson(await platform().assets.readText(ContentFiles.names));
+    } catch (error) {
+      console.log(`error ${String(error)}`);
+    }
+    return true;
+  }
+
+  /** Empties the language-dependent tables; callers then load them in the new language. */
+  changeLanguage(): void {
+    this.cardsDescriptions = new AllCardsDescriptions();
+    this.compatibilityTexts = new Map();
+    this.dayPredictions = new Map();
+  }
+
+  predictionDesc(key: string): string {
+    return predictionText(this.dayPredictions, key);
+  }
+
+  compaDesc(a: number, b: number): string {
+    return unionText(this.compatibilityTexts, a, b);
+  }
+
+  sumNumbers(digits: string): number {
+    return sumNumbers(digits);
+  }
+
+  getBirthDateCardCode(index: number): CardDate {
+    return findCardDate(this.dates2CardsList, fieldsOf(this.persons[index].birthDate));
+  }
+
+  /** What the birthday card of a slot shows; the view is `getBirthDateCard` in the screens. */
+  birthDateCardFace(index: number): CardFace {
+    return cardFace(this.getBirthDateCardCode(index).card);
+  }
+
+  getBirthDateCardDesc(index: number): OneCard | undefined {
+    const code = this.getBirthDateCardCode(index).card;
+    console.log(`CARD ${code ?? ''}`);
+    return findCardDescription(this.cardsDescriptions, code);
   }
 
   onClose(): void {
