@@ -1,5 +1,5 @@
-import type { AllCardsDescriptions, OneCard } from '../models/cards_names';
 import { CardDate, type Date2Cards } from '../models/cards_dates';
+import type { AllCardsDescriptions, OneCard } from '../models/cards_names';
 import type { CalendarDay } from '../models/date_time';
 
 /** The content files shipped with the app, as paths in the asset store. */
