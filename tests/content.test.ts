@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { compatibilityTable } from '../src/core/calculations';
 import { daysInMonth } from '../src/models/date_time';
+import { CARD_KEYS } from '../src/models/cards_names';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'ru'];
@@ -21,17 +22,6 @@ const CARD_CODES = [...SUITS.flatMap((suit) => RANKS.map((rank) => rank + suit))
 const DAY_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const PAIR_KEYS = DAY_KEYS.flatMap((a) => DAY_KEYS.filter((b) => b >= a).map((b) => a + b));
 
-const CARD_KEYS = [
-  'mainURL',
-  'cardName',
-  'cardDesc',
-  'cardURL',
-  'description',
-  'relations',
-  'compatibility',
-  'slogan',
-  'sloganDescription',
-] as const;
 type CardKey = (typeof CARD_KEYS)[number];
 type CardRecord = Record<CardKey, unknown>;
 

@@ -1,6 +1,7 @@
 import { parseObject, readList, readText, type JsonObject } from './json';
 
-const CARD_KEYS = [
+/** The keys of a card description, in file order. */
+export const CARD_KEYS = [
   'mainURL',
   'cardName',
   'cardDesc',
