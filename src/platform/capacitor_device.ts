@@ -36,6 +36,10 @@ export class CapacitorDevice implements Device {
     await Share.share(content);
   }
 
+  async isReviewAvailable(): Promise<boolean> {
+    return false;
+  }
+
   async requestReview(): Promise<boolean> {
     return false;
   }

@@ -14,6 +14,8 @@ export interface Device {
   appInfo(): Promise<AppInfo>;
   openExternal(url: string): Promise<void>;
   share(content: { text: string; url?: string; title?: string }): Promise<void>;
+  /** Whether the store offers its in-app review prompt here. */
+  isReviewAvailable(): Promise<boolean>;
   /** Shows the store's review prompt when the store offers one; false when it does not. */
   requestReview(): Promise<boolean>;
   openAppSettings(): Promise<void>;
@@ -27,6 +29,9 @@ export class BrowserDevice implements Device {
   readonly lifecycle = this.lifecycleSubject.asObservable();
   readonly opened: string[] = [];
   readonly shared: { text: string; url?: string; title?: string }[] = [];
+  /** Browsers have no store; tests may pretend to have one. */
+  reviewOffered = false;
+  reviewRequests = 0;
 
   constructor(
     private readonly info: AppInfo = { version: '1.0.0', build: 500 },
@@ -61,8 +66,14 @@ export class BrowserDevice implements Device {
     }
   }
 
+  async isReviewAvailable(): Promise<boolean> {
+    return this.reviewOffered;
+  }
+
   async requestReview(): Promise<boolean> {
-    return false;
+    if (!this.reviewOffered) return false;
+    this.reviewRequests += 1;
+    return true;
   }
 
   async openAppSettings(): Promise<void> {}

@@ -1,51 +1,98 @@
-import { Subject, type Observable } from 'rxjs';
-
 export interface ScheduledNotification {
   id: number;
   title: string;
   body: string;
-  /** When it shows, in the device's time zone. */
+  /** When it shows, once: a wall-clock moment in the device's time zone. */
   at: Date;
+  /** Handed back when the notification is tapped. */
+  payload: string;
+}
+
+export type ChannelImportance = 'min' | 'low' | 'default' | 'high' | 'max';
+
+/** How the scheduler is set up; sound, vibration, badge and cancel-on-tap stay at the platform's defaults. */
+export interface SchedulerSettings {
+  /** Android resource of the small icon, "@mipmap/…". */
+  smallIcon: string;
+  /** The Android channel the notifications are posted on. */
+  channel: { id: string; name: string; importance: ChannelImportance };
+  /** iOS: groups the app's notifications in the notification centre. */
+  threadIdentifier: string;
+}
+
+/** A tap on one of the app's notifications. */
+export interface NotificationResponse {
+  id: number;
+  /** Unset for a notification that carried none. */
+  payload?: string;
+}
+
+/** Whether a tap on one of the app's notifications started the app. */
+export interface LaunchDetails {
+  didNotificationLaunchApp: boolean;
+  response?: NotificationResponse;
 }
 
 /** One-shot local notifications at a wall-clock time. */
 export interface LocalNotifications {
-  /** Sets up the channel and permission; false when notifications are not allowed. */
-  initialise(): Promise<boolean>;
-  schedule(notifications: readonly ScheduledNotification[]): Promise<void>;
+  /** Sets up the channel; `onTap` runs for every tap, the one that launched the app included. */
+  initialise(settings: SchedulerSettings, onTap: (response: NotificationResponse) => void): Promise<void>;
+  /** Asked after `initialise`. */
+  launchDetails(): Promise<LaunchDetails>;
+  /** Shows the notification once, exactly at its time; an earlier one with the same id is replaced. */
+  schedule(notification: ScheduledNotification): Promise<void>;
   cancelAll(): Promise<void>;
-  /** Whether a tap on one of the app's notifications launched the app. */
-  launchedByNotification(): Promise<boolean>;
-  /** Taps on notifications while the app runs. */
-  readonly taps: Observable<number>;
+  /** The platform shows the app's notifications only after the app itself has asked (iOS). */
+  readonly needsPermissionRequest: boolean;
+  /** Asks the user; true when notifications may show. */
+  requestPermission(): Promise<boolean>;
 }
 
 /** Keeps the schedule in memory, where tests and development builds can read it. */
 export class InMemoryNotifications implements LocalNotifications {
   scheduled: ScheduledNotification[] = [];
-  initialised = false;
-  launchedByTap = false;
-  private readonly tapSubject = new Subject<number>();
-  readonly taps = this.tapSubject.asObservable();
+  settings: SchedulerSettings | null = null;
+  needsPermissionRequest = false;
+  permissionRequests = 0;
+  private launchResponse: NotificationResponse | undefined;
+  private onTap: ((response: NotificationResponse) => void) | null = null;
 
-  async initialise(): Promise<boolean> {
-    this.initialised = true;
-    return true;
+  async initialise(settings: SchedulerSettings, onTap: (response: NotificationResponse) => void): Promise<void> {
+    this.settings = settings;
+    this.onTap = onTap;
+    if (this.launchResponse) onTap(this.launchResponse);
   }
 
-  async schedule(notifications: readonly ScheduledNotification[]): Promise<void> {
-    this.scheduled = [...this.scheduled, ...notifications];
+  async launchDetails(): Promise<LaunchDetails> {
+    const response = this.launchResponse;
+    return response ? { didNotificationLaunchApp: true, response } : { didNotificationLaunchApp: false };
+  }
+
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    this.scheduled = [...this.scheduled.filter(({ id }) => id !== notification.id), notification];
   }
 
   async cancelAll(): Promise<void> {
     this.scheduled = [];
   }
 
-  async launchedByNotification(): Promise<boolean> {
-    return this.launchedByTap;
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return true;
   }
 
+  /** Starts the app "from" a tap on the notification with this id; call before `initialise`. */
+  launchFrom(id: number): void {
+    this.launchResponse = this.responseTo(id);
+  }
+
+  /** A tap while the app runs. */
   tap(id: number): void {
-    this.tapSubject.next(id);
+    this.onTap?.(this.responseTo(id));
+  }
+
+  private responseTo(id: number): NotificationResponse {
+    const payload = this.scheduled.find((n) => n.id === id)?.payload;
+    return payload === undefined ? { id } : { id, payload };
   }
 }

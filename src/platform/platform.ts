@@ -4,9 +4,12 @@ import { AnalyticsRecorder, type Analytics, type AppMetrica } from './analytics'
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
 import { CapacitorDevice } from './capacitor_device';
+import { CapacitorLocalNotifications } from './capacitor_notifications';
+import { CapacitorPushMessages } from './capacitor_push';
 import { BrowserDevice, type Device } from './device';
 import { FirebaseAnalytics } from './firebase_analytics';
 import { FirebaseCloudAuth, firebaseApp } from './firebase_auth';
+import { FirebaseRemoteConfig } from './firebase_remote_config';
 import { BrowserKeyValueStore, type KeyValueStore } from './key_value_store';
 import { InMemoryNotifications, type LocalNotifications } from './local_notifications';
 import { PreferencesKeyValueStore } from './preferences_store';
@@ -61,11 +64,11 @@ export function choosePlatform(): Platform {
     store: native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore(),
     protectedStore: native ? new SecureProtectedStore() : new DevelopmentProtectedStore(),
     cloudAuth: new FirebaseCloudAuth(app, native ? '' : settings.authEmulatorHost),
-    remoteConfig: new LocalRemoteConfig(remoteValuesFrom(assets)),
+    remoteConfig: native ? new FirebaseRemoteConfig(app) : new LocalRemoteConfig(remoteValuesFrom(assets)),
     analytics: native ? new FirebaseAnalytics(app) : recorder,
     appMetrica: recorder,
-    push: new LocalPushMessages(),
-    notifications: new InMemoryNotifications(),
+    push: native ? new CapacitorPushMessages() : new LocalPushMessages(),
+    notifications: native ? new CapacitorLocalNotifications() : new InMemoryNotifications(),
     device: native ? new CapacitorDevice() : new BrowserDevice(),
     assets,
   };

@@ -23,13 +23,15 @@ export class LocalPushMessages implements PushMessages {
   private readonly openedSubject = new Subject<PushMessage>();
   readonly received = this.receivedSubject.asObservable();
   readonly opened = this.openedSubject.asObservable();
+  /** What `token` answers. */
+  deviceToken: string | null = null;
 
   async requestPermission(): Promise<boolean> {
     return true;
   }
 
   async token(): Promise<string | null> {
-    return null;
+    return this.deviceToken;
   }
 
   trigger(message: PushMessage, how: 'received' | 'opened' = 'received'): void {
