@@ -1,5 +1,5 @@
-import { BehaviorSubject, ReplaySubject, Subject, type Subscription } from 'rxjs';
-import { formatSkeleton } from '../generated/l10n';
+import { BehaviorSubject, ReplaySubject, Subject, Subscription } from 'rxjs';
+import { formatSkeleton, S } from '../generated/l10n';
 import {
   ageInYears,
   calendarDayOf,
@@ -14,8 +14,12 @@ import { AllCardsDescriptions, cardsDescFromJson, type OneCard } from '../models
 import { NamesDesc } from '../models/names_model';
 import { MyContact } from '../models/person_model';
 import { compaFromJson } from '../models/text_map';
+import type { EventParameters } from '../platform/analytics';
 import type { AppInfo } from '../platform/device';
+import type { LaunchDetails, LocalNotifications, NotificationResponse } from '../platform/local_notifications';
 import { platform } from '../platform/platform';
+import type { PushMessage } from '../platform/push_messages';
+import type { RemoteConfig } from '../platform/remote_config';
 import { Auth } from './auth';
 import {
   ContentFiles,
@@ -29,7 +33,16 @@ import {
   type CardFace,
 } from './content_tables';
 import { Contacts, sameCalendarDay } from './contacts';
+import {
+  SCHEDULER_SETTINGS,
+  dailyNotifications,
+  dailyPlan,
+  isWebLink,
+  payloadParameter,
+  pushLinkText,
+} from './notifications';
 import { put, type Lifecycle } from './registry';
+import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
 import { apiBaseUrl } from './settings';
 
 export const TABS = { you: 0, partner: 1, union: 2, forecast: 3, stories: 4, settings: 5 } as const;
@@ -73,6 +86,7 @@ export class Globals implements Lifecycle {
   readonly auth = put(Auth);
   readonly contacts = put(Contacts);
   readonly apiBaseUrl = apiBaseUrl;
+  /** The installed version; read during initialisation. */
   packageInfo: AppInfo | undefined;
   readonly unreadMessages = new BehaviorSubject(0);
   chatEnabled = true;
@@ -93,14 +107,166 @@ export class Globals implements Lifecycle {
   language = 'ru';
   /** The slot whose birth date was set last; published on every set. */
   readonly changedPerson = new BehaviorSubject(0);
+  /** The newest build of the app; the remote "version" replaces it. */
   latestBuild = 499;
+  remoteConfig: RemoteConfig | undefined;
   readonly currentTab = new BehaviorSubject(0);
   namesDesc = new NamesDesc();
+  /** Published on every tap on a local notification. */
   readonly notificationTapped = new Subject<void>();
-  private signInSubscription: Subscription | null = null;
+  /** Set once the scheduler is set up; until then the daily notifications are left alone. */
+  notificationsPlugin: LocalNotifications | undefined;
+  launchDetails: LaunchDetails | undefined;
+  private readonly subscriptions = new Subscription();
 
-  onInit(): void {
-    this.signInSubscription = this.auth.onSignInFlip((value) => this.onSignIn(value));
+  async onInit(): Promise<void> {
+    this.persons[0] = freshSlot();
+    this.persons[1] = freshSlot();
+    void this.loadNamesDescriptions();
+    this.changedPerson.next(0);
+    this.dates2CardsList = await this.loadCardsDates();
+    const remote = await this.fetchRemoteSettings();
+    // Everything below reads or writes the user record.
+    await this.auth.userLoaded;
+    if (remote.askForReview) await this.offerReview();
+    if (remote.helpEnabled) this.helpEnabled.next(true);
+    await this.readPackageInfo();
+    this.applyLatestBuild(remote);
+    this.chatEnabled = remote.chatEnabled;
+    this.fillSlotFromUser();
+    this.subscriptions.add(this.auth.onSignInFlip((value) => this.onSignIn(value)));
+    await this.setUpNotifications();
+    this.listenToPushMessages();
+    void this.storePushToken();
+  }
+
+  /** Applies the fetch settings, fetches and activates; on failure the values active before stay. */
+  private async fetchRemoteSettings(): Promise<RemoteSettings> {
+    const config = platform().remoteConfig;
+    this.remoteConfig = config;
+    try {
+      await config.setSettings(REMOTE_FETCH_SETTINGS);
+      await config.fetchAndActivate();
+    } catch (error) {
+      console.log(`Error connect remoteConfig ${String(error)}`);
+    }
+    return readRemoteSettings(config);
+  }
+
+  private async offerReview(): Promise<void> {
+    const { device } = platform();
+    try {
+      if (!(await device.isReviewAvailable())) return;
+      this.report('request_review', { userid: this.auth.user.google_uid || 'n/a' });
+      void device.requestReview().catch((error: unknown) => console.log(`review prompt failed ${String(error)}`));
+    } catch (error) {
+      console.log(`review prompt failed ${String(error)}`);
+    }
+  }
+
+  private async readPackageInfo(): Promise<void> {
+    try {
+      this.packageInfo = await platform().device.appInfo();
+      this.auth.user.version = this.packageInfo.version;
+    } catch (error) {
+      console.log(`package info unreadable ${String(error)}`);
+    }
+  }
+
+  private applyLatestBuild({ latestBuild, latestBuildText }: RemoteSettings): void {
+    if (latestBuild !== undefined) this.latestBuild = latestBuild;
+    else if (latestBuildText) console.log(`remote version is not a build number: ${latestBuildText}`);
+  }
+
+  /** Slot 0 shows the user; listeners are not told, since the screens read the slots when built. */
+  private fillSlotFromUser(): void {
+    const { user } = this.auth;
+    this.persons[0].birthDate = user.birth_date ?? dateTimeFromDate(new Date());
+    this.persons[0].fullName = user.name;
+  }
+
+  private async setUpNotifications(): Promise<void> {
+    const scheduler = platform().notifications;
+    await scheduler.initialise(SCHEDULER_SETTINGS, (response) => this.selectNotification(response));
+    this.notificationsPlugin = scheduler;
+    this.launchDetails = await scheduler.launchDetails();
+  }
+
+  private listenToPushMessages(): void {
+    const { push, appMetrica } = platform();
+    this.subscriptions.add(
+      push.received.subscribe((message) => {
+        void appMetrica.reportEvent('Open Push Notification');
+        this.onPushMessage(`onMessage: data - ${JSON.stringify(message.data)} msg -${message.body ?? ''}`, message);
+      }),
+    );
+    this.subscriptions.add(
+      push.opened.subscribe((message) =>
+        this.onPushMessage(
+          `On Open APP Message: data - ${JSON.stringify(message.data)} msg - ${message.body ?? ''}`,
+          message,
+        ),
+      ),
+    );
+  }
+
+  private onPushMessage(logLine: string, message: PushMessage): void {
+    console.log(logLine);
+    this.report('push_notification_received', { payload: payloadParameter(message.body) });
+    const link = pushLinkText(message);
+    if (!link) return;
+    if (!isWebLink(link)) {
+      console.log(`push link not opened, not a web link: ${link}`);
+      return;
+    }
+    void platform()
+      .device.openExternal(link)
+      .catch((error: unknown) => console.log(`push link failed ${String(error)}`));
+  }
+
+  /** The token goes into the record only; the next save and server update carry it on. */
+  private async storePushToken(): Promise<void> {
+    try {
+      const token = await platform().push.token();
+      console.log(`FCM Token: ${token}`);
+      if (token && token !== this.auth.user.fcm) this.auth.user.fcm = token;
+    } catch (error) {
+      console.log(`push token unavailable ${String(error)}`);
+    }
+  }
+
+  private report(name: string, parameters: EventParameters): void {
+    void platform().analytics.logEvent(name, parameters);
+  }
+
+  /** Handles a tap on a local notification. */
+  selectNotification(response: NotificationResponse): void {
+    void platform().appMetrica.reportEvent('Open Notification');
+    this.report('push_notification_received', { payload: payloadParameter(response.payload) });
+    this.notificationTapped.next();
+    console.log(`notification payload: ${response.id}`);
+  }
+
+  /** Asks for the notification permission where the platform leaves that to the app. */
+  async initLocalNotifications(): Promise<void> {
+    const scheduler = this.notificationsPlugin;
+    if (scheduler?.needsPermissionRequest) await scheduler.requestPermission();
+  }
+
+  /**
+   * Replaces the scheduled notifications by the user's daily forecasts: ids 1 to 19,
+   * or none when they are switched off or no birth date is known. Does nothing
+   * before the scheduler is set up. A failed scheduling call ends the run there.
+   */
+  async generateNotifications(now: Date = new Date()): Promise<void> {
+    const scheduler = this.notificationsPlugin;
+    if (!scheduler) return;
+    const plan = dailyPlan(this.auth.user);
+    await scheduler.cancelAll();
+    if (!plan) return;
+    await this.loadPredictionsList(this.language);
+    const notifications = dailyNotifications(plan, now, S.current.appName, (key) => this.predictionDesc(key));
+    for (const notification of notifications) await scheduler.schedule(notification);
   }
 
   /** Puts the signed-in user into slot 0. */
@@ -238,7 +404,7 @@ export class Globals implements Lifecycle {
   }
 
   onClose(): void {
-    this.signInSubscription?.unsubscribe();
+    this.subscriptions.unsubscribe();
     this.tabRequests.complete();
   }
 }
