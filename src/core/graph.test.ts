@@ -1,3 +1,4 @@
+import type { ChartArea } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import { LifeSeries } from '../models/graph_models';
 import { fateAndWillConfig, sameSeriesList, slideWindow, type ChartSeries } from './graph';
@@ -45,6 +46,15 @@ describe('fate-and-will chart series', () => {
     expect(fate.showLine).toBeUndefined();
     expect(dates).toMatchObject({ showLine: false, order: -1 });
     expect(dates.pointRadius).toBeGreaterThan(0);
+  });
+
+  it('cuts the series at the sides of a zoomed-in view but lets the largest point on 0 or 9 stand out whole', () => {
+    const largest = data.datasets[3].pointHoverRadius as number;
+    for (const set of data.datasets) {
+      const { left, right, top, bottom } = set.clip as ChartArea;
+      expect([left, right]).toEqual([0, 0]);
+      expect(Math.min(top, bottom)).toBeGreaterThanOrEqual(largest);
+    }
   });
 
   it('has a legend at text size 12', () => {

@@ -52,6 +52,9 @@ const MIN_VISIBLE_RANGE = TICK_STEP;
 
 const POINT_RADIUS = 5;
 
+/** Pixels a point may stand out above and below the plot: the largest hovered point. */
+const EDGE_ROOM = POINT_RADIUS + 3;
+
 /** Ticks 0 to 9 of the vertical axis; 0 has no label. */
 export function valueTicks(): AxisTick[] {
   return Array.from({ length: VALUE_AXIS_END + 1 }, (_, value) => ({ value, label: value === 0 ? '' : String(value) }));
@@ -86,13 +89,15 @@ function fixedAxis(end: number, ticks: readonly AxisTick[]) {
   };
 }
 
-/** The Chart.js dataset of one series; the series' own data list is copied, since Chart.js observes the array it is given. */
+/** The Chart.js dataset of one series, on a copy of its data: Chart.js patches the array it draws to watch it. */
 function dataset(series: ChartSeries): ChartDataset<'line', LifeSeries[]> {
   const common = {
     label: series.id,
     data: [...series.data],
     borderColor: series.color,
     backgroundColor: series.color,
+    // Cut at the sides when zoomed in, but keep whole the points on the digits 0 and 9.
+    clip: { left: 0, right: 0, top: EDGE_ROOM, bottom: EDGE_ROOM },
   };
   if (series.rendererId === CUSTOM_POINT) {
     // Drawn above the lines that they mark.
