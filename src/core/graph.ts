@@ -42,7 +42,7 @@ export type LifeChartConfig = ChartConfiguration<'line', LifeSeries[]>;
 export const TICK_STEP = 12;
 
 /** End of the age axis. */
-export const AGE_AXIS_END = 96;
+const AGE_AXIS_END = 96;
 
 /** Top of the vertical axis: the digits run from 0 to 9. */
 const VALUE_AXIS_END = 9;
@@ -116,6 +116,7 @@ function panAndZoom(end: number): ZoomPluginOptions {
   };
 }
 
+/** What sets one chart apart from the other: its horizontal axis, legend, tooltip title and tap action. */
 export interface LifeChartSetup {
   readonly xEnd: number;
   readonly xTicks: readonly AxisTick[];
