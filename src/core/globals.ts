@@ -178,7 +178,7 @@ export class Globals implements Lifecycle {
     else if (latestBuildText) console.log(`remote version is not a build number: ${latestBuildText}`);
   }
 
-  /** Slot 0 shows the user; listeners are not told, since the screens read the slots when built. */
+  /** Slot 0 shows the user; unlike `setBirthDate`, no listener of `changedPerson` is told. */
   private fillSlotFromUser(): void {
     const { user } = this.auth;
     this.persons[0].birthDate = user.birth_date ?? dateTimeFromDate(new Date());
