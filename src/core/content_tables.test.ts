@@ -5,7 +5,7 @@ import type { AssetStore } from '../platform/asset_store';
 import { FileAssetStore } from '../platform/file_asset_store';
 import { cardDateKey, cardFace, dayPredictionKey, sumNumbers } from './content_tables';
 import { Globals } from './globals';
-import { put } from './registry';
+import { put, ready } from './registry';
 import { freshServices } from './testing';
 
 /** Shipped files held in memory; every read is recorded. */
@@ -52,6 +52,9 @@ async function start(files: Record<string, unknown> = FILES): Promise<void> {
   assets = new MemoryAssets(files);
   await freshServices({ assets });
   globals = put(Globals);
+  // The start-up step reads the birthday table and the names; the tests count their own reads.
+  await ready(Globals);
+  assets.reads.length = 0;
 }
 
 function bornOn(slot: number, month: number, day: number): void {
@@ -188,6 +191,8 @@ describe('birthday cards', () => {
   });
 
   it('shows the four of hearts and no description without a birthday table', async () => {
+    const { ['assets/cards/dates.json']: _dates, ...withoutTable } = FILES;
+    await start(withoutTable);
     await globals.loadCardsDescriptions('en');
     bornOn(0, 1, 1);
     expect(globals.getBirthDateCardCode(0).toJson()).toEqual({ date: null, card: null });
