@@ -1,6 +1,8 @@
 import express, { type Request, type Response, type NextFunction } from 'express';
 import type { ServerConfig } from './config';
 import { clearAll, type Db } from './db';
+import { errorName } from './errors';
+import { usersRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
 
 export const API_PATH = '/velmora/v1';
@@ -46,6 +48,7 @@ export function createApp(ctx: ServerContext): express.Express {
       res.json({ reset: true });
     });
   }
+  api.use(usersRoutes(ctx));
   app.use(API_PATH, api);
 
   app.use((_req, res) => {
@@ -55,7 +58,7 @@ export function createApp(ctx: ServerContext): express.Express {
     if (res.headersSent) return next(error);
     const status = error.status && error.status >= 400 && error.status < 500 ? error.status : 500;
     if (status === 500) console.error('request failed', error.message);
-    res.status(status).json({ name: status === 500 ? 'GeneralError' : 'BadRequest', message: status === 500 ? 'Internal error' : error.message, code: status });
+    res.status(status).json({ name: errorName(status), message: status === 500 ? 'Internal error' : error.message, code: status });
   });
   return app;
 }

@@ -1,0 +1,39 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** Access tokens: JWTs signed with HMAC-SHA256, naming the user in "sub". */
+
+const LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function base64url(text: string): string {
+  return Buffer.from(text).toString('base64url');
+}
+
+function signature(content: string, secret: string): Buffer {
+  return createHmac('sha256', secret).update(content).digest();
+}
+
+export function signAccessToken(userId: number, secret: string, now = Date.now()): string {
+  const issuedAt = Math.floor(now / 1000);
+  const payload = base64url(JSON.stringify({ sub: String(userId), iat: issuedAt, exp: issuedAt + LIFETIME_SECONDS }));
+  const content = `${HEADER}.${payload}`;
+  return `${content}.${signature(content, secret).toString('base64url')}`;
+}
+
+/** The user id a token was issued to; null for a token that is malformed, forged or expired. */
+export function verifyAccessToken(token: string, secret: string, now = Date.now()): number | null {
+  const [header, payload, signed, ...rest] = token.split('.');
+  if (header !== HEADER || !payload || !signed || rest.length > 0) return null;
+  const expected = signature(`${header}.${payload}`, secret);
+  const actual = Buffer.from(signed, 'base64url');
+  if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return null;
+  let claims: { sub?: unknown; exp?: unknown };
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+  } catch {
+    return null;
+  }
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
+  const id = Number(claims.sub);
+  return typeof claims.sub === 'string' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}

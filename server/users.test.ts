@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signAccessToken } from './tokens';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+}
+
+async function call(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(server.url + path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, text };
+}
+
+const PASSWORD = 'a-derived-password-of-37-characters!!';
+
+async function account(login: string, extra: Record<string, unknown> = {}): Promise<{ id: number; token: string }> {
+  const signUp = await call('POST', '/users/', { body: { email: login, google_uid: login, password: PASSWORD, ...extra } });
+  expect(signUp.status).toBe(201);
+  const login201 = await call('POST', '/authentication', { body: { strategy: 'local', email: login, password: PASSWORD } });
+  expect(login201.status).toBe(201);
+  return { id: signUp.body.id as number, token: login201.body.accessToken as string };
+}
+
+describe('accounts', () => {
+  it('signs up with 201 and refuses a second sign-up of the same login with a JSON error', async () => {
+    const first = await call('POST', '/users/', {
+      body: { google_uid: 'uid-1', email: 'uid-1', email_to: 'a@example.com', password: PASSWORD, stories: 'null' },
+    });
+    expect(first.status).toBe(201);
+    expect(first.body).toMatchObject({ id: expect.any(Number), email: 'uid-1', email_to: 'a@example.com', stories: [] });
+    const again = await call('POST', '/users/', { body: { email: 'uid-1', password: PASSWORD } });
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ name: 'Conflict', code: 409 });
+  });
+
+  it.each([
+    ['no login', { password: PASSWORD }],
+    ['no password', { email: 'uid-2' }],
+    ['a short password', { email: 'uid-2', password: 'short' }],
+    ['a login that is no text', { email: 42, password: PASSWORD }],
+    ['seen stories that are no ids', { email: 'uid-2', password: PASSWORD, stories: '[1,"x"]' }],
+  ])('refuses a sign-up with %s', async (_, body) => {
+    const answer = await call('POST', '/users/', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ name: 'BadRequest', code: 400 });
+  });
+
+  it('logs in with 201, a token and the own record, and refuses a wrong password or an unknown login alike', async () => {
+    const { id, token } = await account('uid-3', { locale: 'de' });
+    expect(token.split('.')).toHaveLength(3);
+    const wrong = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-3', password: `${PASSWORD}x` } });
+    const unknown = await call('POST', '/authentication', { body: { strategy: 'local', email: 'nobody', password: PASSWORD } });
+    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(401);
+    expect(wrong.body).toEqual(unknown.body);
+    const own = await call('GET', `/users/${id}`, { token });
+    expect(own.body).toMatchObject({ id, email: 'uid-3', locale: 'de' });
+  });
+
+  it('cannot log into a seeded account, whose password nobody knows', async () => {
+    const answer = await call('POST', '/authentication', { body: { strategy: 'local', email: 'seed-anna', password: PASSWORD } });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('access to user records', () => {
+  it('lets a user read and change only their own record', async () => {
+    const anna = await account('uid-anna');
+    const ben = await account('uid-ben');
+    expect((await call('GET', `/users/${ben.id}`, { token: anna.token })).status).toBe(403);
+    const patchOther = await call('PATCH', `/users/${ben.id}`, { token: anna.token, body: { name: 'taken over' } });
+    expect(patchOther.status).toBe(403);
+    expect((await call('GET', `/users/${ben.id}`, { token: ben.token })).body.name).toBeNull();
+
+    const patched = await call('PATCH', `/users/${anna.id}`, {
+      token: anna.token,
+      body: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: null, stories: '[3,1]', socials: null },
+    });
+    expect(patched.status).toBe(200);
+    expect(patched.body).toMatchObject({ name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: '', stories: [3, 1] });
+  });
+
+  it('keeps the login name and e-mail address out of reach of a patch', async () => {
+    const anna = await account('uid-anna', { email_to: 'anna@example.com' });
+    const patched = await call('PATCH', `/users/${anna.id}`, {
+      token: anna.token,
+      body: { email: 'uid-ben', email_to: 'evil@example.com', password: 'new-password', id: 1 },
+    });
+    expect(patched.body).toMatchObject({ id: anna.id, email: 'uid-anna', email_to: 'anna@example.com' });
+    const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-anna', password: PASSWORD } });
+    expect(login.status).toBe(201);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a forged token', signAccessToken(1, 'not-the-secret')],
+    ['an expired token', 'EXPIRED'],
+  ])('refuses %s with 401', async (_, given) => {
+    const { id } = await account('uid-anna');
+    const token = given === 'EXPIRED' ? signAccessToken(id, server.ctx.tokenSecret, Date.now() - 31 * 86_400_000) : given;
+    expect((await call('GET', `/users/${id}`, { token })).status).toBe(401);
+    expect((await call('GET', '/users?numbers=5224030011', { token })).status).toBe(401);
+  });
+
+  it('answers 404 for an unknown user id, also to the token of a removed account', async () => {
+    const anna = await account('uid-anna');
+    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(anna.id);
+    const answer = await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { name: 'x' } });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ name: 'NotFound', code: 404 });
+    expect((await call('GET', '/users/abc', { token: anna.token })).status).toBe(404);
+  });
+
+  it.each([
+    [{ birth_date: 'tomorrow' }],
+    [{ numbers: '12a' }],
+    [{ notification: true }],
+    [{ calculations: -1 }],
+    [{ name: 5 }],
+  ])('refuses a patch with %j and changes nothing', async (body) => {
+    const anna = await account('uid-anna');
+    expect((await call('PATCH', `/users/${anna.id}`, { token: anna.token, body })).status).toBe(400);
+    expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body).toMatchObject({ numbers: '', calculations: 0 });
+  });
+});
+
+describe('users with the same matrix', () => {
+  it('lists only other users’ public fields, those with an e-mail address, newest first', async () => {
+    const anna = await account('uid-anna', { email_to: 'anna@example.com', fcm: 'push-token' });
+    const ben = await account('uid-ben', { email_to: 'ben@example.com' });
+    const cleo = await account('uid-cleo');
+    for (const { id, token } of [anna, ben, cleo]) {
+      await call('PATCH', `/users/${id}`, { token, body: { numbers: '5224030011', name: `user ${id}` } });
+    }
+    const page = await call('GET', '/users?numbers=5224030011&email_to[$ne]=NULL&$sort[id]=-1', { token: anna.token });
+    expect(page.status).toBe(200);
+    expect(page.body).toMatchObject({ total: 2, limit: 10, skip: 0 });
+    expect(page.body.data).toEqual([
+      { id: ben.id, name: `user ${ben.id}`, birth_date: null, numbers: '5224030011', locale: '' },
+      { id: anna.id, name: `user ${anna.id}`, birth_date: null, numbers: '5224030011', locale: '' },
+    ]);
+    for (const secret of ['anna@example.com', 'push-token', 'uid-anna', 'scrypt', anna.token]) expect(page.text).not.toContain(secret);
+  });
+
+  it.each([
+    ['a wildcard matches only itself', '/users?numbers=%25', 0],
+    ['an underscore matches only itself', '/users?numbers=5224030_11', 0],
+    ['an injection attempt is only a value', "/users?numbers=1'%20OR%20'1'='1", 0],
+  ])('%s', async (_, path, total) => {
+    const anna = await account('uid-anna');
+    await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { numbers: '5224030011' } });
+    const page = await call('GET', path, { token: anna.token });
+    expect(page.body.total).toBe(total);
+  });
+
+  it.each([
+    ['an unknown field', '/users?password_hash=x'],
+    ['asking for an e-mail address', '/users?email_to=anna@example.com'],
+    ['an unknown operator', '/users?numbers[$regex]=1'],
+    ['sorting on an unknown field', '/users?$sort[password_hash]=1'],
+    ['a page size that is no number', '/users?$limit=ten'],
+  ])('refuses %s with 400', async (_, path) => {
+    const anna = await account('uid-anna');
+    expect((await call('GET', path, { token: anna.token })).status).toBe(400);
+  });
+
+  it('pages with $limit and $skip, capped at the largest page', async () => {
+    const anna = await account('uid-anna');
+    const ids = async (path: string) => ((await call('GET', path, { token: anna.token })).body.data as { id: number }[]).map((u) => u.id);
+    const all = await ids('/users?$sort[id]=1');
+    expect(all).toHaveLength(4);
+    const page = await call('GET', '/users?$limit=2&$skip=1&$sort[id]=1', { token: anna.token });
+    expect(page.body).toMatchObject({ total: 4, limit: 2, skip: 1 });
+    expect(await ids('/users?$limit=2&$skip=1&$sort[id]=1')).toEqual(all.slice(1, 3));
+    expect((await call('GET', '/users?$limit=1000', { token: anna.token })).body.limit).toBe(50);
+  });
+});
+
+describe('what leaves the server', () => {
+  it('never answers a password, its hash or a token inside a record', async () => {
+    const signUp = await call('POST', '/users/', { body: { email: 'uid-9', password: PASSWORD } });
+    const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-9', password: PASSWORD } });
+    const token = login.body.accessToken as string;
+    const own = await call('GET', `/users/${signUp.body.id as number}`, { token });
+    for (const answer of [signUp, login, own]) {
+      expect(answer.text).not.toContain(PASSWORD);
+      expect(answer.text).not.toContain('scrypt');
+      expect(answer.text).not.toContain('password');
+    }
+    expect(JSON.stringify(login.body.user)).not.toContain(token);
+    expect(own.text).not.toContain(token);
+  });
+});

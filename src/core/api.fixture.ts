@@ -1,0 +1,73 @@
+import { expect, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { BrowserDevice } from '../platform/device';
+import type { LocalPlatform } from '../platform/local_platform';
+import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
+import { API } from './api';
+import { put } from './registry';
+import { StorageKeys } from './storage_keys';
+import { freshServices } from './testing';
+
+/** The REST client over local adapters, talking to a local server started by the test. */
+export interface ApiWorld {
+  api: API;
+  device: LocalPlatform;
+  cloud: MemoryCloudAuth;
+}
+
+export { startTestServer, type TestServer };
+
+export interface StartOptions {
+  /** The stored user record's JSON text. */
+  user?: string;
+  /** The stored report queue's JSON text. */
+  queue?: string;
+  language?: string;
+}
+
+export async function startApi(server: TestServer, options: StartOptions = {}): Promise<ApiWorld> {
+  const cloud = new MemoryCloudAuth();
+  const device = await freshServices({ cloudAuth: cloud, device: new BrowserDevice(undefined, options.language ?? 'en-US') });
+  if (options.user !== undefined) await device.store.setString(StorageKeys.user, options.user);
+  if (options.queue !== undefined) await device.store.setString(StorageKeys.queue, options.queue);
+  API.baseUrlOverride = server.url;
+  const api = put(API);
+  await api.initialised;
+  await api.auth.userLoaded;
+  return { api, device, cloud };
+}
+
+/** Waits for asynchronous work that nobody awaits (server round trips included). */
+export function eventually(check: () => void): Promise<void> {
+  return vi.waitFor(check, { timeout: 15_000, interval: 10 });
+}
+
+/** Everything logged so far, as one text. */
+export function loggedText(): string {
+  const log = vi.mocked(console.log).mock.calls;
+  const errors = vi.mocked(console.error).mock.calls;
+  return [...log, ...errors].flat().map(String).join('\n');
+}
+
+export function silenceLogs(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+}
+
+/** Signs in to the cloud with a known user id and waits until the server account holds a token. */
+export async function loggedIn(world: ApiWorld, uid: string): Promise<void> {
+  world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
+  await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
+  world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
+  await eventually(() => expect(world.api.auth.user.jwt).not.toBe(''));
+}
+
+/** The requests sent so far through fetch, with their decoded bodies. */
+export function sentRequests(): { method: string; url: string; headers: Record<string, string>; body: unknown }[] {
+  return vi.mocked(globalThis.fetch).mock.calls.map(([url, init]) => ({
+    method: init?.method ?? 'GET',
+    url: String(url),
+    headers: (init?.headers ?? {}) as Record<string, string>,
+    body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
+  }));
+}

@@ -1,0 +1,236 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
+import { AppConfig } from '../models/config';
+import { parseIso } from '../models/date_time';
+import { eventually, loggedIn, loggedText, sentRequests, silenceLogs, startApi, startTestServer, type ApiWorld, type TestServer } from './api.fixture';
+import { derivedPassword } from './derived_password';
+import { ProtectedKeys, StorageKeys } from './storage_keys';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  silenceLogs();
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Makes the server account of `uid` as an earlier installation would have. */
+async function existingAccount(uid: string, fields: Record<string, unknown>): Promise<number> {
+  const post = (path: string, body: unknown) =>
+    fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const password = derivedPassword(uid);
+  const created = (await (await post('/users/', { email: uid, google_uid: uid, password })).json()) as { id: number };
+  const login = (await (await post('/authentication', { strategy: 'local', email: uid, password })).json()) as { accessToken: string };
+  await fetch(`${server.url}/users/${created.id}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
+    body: JSON.stringify(fields),
+  });
+  return created.id;
+}
+
+function signInToCloud(world: ApiWorld, uid: string): void {
+  world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
+}
+
+async function storedUser(world: ApiWorld): Promise<Record<string, unknown>> {
+  return JSON.parse((await world.device.store.getString(StorageKeys.user))!) as Record<string, unknown>;
+}
+
+describe('the derived password', () => {
+  it('is the MD5 of the id and five digits of the MD5 of its first five characters', () => {
+    const uid = 'Xy7bQ2mN9pL4kR8sT1vW3zA5cE6f';
+    expect(uid).toHaveLength(28);
+    const password = derivedPassword(uid);
+    expect(password).toMatch(/^[0-9a-f]{37}$/);
+    expect(password).toBe(md5(uid) + md5('Xy7bQ').slice(0, 5));
+  });
+
+  it('cannot be derived from an id shorter than five characters', () => {
+    expect(() => derivedPassword('abcd')).toThrow();
+  });
+});
+
+describe('the server account', () => {
+  it('signs a new cloud account up, then logs in by password at the next sign-in', async () => {
+    const world = await startApi(server);
+    signInToCloud(world, 'cloud-new-user-0001');
+    await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
+    const id = world.api.auth.user.id;
+    expect(world.api.auth.user.jwt).toBe('');
+    expect(world.api.auth.loggedIn.getValue()).toBe(false);
+    await eventually(async () => expect((await storedUser(world)).id).toBe(id));
+
+    signInToCloud(world, 'cloud-new-user-0001');
+    await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
+    expect(world.api.auth.user.id).toBe(id);
+    await eventually(async () =>
+      expect(await world.device.protectedStore.get(ProtectedKeys.accessToken)).toBe(world.api.auth.user.jwt),
+    );
+    expect(await world.device.store.getString(StorageKeys.user)).not.toContain(world.api.auth.user.jwt!);
+  });
+
+  it('logs an existing account in, takes the server’s record and switches to its language', async () => {
+    const id = await existingAccount('cloud-old-user-0002', { locale: 'de', name: 'Jonas', birth_date: '1988-02-29T00:00:00.000' });
+    const world = await startApi(server, { user: '{"onboardingShown":true,"calculations":4}' });
+    signInToCloud(world, 'cloud-old-user-0002');
+    await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
+    const { user } = world.api.auth;
+    expect(user).toMatchObject({ id, locale: 'de', name: 'Jonas', google_uid: 'cloud-old-user-0002' });
+    expect(user.birth_date).toEqual(parseIso('1988-02-29T00:00:00.000'));
+    expect(S.locale$.getValue()).toBe('de');
+    expect(world.cloud.language).toBe('de');
+    // What only the phone knows survives the server's copy.
+    expect(user).toMatchObject({ onboardingShown: true, calculations: 4 });
+  });
+
+  it('keeps the name and birth date entered before the account was made', async () => {
+    const world = await startApi(server, { user: '{"name":"Anna","birth_date":"1985-03-15T00:00:00.000","locale":"fr"}' });
+    await loggedIn(world, 'cloud-anna-0003');
+    expect(world.api.auth.user).toMatchObject({ name: 'Anna', locale: 'fr' });
+    expect(world.api.auth.user.birth_date).toEqual(parseIso('1985-03-15T00:00:00.000'));
+  });
+
+  it('takes the server’s record but neither token nor id from a login answered with another success status', async () => {
+    const world = await startApi(server, { user: '{"id":7,"google_uid":"cloud-user-0004"}' });
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(JSON.stringify({ accessToken: 'not-to-be-taken', user: { id: 99, name: 'From server', locale: 'es' } }), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+    await world.api.authExistingUserAndGetJWT();
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(world.api.auth.user).toMatchObject({ id: 7, jwt: '', name: 'From server', locale: 'es' });
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+
+  it('refuses the login of a wrong password without changing the record', async () => {
+    await existingAccount('cloud-user-0005', { name: 'Server name' });
+    const world = await startApi(server, { user: '{"id":3,"name":"Phone name","google_uid":"cloud-user-0005"}' });
+    world.api.auth.loggedIn.next(true);
+    vi.spyOn(world.api, 'salt').mockReturnValue('not-the-derived-password');
+    await world.api.authExistingUserAndGetJWT();
+    expect(world.api.auth.user).toMatchObject({ id: 3, name: 'Phone name', jwt: '' });
+    expect(world.api.auth.loggedIn.getValue()).toBe(false);
+  });
+
+  it('logs in by the held token at the next sign-in', async () => {
+    const first = await startApi(server);
+    await loggedIn(first, 'cloud-user-0006');
+    const token = first.api.auth.user.jwt!;
+    const { id } = first.api.auth.user;
+    first.api.auth.saveAppUserToPreferences({ updateInterface: false });
+
+    const world = await startApi(server, { user: JSON.stringify({ id, google_uid: 'cloud-user-0006' }) });
+    world.api.auth.user.jwt = token;
+    await world.api.touchServer();
+    await eventually(() => expect(world.api.auth.user.email).toBe('cloud-user-0006'));
+    expect(world.api.auth.user).toMatchObject({ id, jwt: token });
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+});
+
+describe('sending the user record', () => {
+  it('sends nothing without a token', async () => {
+    const world = await startApi(server);
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    await world.api.saveLocalUserToServer();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(loggedText()).toContain('Patch to Server NO JWT! Return!');
+  });
+
+  it.each([
+    ['an unset birth date', undefined, null],
+    ['15 March 1985', '1985-03-15T00:00:00.000', '5224030011'],
+    ['11 November 2031', '2031-11-11T00:00:00.000Z', '11021000002'],
+  ])('with %s sends its matrix string', async (_, birthDate, numbers) => {
+    const world = await startApi(server);
+    await loggedIn(world, 'cloud-user-0007');
+    const { user } = world.api.auth;
+    user.birth_date = birthDate ? parseIso(birthDate)! : undefined;
+    user.stories = Array.from({ length: 12 }, (_, i) => i + 1);
+    user.apple_uid = '';
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    await world.api.saveLocalUserToServer();
+    const [request] = sentRequests();
+    expect(request).toMatchObject({ method: 'PATCH', url: `${server.url}/users/${user.id}` });
+    expect(request.headers.Authorization).toBe(`Bearer ${user.jwt}`);
+    expect(request.body).toMatchObject({ numbers, device_type: 'android', socials: null, stories: JSON.stringify(user.stories) });
+    for (const key of ['id', 'email', 'email_to', 'onboardingShown', 'full_desc', 'apple_uid', 'jwt', 'password']) {
+      expect(request.body).not.toHaveProperty(key);
+    }
+    fetch.mockRestore();
+    const stored = await (await fetch(`${server.url}/users/${user.id}`, { headers: { Authorization: `Bearer ${user.jwt}` } })).json();
+    expect(stored).toMatchObject({ numbers: numbers ?? '', stories: user.stories });
+  });
+
+  it('logs in again by password when the server no longer knows the user id', async () => {
+    const world = await startApi(server);
+    await loggedIn(world, 'cloud-user-0008');
+    const { id } = world.api.auth.user;
+    world.api.auth.user.id = 424242;
+    await world.api.saveLocalUserToServer();
+    await eventually(() => expect(world.api.auth.user.id).toBe(id));
+    expect(world.api.auth.user.jwt).not.toBe('');
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+
+  it('never logs the token or the password', async () => {
+    const world = await startApi(server);
+    await loggedIn(world, 'cloud-user-0009');
+    await world.api.saveLocalUserToServer();
+    const logged = loggedText();
+    expect(logged).toContain('localUserToServer patch req');
+    expect(logged).not.toContain(world.api.auth.user.jwt!);
+    expect(logged).not.toContain(derivedPassword('cloud-user-0009'));
+  });
+});
+
+describe('the configuration', () => {
+  it('takes the server’s clock in local time and the total of calculations', async () => {
+    const world = await startApi(server);
+    await world.api.getConfig();
+    expect(world.api.config.sum).toBe(0);
+    expect(world.api.config.version).toBe(499);
+    const serverTime = world.api.auth.user.serverTime!;
+    expect(serverTime.utc).toBe(false);
+    expect(Math.abs(serverTime.ms - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('reads an answer without "time" as the present moment and without "sum" as absent', async () => {
+    const world = await startApi(server);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response('{"version":3}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+    const before = Date.now();
+    expect(await world.api.getConfig()).toBe(true);
+    expect(world.api.config.sum).toBeUndefined();
+    expect(world.api.config.toJson().sum).toBe(0);
+    expect(world.api.auth.user.serverTime!.ms).toBeGreaterThanOrEqual(before);
+  });
+
+  it('keeps the configuration when the server cannot be reached', async () => {
+    const world = await startApi(server);
+    await world.api.getConfig();
+    const kept = world.api.config;
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('network down'));
+    expect(await world.api.getConfig()).toBe(true);
+    expect(world.api.config).toBe(kept);
+  });
+
+  it('writes its fields back, an unset time as null', () => {
+    expect(new AppConfig().toJson()).toEqual({ version: null, time: null, sum: 0 });
+    expect(AppConfig.fromJson({ version: 2, time: '2024-05-01T10:00:00.000Z', sum: 7 }).toJson()).toEqual({
+      version: 2,
+      time: '2024-05-01T10:00:00.000Z',
+      sum: 7,
+    });
+    expect(() => AppConfig.fromJson({ sum: '7' })).toThrow();
+  });
+});

@@ -1,0 +1,232 @@
+import { Subscription } from 'rxjs';
+import { S } from '../generated/l10n';
+import { AppUser } from '../models/app_user';
+import { AppConfig } from '../models/config';
+import { formatIso } from '../models/date_time';
+import { asObject, readInt, readText } from '../models/json';
+import { HttpClient, HttpError, type Headers } from '../platform/http';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
+import { Auth } from './auth';
+import { Calculations } from './calculations';
+import { derivedPassword } from './derived_password';
+import { Globals } from './globals';
+import { forLog } from './log_safe';
+import { put, type Lifecycle } from './registry';
+import { ServerPaths } from './server_paths';
+import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
+
+const JSON_TYPE = 'application/json';
+const CREATED = 201;
+/** Answers that mean the server no longer takes the held token. */
+const TOKEN_REFUSED = new Set([401, 404]);
+
+/** Runs an operation that nobody waits for; an unexpected failure is logged, never left unhandled. */
+function detached(operation: Promise<unknown>, what: string): void {
+  operation.catch((error: unknown) => console.error(`${what} failed`, error));
+}
+
+/** The server's answer of a failed request, or the reason there was none. */
+function failureText(error: HttpError): string {
+  return error.status === 0 ? error.message : forLog(error.body);
+}
+
+/** Rethrows anything but the HTTP client's own error. */
+function httpErrorOf(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  throw error;
+}
+
+function startParameters(): URLSearchParams {
+  return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+}
+
+/** The maker's REST server: the account, the user record and the configuration. */
+export class API implements Lifecycle {
+  static readonly permanent = true;
+  /** A base address in place of `Globals.apiBaseUrl`, read at construction; for tests against a local server. */
+  static baseUrlOverride: string | undefined;
+
+  readonly auth = put(Auth);
+  readonly globals = put(Globals);
+  readonly calculations = put(Calculations);
+  private readonly http = new HttpClient(API.baseUrlOverride ?? this.globals.apiBaseUrl);
+  prefs: KeyValueStore | null = null;
+  config = new AppConfig();
+  parameters = new URLSearchParams();
+  private readonly subscriptions = new Subscription();
+  private resolveInitialised!: () => void;
+  /** Settles when `init` has finished, whether or not it succeeded. */
+  readonly initialised = new Promise<void>((resolve) => (this.resolveInitialised = resolve));
+
+  onInit(): void {
+    this.parameters = startParameters();
+    console.log('WEB PARAMETERS ', this.parameters.get('ref') ?? undefined);
+    detached(this.init().finally(this.resolveInitialised), 'API start');
+  }
+
+  async init(): Promise<void> {
+    detached(this.getConfig(), 'configuration');
+    this.http.contentType = JSON_TYPE;
+    this.prefs = platform().store;
+    this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+  }
+
+  onClose(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  private bearer(): Headers {
+    return { Authorization: `Bearer ${this.auth.user.jwt ?? ''}` };
+  }
+
+  private cloudSignedIn(): boolean {
+    return platform().cloudAuth.currentUser() !== null;
+  }
+
+  private async onSignIn(): Promise<void> {
+    if (!this.cloudSignedIn() || this.auth.user.jwt) return;
+    await this.touchServer();
+  }
+
+  /** Server login of the signed-in cloud account: by token when one is held, else sign-up or login by password. */
+  async touchServer(): Promise<void> {
+    if (this.auth.user.jwt) {
+      detached(this.loginWithJWTAndGetUserFromServer(), 'login by token');
+      return;
+    }
+    console.log('Новый юзер или  Нет jwt');
+    if (!this.cloudSignedIn()) return;
+    const status = await this.registerNewServerUser();
+    if (status !== CREATED) {
+      console.log('такой юзер уже есть - Login');
+      // Awaited, so that what follows a login (sending the report queue) has the token.
+      await this.authExistingUserAndGetJWT();
+    }
+  }
+
+  salt(uid: string): string {
+    return derivedPassword(uid);
+  }
+
+  /** Sign-up; the status of the answer (201 for a new account). Without any answer the error goes on. */
+  async registerNewServerUser(): Promise<number> {
+    const { user } = this.auth;
+    const body = signUpBody(user, this.salt(user.google_uid ?? ''));
+    console.log(forLog(body));
+    try {
+      const answer = await this.http.post(ServerPaths.users, JSON.stringify(body));
+      console.log('after create user Res ', forLog(answer.data));
+      this.auth.user.id = readInt(asObject(answer.data, 'sign-up answer'), 'id') ?? 0;
+      this.auth.saveAppUserToPreferences({ updateInterface: false });
+      return answer.status;
+    } catch (error) {
+      const failure = httpErrorOf(error);
+      if (failure.status === 0) throw failure;
+      console.log('Error creating user ', forLog(failure.body), ' // user exists');
+      return failure.status;
+    }
+  }
+
+  /** Login by the derived password; a 201 answer brings the token and the server's copy of the record. */
+  async authExistingUserAndGetJWT(): Promise<void> {
+    this.http.contentType = JSON_TYPE;
+    console.log('serverCreateAndGetUser');
+    const uid = this.auth.user.google_uid ?? '';
+    try {
+      const credentials = { strategy: 'local', email: uid, password: this.salt(uid) };
+      const answer = await this.http.post(ServerPaths.authentication, credentials, {});
+      const body = asObject(answer.data, 'login answer');
+      const serverUser = asObject(body.user, 'user');
+      console.log('loaded from server login ', answer.status, ' // ', forLog(serverUser));
+      const phone = this.auth.user;
+      const record = takeServerCopy(AppUser.fromJson(serverUser), phone);
+      record.jwt = phone.jwt;
+      record.id = phone.id;
+      if (answer.status === CREATED) {
+        console.log('Login successful');
+        record.jwt = readText(body, 'accessToken') ?? '';
+        record.id = readInt(serverUser, 'id') ?? 0;
+        this.auth.loggedIn.next(true);
+      }
+      this.auth.user = record;
+      this.useUserLanguage();
+      this.auth.saveAppUserToPreferences({ updateInterface: true });
+    } catch (error) {
+      console.log('Error login ', failureText(httpErrorOf(error)));
+      this.auth.loggedIn.next(false);
+    }
+  }
+
+  /** Login by the held token: the server's copy of the record replaces the phone's. */
+  async loginWithJWTAndGetUserFromServer(): Promise<void> {
+    try {
+      const answer = await this.http.get(ServerPaths.user(this.auth.user.id ?? 0), this.bearer());
+      console.log('getCurrentUserFromServer ', forLog(answer.data));
+      const phone = this.auth.user;
+      const record = takeServerCopy(AppUser.fromJson(asObject(answer.data, 'user')), phone);
+      record.jwt = phone.jwt;
+      this.auth.user = record;
+      this.useUserLanguage();
+      this.auth.loggedIn.next(true);
+      this.auth.saveAppUserToPreferences({ updateInterface: true });
+    } catch (error) {
+      const failure = httpErrorOf(error);
+      console.log(failureText(failure));
+      this.auth.loggedIn.next(false);
+      this.renewRefusedToken(failure);
+    }
+  }
+
+  /** The language of the record, for the cloud account's e-mails and the texts on screen. */
+  private useUserLanguage(): void {
+    const locale = this.auth.user.locale ?? '';
+    if (!locale) return;
+    platform().cloudAuth.setLanguage(locale);
+    void S.load(locale);
+  }
+
+  /** A token the server refuses (expired, or its account gone) is dropped for a new login by password. */
+  private renewRefusedToken(failure: HttpError): void {
+    if (!TOKEN_REFUSED.has(failure.status)) return;
+    this.auth.user.jwt = '';
+    detached(this.authExistingUserAndGetJWT(), 'login by password');
+  }
+
+  /** Sends the user record, when a token is held. */
+  async saveLocalUserToServer(): Promise<void> {
+    const { user } = this.auth;
+    if (!user.jwt) {
+      console.log('Patch to Server NO JWT! Return!');
+      return;
+    }
+    const body = serverUpdate(user, this.calculations.getMatrixOf(birthDay(user.birth_date)));
+    console.log('localUserToServer patch req ', forLog(body));
+    this.http.contentType = JSON_TYPE;
+    try {
+      const answer = await this.http.patch(ServerPaths.user(user.id ?? 0), body, this.bearer());
+      console.log('Patch server user ', answer.status);
+    } catch (error) {
+      const failure = httpErrorOf(error);
+      console.log('localUserToServer error & Create & Get', failureText(failure));
+      this.renewRefusedToken(failure);
+    }
+  }
+
+  /** Loads the server configuration; true whether or not the server answered. */
+  async getConfig(): Promise<boolean> {
+    this.http.contentType = JSON_TYPE;
+    try {
+      const answer = await this.http.get(ServerPaths.config);
+      console.log(forLog(answer.data));
+      this.config = AppConfig.fromJson(asObject(answer.data, 'configuration'));
+      const time = this.config.time!;
+      this.auth.user.serverTime = { ...time, utc: false };
+      console.log('TIME FROM CONFIG');
+      console.log(formatIso(this.auth.user.serverTime));
+    } catch (error) {
+      console.log(failureText(httpErrorOf(error)));
+    }
+    return true;
+  }
+}
