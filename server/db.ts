@@ -30,6 +30,31 @@ const MIGRATIONS: readonly string[] = [
      updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX users_numbers ON users(numbers);`,
+  `CREATE TABLE stories (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     locale TEXT NOT NULL,
+     sent INTEGER NOT NULL DEFAULT 0,
+     title_color TEXT,
+     title TEXT,
+     title_bg TEXT NOT NULL DEFAULT '0',
+     title_size INTEGER NOT NULL DEFAULT 26,
+     img TEXT NOT NULL DEFAULT '',
+     text TEXT,
+     text_color TEXT,
+     text_bg TEXT NOT NULL DEFAULT '0',
+     text_size INTEGER NOT NULL DEFAULT 22,
+     action INTEGER,
+     action_button TEXT,
+     button_color TEXT,
+     button_size INTEGER NOT NULL DEFAULT 24,
+     url TEXT,
+     birth_date TEXT,
+     name TEXT,
+     counter INTEGER NOT NULL DEFAULT 0,
+     active INTEGER NOT NULL DEFAULT 1
+   );
+   CREATE INDEX stories_locale ON stories(locale, created_at);`,
 ];
 
 export function openDatabase(file: string): Db {

@@ -4,31 +4,28 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
 import { unusablePasswordHash } from './passwords';
 
-const SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
+export const SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
 
-interface SeedUser {
-  email: string;
-  name: string;
-  birth_date: string;
-  numbers: string;
-  locale: string;
-}
+type Row = Record<string, unknown>;
 
-function readSeed<T>(file: string): T[] {
+function readSeed<T extends Row>(file: string): T[] {
   return JSON.parse(readFileSync(path.join(SEED_DIR, file), 'utf8')) as T[];
 }
 
-/** Fills an empty database with the demo content. */
-export function seedIfEmpty(db: Db): void {
-  const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
-  if (users > 0) return;
-  const insert = db.prepare(
-    `INSERT INTO users (email, password_hash, name, birth_date, numbers, locale)
-     VALUES (@email, @password_hash, @name, @birth_date, @numbers, @locale)`,
-  );
+/** Inserts the rows of a seed file into a table that is still empty; the keys of the first row name the columns. */
+function seedTable(db: Db, table: string, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  if ((db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number) > 0) return;
+  const columns = Object.keys(rows[0]);
+  const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
   db.transaction(() => {
-    for (const user of readSeed<SeedUser>('users.json')) {
-      insert.run({ ...user, password_hash: unusablePasswordHash() });
-    }
+    for (const row of rows) insert.run(row);
   })();
+}
+
+/** Fills each empty table with the demo content. */
+export function seedIfEmpty(db: Db): void {
+  // Seeded accounts exist to be found, never to be logged into.
+  seedTable(db, 'users', readSeed('users.json').map((user) => ({ ...user, password_hash: unusablePasswordHash() })));
+  seedTable(db, 'stories', readSeed('stories.json'));
 }

@@ -1,10 +1,11 @@
-import { Subscription } from 'rxjs';
+import { ReplaySubject, Subscription } from 'rxjs';
 import { S } from '../generated/l10n';
 import { AppUser } from '../models/app_user';
 import { AppConfig } from '../models/config';
 import { formatIso } from '../models/date_time';
 import { asObject, readInt, readText } from '../models/json';
-import { HttpClient, HttpError, type Headers } from '../platform/http';
+import { Stories, type Story } from '../models/stories_model';
+import { HttpClient, HttpError, type Headers, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { Auth } from './auth';
@@ -18,6 +19,8 @@ import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_use
 
 const JSON_TYPE = 'application/json';
 const CREATED = 201;
+/** The status a story page carries when its request got no answer. */
+const NO_ANSWER = 999;
 /** Answers that mean the server no longer takes the held token. */
 const TOKEN_REFUSED = new Set([401, 404]);
 
@@ -41,7 +44,7 @@ function startParameters(): URLSearchParams {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
 }
 
-/** The maker's REST server: the account, the user record and the configuration. */
+/** The maker's REST server: the account, the user record, the configuration and the story feed. */
 export class API implements Lifecycle {
   static readonly permanent = true;
   /** A base address in place of `Globals.apiBaseUrl`, read at construction; for tests against a local server. */
@@ -54,6 +57,10 @@ export class API implements Lifecycle {
   prefs: KeyValueStore | null = null;
   config = new AppConfig();
   parameters = new URLSearchParams();
+  /** The last page of the feed. */
+  stories = new Stories();
+  /** The stories on show: empty at start and after a failed load, else the last page's. */
+  readonly storiesStream = new ReplaySubject<Story[]>(1);
   private readonly subscriptions = new Subscription();
   private resolveInitialised!: () => void;
   /** Settles when `init` has finished, whether or not it succeeded. */
@@ -62,6 +69,7 @@ export class API implements Lifecycle {
   onInit(): void {
     this.parameters = startParameters();
     console.log('WEB PARAMETERS ', this.parameters.get('ref') ?? undefined);
+    this.subscriptions.add(this.globals.notificationTapped.subscribe(() => void this.getStoriesFromServer()));
     detached(this.init().finally(this.resolveInitialised), 'API start');
   }
 
@@ -69,11 +77,13 @@ export class API implements Lifecycle {
     detached(this.getConfig(), 'configuration');
     this.http.contentType = JSON_TYPE;
     this.prefs = platform().store;
+    this.storiesStream.next([]);
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
   }
 
   onClose(): void {
     this.subscriptions.unsubscribe();
+    this.storiesStream.complete();
   }
 
   private bearer(): Headers {
@@ -228,5 +238,39 @@ export class API implements Lifecycle {
       console.log(failureText(httpErrorOf(error)));
     }
     return true;
+  }
+
+  /** Starts loading the feed in the user's language; returns before the answer arrives. */
+  async getStoriesFromServer(): Promise<void> {
+    this.http.contentType = JSON_TYPE;
+    const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
+    detached(this.receiveStories(request), 'story feed');
+  }
+
+  private async receiveStories(request: Promise<HttpResponse>): Promise<void> {
+    try {
+      const answer = await request;
+      const page = Stories.fromJson(asObject(answer.data, 'stories'));
+      page.statusCode = answer.status;
+      this.stories = page;
+      this.storiesStream.next(page.data ?? []);
+    } catch (error) {
+      const failure = httpErrorOf(error);
+      if (failure.status === 0) {
+        console.log(failure.message);
+        console.log('No status error');
+      } else {
+        console.log(forLog(failure.body));
+        console.log('Error Stories status ', failure.status);
+      }
+      this.stories.statusCode = failure.status === 0 ? NO_ANSWER : failure.status;
+      this.storiesStream.next([]);
+    }
+  }
+
+  /** Stories of the last page that the user has not seen yet. */
+  get newStoriesCount(): number {
+    const seen = new Set(this.auth.user.stories ?? []);
+    return (this.stories.data ?? []).filter((story) => story.id === undefined || !seen.has(story.id)).length;
   }
 }

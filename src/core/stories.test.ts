@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseIso } from '../models/date_time';
+import { Stories, Story, storiesFromJson } from '../models/stories_model';
+import { eventually, sentRequests, silenceLogs, startApi, startTestServer, type TestServer } from './api.fixture';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(silenceLogs);
+
+describe('story records', () => {
+  it('reads missing fields with their defaults and writes them back', () => {
+    const before = Date.now();
+    const story = Story.fromJson({ id: 4, title: 'Hello' });
+    expect(story).toMatchObject({ locale: undefined, title_size: 26, text_size: 22, button_size: 24, title_bg: 0, text_bg: 0 });
+    const json = story.toJson();
+    expect(json).toMatchObject({ title_bg: '0', text_bg: '0', img: '', sent: 0, counter: 0, active: 0, title_color: null });
+    expect(parseIso(json.created_at)!.ms).toBeGreaterThanOrEqual(before - 1);
+    expect(Object.keys(json).slice(0, 7)).toEqual(['id', 'created_at', 'locale', 'sent', 'title_color', 'title', 'title_bg']);
+    expect(Object.keys(json)).toHaveLength(22);
+  });
+
+  it('reads colours as decimal texts and writes them the same way', () => {
+    const story = Story.fromJson({ title_color: '4294967295', button_color: '-16777216', created_at: '2025-01-10T09:00:00.000Z' });
+    expect(story.title_color).toBe(4294967295);
+    expect(story.toJson()).toMatchObject({ title_color: '4294967295', button_color: '-16777216', created_at: '2025-01-10T09:00:00.000Z' });
+  });
+
+  it.each(['title_color', 'title_bg', 'text_color', 'text_bg', 'button_color'])('cannot read a %s that is no decimal text', (key) => {
+    expect(() => Story.fromJson({ [key]: '#FFFFFF' })).toThrow(key);
+    expect(() => Story.fromJson({ [key]: 16777215 })).toThrow(key);
+  });
+
+  it('reads a page from JSON text; a page without "data" has none', () => {
+    const page = storiesFromJson('{"total":1,"limit":10,"skip":0,"data":[{"id":3}]}');
+    expect(page).toMatchObject({ total: 1, limit: 10, skip: 0 });
+    expect(page.data!.map((s) => s.id)).toEqual([3]);
+    expect(Stories.fromJson({}).data).toBeUndefined();
+    expect(new Stories().toJson()).toEqual({ total: null, limit: null, skip: null, data: [] });
+  });
+});
+
+describe('the story feed', () => {
+  async function feed(locale: string, seen: number[] = []) {
+    const world = await startApi(server, { user: JSON.stringify({ locale, stories: seen }) });
+    const published: Story[][] = [];
+    world.api.storiesStream.subscribe((list) => published.push(list));
+    return { ...world, published };
+  }
+
+  it('publishes the stories of the user’s language and of every language, newest first', async () => {
+    const { api, published } = await feed('en');
+    expect(published).toEqual([[]]);
+    expect(api.newStoriesCount).toBe(0);
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(2));
+    const stories = published[1];
+    expect(new Set(stories.map((s) => s.locale))).toEqual(new Set(['en', '--']));
+    const times = stories.map((s) => s.created_at!.ms);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(api.stories.statusCode).toBe(200);
+    expect(api.newStoriesCount).toBe(stories.length);
+  });
+
+  it('counts only the stories not seen yet', async () => {
+    const { api, published } = await feed('ru', [7]);
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(2));
+    expect(published[1].map((s) => s.id)).toContain(7);
+    expect(api.newStoriesCount).toBe(published[1].length - 1);
+  });
+
+  it('asks with an empty first locale when the user has no language', async () => {
+    const { api, published } = await feed('');
+    api.auth.user.locale = '';
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(2));
+    expect(sentRequests()[0].url).toBe(`${server.url}/stories?locale[$in][]=&locale[$in][]=--&$sort[created_at]=-1`);
+    expect(new Set(published[1].map((s) => s.locale))).toEqual(new Set(['--']));
+    fetch.mockRestore();
+  });
+
+  it('reloads when a notification is tapped', async () => {
+    const { api, published } = await feed('de');
+    api.globals.notificationTapped.next();
+    await eventually(() => expect(published).toHaveLength(2));
+    expect(published[1].map((s) => s.locale)).toContain('de');
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('offline')), 999],
+    ['a refusal', () => Promise.resolve(new Response('{"code":500}', { status: 500, headers: { 'Content-Type': 'application/json' } })), 500],
+  ])('after %s publishes an empty list and keeps the page with the status', async (_, answer, status) => {
+    const { api, published } = await feed('en');
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(2));
+    const page = api.stories;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(3));
+    expect(published[2]).toEqual([]);
+    expect(api.stories).toBe(page);
+    expect(api.stories.statusCode).toBe(status);
+  });
+
+  it('drops an answer whose colours cannot be read, changing neither the page nor the stream', async () => {
+    const { api, published } = await feed('en');
+    const page = api.stories;
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response('{"data":[{"id":1,"title_color":"white"}]}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+    await api.getStoriesFromServer();
+    await eventually(() => expect(console.error).toHaveBeenCalled());
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(api.stories).toBe(page);
+    expect(published).toEqual([[]]);
+  });
+});
