@@ -2,6 +2,7 @@ import express, { type Request, type Response, type NextFunction } from 'express
 import type { ServerConfig } from './config';
 import { clearAll, type Db } from './db';
 import { errorName } from './errors';
+import { personsRoutes } from './routes/persons';
 import { storiesRoutes } from './routes/stories';
 import { usersRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
@@ -51,6 +52,7 @@ export function createApp(ctx: ServerContext): express.Express {
   }
   api.use(usersRoutes(ctx));
   api.use(storiesRoutes(ctx));
+  api.use(personsRoutes(ctx));
   app.use(API_PATH, api);
 
   app.use((_req, res) => {

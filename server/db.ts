@@ -55,6 +55,37 @@ const MIGRATIONS: readonly string[] = [
      active INTEGER NOT NULL DEFAULT 1
    );
    CREATE INDEX stories_locale ON stories(locale, created_at);`,
+  // Famous people: "persons" in Russian, "epersons" in English.
+  `CREATE TABLE persons (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     birthdate TEXT NOT NULL,
+     day INTEGER NOT NULL,
+     month INTEGER NOT NULL,
+     year INTEGER NOT NULL,
+     photoURL TEXT,
+     name TEXT NOT NULL,
+     nameDesc TEXT,
+     description TEXT,
+     photo TEXT,
+     bio TEXT,
+     numbers TEXT NOT NULL
+   );
+   CREATE INDEX persons_numbers ON persons(numbers);
+   CREATE TABLE epersons (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     birthdate TEXT NOT NULL,
+     day INTEGER NOT NULL,
+     month INTEGER NOT NULL,
+     year INTEGER NOT NULL,
+     photoURL TEXT,
+     name TEXT NOT NULL,
+     nameDesc TEXT,
+     description TEXT,
+     photo TEXT,
+     bio TEXT,
+     numbers TEXT NOT NULL
+   );
+   CREATE INDEX epersons_numbers ON epersons(numbers);`,
 ];
 
 export function openDatabase(file: string): Db {

@@ -28,4 +28,6 @@ export function seedIfEmpty(db: Db): void {
   // Seeded accounts exist to be found, never to be logged into.
   seedTable(db, 'users', readSeed('users.json').map((user) => ({ ...user, password_hash: unusablePasswordHash() })));
   seedTable(db, 'stories', readSeed('stories.json'));
+  seedTable(db, 'persons', readSeed('persons.json'));
+  seedTable(db, 'epersons', readSeed('epersons.json'));
 }

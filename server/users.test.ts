@@ -149,14 +149,14 @@ describe('users with the same matrix', () => {
     const ben = await account('uid-ben', { email_to: 'ben@example.com' });
     const cleo = await account('uid-cleo');
     for (const { id, token } of [anna, ben, cleo]) {
-      await call('PATCH', `/users/${id}`, { token, body: { numbers: '5224030011', name: `user ${id}` } });
+      await call('PATCH', `/users/${id}`, { token, body: { numbers: '6314201111', name: `user ${id}` } });
     }
-    const page = await call('GET', '/users?numbers=5224030011&email_to[$ne]=NULL&$sort[id]=-1', { token: anna.token });
+    const page = await call('GET', '/users?numbers=6314201111&email_to[$ne]=NULL&$sort[id]=-1', { token: anna.token });
     expect(page.status).toBe(200);
     expect(page.body).toMatchObject({ total: 2, limit: 10, skip: 0 });
     expect(page.body.data).toEqual([
-      { id: ben.id, name: `user ${ben.id}`, birth_date: null, numbers: '5224030011', locale: '' },
-      { id: anna.id, name: `user ${anna.id}`, birth_date: null, numbers: '5224030011', locale: '' },
+      { id: ben.id, name: `user ${ben.id}`, birth_date: null, numbers: '6314201111', locale: '' },
+      { id: anna.id, name: `user ${anna.id}`, birth_date: null, numbers: '6314201111', locale: '' },
     ]);
     for (const secret of ['anna@example.com', 'push-token', 'uid-anna', 'scrypt', anna.token]) expect(page.text).not.toContain(secret);
   });

@@ -1,8 +1,9 @@
 import { ReplaySubject, Subscription } from 'rxjs';
 import { S } from '../generated/l10n';
-import { AppUser } from '../models/app_user';
+import { AppUser, AppUsers } from '../models/app_user';
 import { AppConfig } from '../models/config';
 import { formatIso } from '../models/date_time';
+import { FamousPersons } from '../models/famous_model';
 import { asObject, readInt, readText } from '../models/json';
 import { Stories, type Story } from '../models/stories_model';
 import { HttpClient, HttpError, type Headers, type HttpResponse } from '../platform/http';
@@ -44,7 +45,7 @@ function startParameters(): URLSearchParams {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
 }
 
-/** The maker's REST server: the account, the user record, the configuration and the story feed. */
+/** The maker's REST server: the account, the user record, the configuration, the story feed and people with the same matrix. */
 export class API implements Lifecycle {
   static readonly permanent = true;
   /** A base address in place of `Globals.apiBaseUrl`, read at construction; for tests against a local server. */
@@ -272,5 +273,30 @@ export class API implements Lifecycle {
   get newStoriesCount(): number {
     const seen = new Set(this.auth.user.stories ?? []);
     return (this.stories.data ?? []).filter((story) => story.id === undefined || !seen.has(story.id)).length;
+  }
+
+  /** Famous people with this matrix string: the Russian list for Russian, the English one otherwise. */
+  async getFamousPersons(matrix: string): Promise<FamousPersons> {
+    this.http.contentType = JSON_TYPE;
+    try {
+      const answer = await this.http.get(ServerPaths.famousPersons(this.auth.user.locale === 'ru', matrix));
+      console.log('getPersons ', forLog(answer.data));
+      return FamousPersons.fromJson(asObject(answer.data, 'famous people'));
+    } catch (error) {
+      console.log(failureText(httpErrorOf(error)));
+      return new FamousPersons();
+    }
+  }
+
+  /** Users with this matrix string who have an e-mail address, newest account first. */
+  async getSimilarPersons(matrix: string): Promise<AppUsers> {
+    this.http.contentType = JSON_TYPE;
+    try {
+      const answer = await this.http.get(ServerPaths.similarUsers(matrix), this.bearer());
+      return AppUsers.fromJson(asObject(answer.data, 'users'));
+    } catch (error) {
+      console.log(failureText(httpErrorOf(error)));
+      return AppUsers.fromJson({});
+    }
   }
 }

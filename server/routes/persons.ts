@@ -1,0 +1,49 @@
+import { Router, type Request } from 'express';
+import type { ServerContext } from '../app';
+import { findPage, searchOf, type ListSpec } from '../query';
+
+/** Famous people by matrix string: "/persons" in Russian, "/epersons" in English; public. */
+
+interface PersonRow {
+  id: number;
+  birthdate: string;
+  day: number;
+  month: number;
+  year: number;
+  photoURL: string | null;
+  name: string;
+  nameDesc: string | null;
+  description: string | null;
+  photo: string | null;
+  bio: string | null;
+}
+
+function personList(table: 'persons' | 'epersons'): ListSpec {
+  return {
+    table,
+    select: 'id, birthdate, day, month, year, photoURL, name, nameDesc, description, photo, bio',
+    fields: {
+      id: { column: 'id', kind: 'int', sortable: true },
+      numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$in'] },
+      year: { column: 'year', kind: 'int', sortable: true },
+    },
+    defaultSort: 'id ASC',
+  };
+}
+
+/** The picture's full address, which the app loads as it stands. */
+function pictureAddress(req: Request, photo: string | null): string | null {
+  return photo ? `${req.protocol}://${req.get('host')}${req.baseUrl}/uploads/${photo}` : null;
+}
+
+export function personsRoutes(ctx: ServerContext): Router {
+  const router = Router();
+  for (const table of ['persons', 'epersons'] as const) {
+    const list = personList(table);
+    router.get(`/${table}`, (req, res) => {
+      const page = findPage<PersonRow>(ctx.db, list, searchOf(req.originalUrl));
+      res.json({ ...page, data: page.data.map((person) => ({ ...person, photo: pictureAddress(req, person.photo) })) });
+    });
+  }
+  return router;
+}
