@@ -3,6 +3,7 @@ import type { ServerConfig } from './config';
 import { clearAll, type Db } from './db';
 import { errorName } from './errors';
 import { personsRoutes } from './routes/persons';
+import { reportsRoutes } from './routes/reports';
 import { storiesRoutes } from './routes/stories';
 import { usersRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
@@ -53,6 +54,7 @@ export function createApp(ctx: ServerContext): express.Express {
   api.use(usersRoutes(ctx));
   api.use(storiesRoutes(ctx));
   api.use(personsRoutes(ctx));
+  api.use(reportsRoutes(ctx));
   app.use(API_PATH, api);
 
   app.use((_req, res) => {

@@ -86,6 +86,18 @@ const MIGRATIONS: readonly string[] = [
      numbers TEXT NOT NULL
    );
    CREATE INDEX epersons_numbers ON epersons(numbers);`,
+  `CREATE TABLE reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     anonymous_uid TEXT,
+     email_to TEXT,
+     birth_date TEXT,
+     user_info TEXT,
+     locale TEXT,
+     sex INTEGER,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX reports_user ON reports(user_id);`,
 ];
 
 export function openDatabase(file: string): Db {

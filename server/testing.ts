@@ -38,3 +38,18 @@ export async function startTestServer(): Promise<TestServer> {
       ),
   };
 }
+
+/** Signs a user up and logs them in, as the app does; the new id and its access token. */
+export async function testAccount(url: string, login: string, fields: Record<string, unknown> = {}): Promise<{ id: number; token: string }> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    if (response.status !== 201) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const password = TEST_PASSWORD;
+  const created = await post('/users/', { email: login, google_uid: login, password, ...fields });
+  const login201 = await post('/authentication', { strategy: 'local', email: login, password });
+  return { id: created.id as number, token: login201.accessToken as string };
+}
+
+export const TEST_PASSWORD = 'a-derived-password-of-37-characters!!';

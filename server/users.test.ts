@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signAccessToken } from './tokens';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, testAccount, TEST_PASSWORD as PASSWORD, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -29,15 +29,7 @@ async function call(method: string, path: string, options: { body?: unknown; tok
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, text };
 }
 
-const PASSWORD = 'a-derived-password-of-37-characters!!';
-
-async function account(login: string, extra: Record<string, unknown> = {}): Promise<{ id: number; token: string }> {
-  const signUp = await call('POST', '/users/', { body: { email: login, google_uid: login, password: PASSWORD, ...extra } });
-  expect(signUp.status).toBe(201);
-  const login201 = await call('POST', '/authentication', { body: { strategy: 'local', email: login, password: PASSWORD } });
-  expect(login201.status).toBe(201);
-  return { id: signUp.body.id as number, token: login201.body.accessToken as string };
-}
+const account = (login: string, fields: Record<string, unknown> = {}) => testAccount(server.url, login, fields);
 
 describe('accounts', () => {
   it('signs up with 201 and refuses a second sign-up of the same login with a JSON error', async () => {

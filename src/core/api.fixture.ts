@@ -5,7 +5,7 @@ import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
 import { API } from './api';
 import { put } from './registry';
-import { StorageKeys } from './storage_keys';
+import { ProtectedKeys, StorageKeys } from './storage_keys';
 import { freshServices } from './testing';
 
 /** The REST client over local adapters, talking to a local server started by the test. */
@@ -22,19 +22,28 @@ export interface StartOptions {
   user?: string;
   /** The stored report queue's JSON text. */
   queue?: string;
+  /** The access token in protected storage. */
+  token?: string;
   language?: string;
 }
 
-export async function startApi(server: TestServer, options: StartOptions = {}): Promise<ApiWorld> {
+/** Local adapters holding what the options say is stored, with `API` pointed at the server; nothing started yet. */
+export async function prepareApi(server: TestServer, options: StartOptions = {}): Promise<Omit<ApiWorld, 'api'>> {
   const cloud = new MemoryCloudAuth();
   const device = await freshServices({ cloudAuth: cloud, device: new BrowserDevice(undefined, options.language ?? 'en-US') });
   if (options.user !== undefined) await device.store.setString(StorageKeys.user, options.user);
   if (options.queue !== undefined) await device.store.setString(StorageKeys.queue, options.queue);
+  if (options.token !== undefined) await device.protectedStore.set(ProtectedKeys.accessToken, options.token);
   API.baseUrlOverride = server.url;
+  return { device, cloud };
+}
+
+export async function startApi(server: TestServer, options: StartOptions = {}): Promise<ApiWorld> {
+  const world = await prepareApi(server, options);
   const api = put(API);
   await api.initialised;
   await api.auth.userLoaded;
-  return { api, device, cloud };
+  return { ...world, api };
 }
 
 /** Waits for asynchronous work that nobody awaits (server round trips included). */

@@ -2,6 +2,7 @@ import { ReplaySubject, Subscription } from 'rxjs';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
 import { AppConfig } from '../models/config';
+import { ConsultingRequests, consultingQueueFromJson, consultingQueueToJson, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
 import { asObject, readInt, readText } from '../models/json';
@@ -17,11 +18,17 @@ import { forLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
+import { snackBars } from './snack_bar';
+import { StorageKeys } from './storage_keys';
+import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
 const CREATED = 201;
 /** The status a story page carries when its request got no answer. */
 const NO_ANSWER = 999;
+/** Where a stored queue that cannot be read is kept, so that no order is lost. */
+const UNREADABLE_QUEUE = 'queue.unreadable';
+const CONFIRMATION_MS = 15_000;
 /** Answers that mean the server no longer takes the held token. */
 const TOKEN_REFUSED = new Set([401, 404]);
 
@@ -45,7 +52,10 @@ function startParameters(): URLSearchParams {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
 }
 
-/** The maker's REST server: the account, the user record, the configuration, the story feed and people with the same matrix. */
+/**
+ * The maker's REST server: the account, the user record, the configuration, the story
+ * feed, people with the same matrix and the report-order queue.
+ */
 export class API implements Lifecycle {
   static readonly permanent = true;
   /** A base address in place of `Globals.apiBaseUrl`, read at construction; for tests against a local server. */
@@ -56,6 +66,9 @@ export class API implements Lifecycle {
   readonly calculations = put(Calculations);
   private readonly http = new HttpClient(API.baseUrlOverride ?? this.globals.apiBaseUrl);
   prefs: KeyValueStore | null = null;
+  /** Orders not yet given an id by the server; its list comes from storage during `init`. */
+  reportQueue = new ConsultingRequests();
+  private readonly queueWrites = new WriteQueue();
   config = new AppConfig();
   parameters = new URLSearchParams();
   /** The last page of the feed. */
@@ -78,8 +91,26 @@ export class API implements Lifecycle {
     detached(this.getConfig(), 'configuration');
     this.http.contentType = JSON_TYPE;
     this.prefs = platform().store;
+    const storedQueue = (await this.prefs.getString(StorageKeys.queue)) ?? '';
     this.storiesStream.next([]);
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    if (!storedQueue) {
+      this.reportQueue = new ConsultingRequests([]);
+      return;
+    }
+    this.reportQueue = await this.readStoredQueue(this.prefs, storedQueue);
+    // The token is loaded with the user record; without it every order would be refused.
+    await this.auth.userLoaded;
+    detached(this.queueToServer(), 'report queue');
+  }
+
+  private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
+    try {
+      return consultingQueueFromJson(text);
+    } catch (error) {
+      await prefs.setString(UNREADABLE_QUEUE, text);
+      throw error;
+    }
   }
 
   onClose(): void {
@@ -98,6 +129,7 @@ export class API implements Lifecycle {
   private async onSignIn(): Promise<void> {
     if (!this.cloudSignedIn() || this.auth.user.jwt) return;
     await this.touchServer();
+    detached(this.queueToServer(), 'report queue');
   }
 
   /** Server login of the signed-in cloud account: by token when one is held, else sign-up or login by password. */
@@ -297,6 +329,54 @@ export class API implements Lifecycle {
     } catch (error) {
       console.log(failureText(httpErrorOf(error)));
       return AppUsers.fromJson({});
+    }
+  }
+
+  /** Takes an order from the report dialog: queued, stored, confirmed, then sent. */
+  async queueReport(order: ReportItem): Promise<void> {
+    console.log('CONSULTING!!!');
+    // Before the stored queue is read, an order would otherwise replace it.
+    await this.initialised;
+    (this.reportQueue.queue ??= []).push(order);
+    await this.queueToDisk();
+    snackBars.next({ title: '', message: S.current.thankyou, durationMs: CONFIRMATION_MS });
+    detached(this.queueToServer(), 'report queue');
+  }
+
+  /** Writes the queue under "queue"; a later write always lands after an earlier one. */
+  async queueToDisk(): Promise<void> {
+    // Without a list there is nothing to write, and the stored text must stay as it is.
+    if (!this.reportQueue.queue) return;
+    const text = consultingQueueToJson(this.reportQueue);
+    const store = this.prefs ?? platform().store;
+    await this.queueWrites.run(StorageKeys.queue, () => store.setString(StorageKeys.queue, text));
+  }
+
+  /** Drops the orders the server has, and posts the others side by side; returns once they are started. */
+  async queueToServer(): Promise<void> {
+    this.http.contentType = JSON_TYPE;
+    const waiting = (this.reportQueue.queue ?? []).filter((order) => !order.id);
+    if (this.reportQueue.queue) this.reportQueue.queue = waiting;
+    console.log(`Queue ${waiting.length} to send...`);
+    for (const order of waiting) detached(this.postReport(order), 'report order');
+  }
+
+  private async postReport(order: ReportItem): Promise<void> {
+    const body = JSON.stringify(order.toApi());
+    console.log('Report request ', body);
+    try {
+      const answer = await this.http.post(ServerPaths.reports, body, this.bearer());
+      const id = readInt(asObject(answer.data, 'report answer'), 'id') ?? null;
+      if (id === 0) return;
+      console.log(`Sent report request ${order.email_to ?? null} / ${id}`);
+      if (id === null) return;
+      order.id = id;
+      detached(this.queueToDisk(), 'report queue');
+    } catch (error) {
+      const failure = httpErrorOf(error);
+      console.log('Error adding new report record');
+      if (failure.status === 0) console.log(failure.message);
+      else console.log(forLog(failure.body), failure.status);
     }
   }
 }

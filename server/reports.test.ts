@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, testAccount, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function order(body: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return fetch(`${server.url}/reports/`, { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+const ORDER = { user_id: null, anonymous_uid: null, email_to: 'anna@example.com', birth_date: '1985-03-15T00:00:00.000', user_info: 'Anna, 40', locale: 'en', sex: 1 };
+
+describe('report orders', () => {
+  it('takes an order of the signed-in user with 201 and its new id, owned by that user', async () => {
+    const anna = await testAccount(server.url, 'uid-report-anna');
+    for (const user_id of [null, 0, anna.id]) {
+      const response = await order({ ...ORDER, user_id }, anna.token);
+      expect(response.status).toBe(201);
+      expect(await response.json()).toMatchObject({ id: expect.any(Number), user_id: anna.id, email_to: 'anna@example.com', sex: 1 });
+    }
+  });
+
+  it('refuses an order without a valid token, and one placed for somebody else', async () => {
+    const anna = await testAccount(server.url, 'uid-report-anna2');
+    const ben = await testAccount(server.url, 'uid-report-ben');
+    expect((await order(ORDER)).status).toBe(401);
+    expect((await order(ORDER, '')).status).toBe(401);
+    expect((await order({ ...ORDER, user_id: ben.id }, anna.token)).status).toBe(403);
+    const count = server.ctx.db.prepare('SELECT COUNT(*) FROM reports WHERE user_id = ?').pluck().get(ben.id);
+    expect(count).toBe(0);
+  });
+
+  it.each([
+    ['a birth date that is no date', { birth_date: 'soon' }],
+    ['a sex that is no number', { sex: 'f' }],
+    ['a text that is too long', { user_info: 'x'.repeat(5000) }],
+  ])('refuses %s with 400', async (_, change) => {
+    const anna = await testAccount(server.url, `uid-report-${Object.keys(change)[0]}`);
+    expect((await order({ ...ORDER, ...change }, anna.token)).status).toBe(400);
+  });
+});

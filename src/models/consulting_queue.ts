@@ -1,0 +1,84 @@
+import { parseObject, readInt, readList, readText, type JsonObject } from './json';
+
+export interface ReportItemApiJson {
+  user_id: number | null;
+  anonymous_uid: string | null;
+  email_to: string | null;
+  birth_date: string | null;
+  user_info: string | null;
+  locale: string | null;
+  sex: number | null;
+}
+
+export interface ReportItemJson extends ReportItemApiJson {
+  id: number | null;
+}
+
+/** An order for a personal report on a birth date; `id` comes with the server's answer. */
+export class ReportItem {
+  id?: number;
+  user_id?: number;
+  email_to?: string;
+  /** ISO 8601 text. */
+  birth_date?: string;
+  user_info?: string;
+  anonymous_uid?: string;
+  locale?: string;
+  sex?: number;
+
+  static fromJson(json: JsonObject): ReportItem {
+    const item = new ReportItem();
+    item.id = readInt(json, 'id');
+    item.user_id = readInt(json, 'user_id');
+    item.email_to = readText(json, 'email_to');
+    item.birth_date = readText(json, 'birth_date');
+    item.user_info = readText(json, 'user_info');
+    item.anonymous_uid = readText(json, 'anonymous_uid');
+    item.locale = readText(json, 'locale');
+    item.sex = readInt(json, 'sex');
+    return item;
+  }
+
+  /** The stored form. */
+  toJson(): ReportItemJson {
+    return { id: this.id ?? null, ...this.toApi() };
+  }
+
+  /** The form the server is sent: the stored one without "id". */
+  toApi(): ReportItemApiJson {
+    return {
+      user_id: this.user_id ?? null,
+      anonymous_uid: this.anonymous_uid ?? null,
+      email_to: this.email_to ?? null,
+      birth_date: this.birth_date ?? null,
+      user_info: this.user_info ?? null,
+      locale: this.locale ?? null,
+      sex: this.sex ?? null,
+    };
+  }
+}
+
+/** The orders waiting on the phone, in the order they were taken; no list until one is read or made. */
+export class ConsultingRequests {
+  queue?: ReportItem[];
+
+  constructor(queue?: ReportItem[]) {
+    this.queue = queue;
+  }
+
+  static fromJson(json: JsonObject): ConsultingRequests {
+    return new ConsultingRequests(readList(json, 'queue', ReportItem.fromJson) ?? []);
+  }
+
+  toJson(): { queue: ReportItemJson[] } {
+    return { queue: (this.queue ?? []).map((item) => item.toJson()) };
+  }
+}
+
+export function consultingQueueFromJson(text: string): ConsultingRequests {
+  return ConsultingRequests.fromJson(parseObject(text, 'report queue'));
+}
+
+export function consultingQueueToJson(requests: ConsultingRequests): string {
+  return JSON.stringify(requests.toJson());
+}
