@@ -25,7 +25,6 @@ function personList(table: 'persons' | 'epersons'): ListSpec {
     fields: {
       id: { column: 'id', kind: 'int', sortable: true },
       numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$in'] },
-      year: { column: 'year', kind: 'int', sortable: true },
     },
     defaultSort: 'id ASC',
   };

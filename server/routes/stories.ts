@@ -18,7 +18,7 @@ export const STORY_LIST: ListSpec = {
   fields: {
     id: { column: 'id', kind: 'int', sortable: true },
     locale: { column: 'locale', kind: 'text', operators: ['$eq', '$in', '$nin'] },
-    created_at: { column: 'created_at', kind: 'text', operators: ['$lt', '$lte', '$gt', '$gte'], sortable: true },
+    created_at: { column: 'created_at', kind: 'text', operators: [], sortable: true },
   },
   // Stories taken off the feed stay stored but are not shown.
   baseWhere: 'active = 1',

@@ -186,13 +186,14 @@ export class API implements Lifecycle {
       const record = takeServerCopy(AppUser.fromJson(serverUser), phone);
       record.jwt = phone.jwt;
       record.id = phone.id;
-      if (answer.status === CREATED) {
+      const created = answer.status === CREATED;
+      if (created) {
         console.log('Login successful');
         record.jwt = readText(body, 'accessToken') ?? '';
         record.id = readInt(serverUser, 'id') ?? 0;
-        this.auth.loggedIn.next(true);
       }
       this.auth.user = record;
+      if (created) this.auth.loggedIn.next(true);
       this.useUserLanguage();
       this.auth.saveAppUserToPreferences({ updateInterface: true });
     } catch (error) {
