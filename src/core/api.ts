@@ -26,8 +26,6 @@ const JSON_TYPE = 'application/json';
 const CREATED = 201;
 /** The status a story page carries when its request got no answer. */
 const NO_ANSWER = 999;
-/** Where a stored queue that cannot be read is kept, so that no order is lost. */
-const UNREADABLE_QUEUE = 'queue.unreadable';
 const CONFIRMATION_MS = 15_000;
 /** Answers that mean the server no longer takes the held token. */
 const TOKEN_REFUSED = new Set([401, 404]);
@@ -108,7 +106,7 @@ export class API implements Lifecycle {
     try {
       return consultingQueueFromJson(text);
     } catch (error) {
-      await prefs.setString(UNREADABLE_QUEUE, text);
+      await prefs.setString(StorageKeys.unreadableQueue, text);
       throw error;
     }
   }

@@ -11,6 +11,7 @@ import {
 } from '../models/date_time';
 import { cardsDatesFromJson, type CardDate, type Date2Cards } from '../models/cards_dates';
 import { AllCardsDescriptions, cardsDescFromJson, type OneCard } from '../models/cards_names';
+import { ReportItem } from '../models/consulting_queue';
 import { NamesDesc } from '../models/names_model';
 import { MyContact } from '../models/person_model';
 import { compaFromJson } from '../models/text_map';
@@ -112,6 +113,8 @@ export class Globals implements Lifecycle {
   remoteConfig: RemoteConfig | undefined;
   readonly currentTab = new BehaviorSubject(0);
   namesDesc = new NamesDesc();
+  /** The report order the order dialog is filling. */
+  pendingReport = new ReportItem();
   /** Published on every tap on a local notification. */
   readonly notificationTapped = new Subject<void>();
   /** Set once the scheduler is set up; until then the daily notifications are left alone. */

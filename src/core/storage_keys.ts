@@ -7,6 +7,8 @@ export const StorageKeys = {
   unreadableUser: 'user.unreadable',
   /** Stored contacts that could not be read, kept for recovery. */
   unreadableContacts: 'contacts.unreadable',
+  /** A stored report queue that could not be read, kept so that no order is lost. */
+  unreadableQueue: 'queue.unreadable',
 } as const;
 
 export const ProtectedKeys = {

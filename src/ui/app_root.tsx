@@ -6,6 +6,7 @@ import { shortLocaleName } from '../generated/locale_names';
 import { S } from '../generated/l10n';
 import { ROUTE_TABLE, ROUTES } from '../routes';
 import { PageScopeProvider } from './page_scope';
+import { SnackBarHost } from './snack_bar_host';
 import { useObservable } from './use_observable';
 
 /** The app shell: the router with one page scope per route. */
@@ -33,6 +34,7 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
           <Route path="/" element={<Navigate to={startRoute} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <SnackBarHost />
     </IonApp>
   );
 }
