@@ -28,3 +28,29 @@ describe('the built app', () => {
     expect(Number.isNaN(Date.parse(config.time))).toBe(false);
   });
 });
+
+describe('start-up', () => {
+  it('shows the app in the stored language and keeps the user record when the app goes to the background', async () => {
+    const { page, errors } = await openPhonePage(browser);
+    await page.evaluate(() => localStorage.setItem('velmora.user', JSON.stringify({ locale: 'de', name: 'Anna' })));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.lang === 'de');
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForFunction(() => (localStorage.getItem('velmora.user') ?? '').includes('"onboardingShown"'));
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('velmora.user')))!) as Record<string, unknown>;
+    expect(stored).toMatchObject({ locale: 'de', name: 'Anna', notification: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['fr-FR', 'fr'],
+    ['pt-BR', 'ru'],
+  ])('starts a first run on a device in %s in %s', async (locale, language) => {
+    const { page } = await openPhonePage(browser, { locale });
+    await page.waitForFunction((expected) => document.documentElement.lang === expected, language);
+  });
+});

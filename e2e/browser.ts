@@ -31,9 +31,15 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh page at phone size (390×844) that records console errors. */
-export async function openPhonePage(browser: Browser, path = '/'): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/** A fresh page at phone size (390×844), in a browser of the given language, that records console errors. */
+export async function openPhonePage(browser: Browser, { path = '/', locale = 'en-US' } = {}): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -10,10 +10,14 @@ import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { startServices } from './core/start_up';
 import { choosePlatform, installPlatform } from './platform/platform';
 import { AppRoot } from './ui/app_root';
 
-setupIonicReact({ mode: 'md' });
-installPlatform(choosePlatform());
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await startServices(installPlatform(choosePlatform()));
+  createRoot(document.getElementById('root')!).render(<AppRoot />);
+}
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+void main();

@@ -1,29 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { dateTimeFromDate, localDate } from '../models/date_time';
-import type { AssetStore } from '../platform/asset_store';
 import { FileAssetStore } from '../platform/file_asset_store';
 import { cardDateKey, cardFace, dayPredictionKey, sumNumbers } from './content_tables';
 import { Globals } from './globals';
 import { put, ready } from './registry';
 import { freshServices } from './testing';
-
-/** Shipped files held in memory; every read is recorded. */
-class MemoryAssets implements AssetStore {
-  readonly reads: string[] = [];
-  constructor(private readonly files: Record<string, unknown>) {}
-
-  url(path: string): string {
-    return path;
-  }
-
-  async readText(path: string): Promise<string> {
-    this.reads.push(path);
-    if (!Object.hasOwn(this.files, path)) throw new Error(`asset ${path} not found`);
-    const content = this.files[path];
-    return typeof content === 'string' ? content : JSON.stringify(content);
-  }
-}
+import { MemoryAssets } from './testing_assets';
 
 const card = (cardName: string) => ({ cardName, slogan: `${cardName} slogan` });
 
@@ -63,6 +46,7 @@ function bornOn(slot: number, month: number, day: number): void {
 
 beforeEach(async () => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await start();
 });
 

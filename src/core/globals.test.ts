@@ -47,10 +47,10 @@ describe('person slots', () => {
     expect(globals.persons[0].fullName).toBe('Me');
   });
 
-  it('starts with two fresh slots of today', () => {
+  it('starts the partner slot fresh, as of today', () => {
     expect(globals.persons).toHaveLength(2);
-    expect(globals.persons[0]).toMatchObject({ fullName: '', fateDigit: 1, numbers: [], ideality: 100 });
-    expect(Math.abs(globals.persons[0].birthDate.ms - Date.now())).toBeLessThan(5000);
+    expect(globals.persons[1]).toMatchObject({ fullName: '', fateDigit: 1, numbers: [], ideality: 100 });
+    expect(Math.abs(globals.persons[1].birthDate.ms - Date.now())).toBeLessThan(5000);
   });
 });
 

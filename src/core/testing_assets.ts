@@ -1,8 +1,10 @@
 import type { AssetStore } from '../platform/asset_store';
 import { ContentFiles } from './content_tables';
 
-/** Shipped files held in memory, for the services' tests; objects are served as their JSON. */
+/** Shipped files held in memory, for the services' tests; objects are served as their JSON. Every read is recorded. */
 export class MemoryAssets implements AssetStore {
+  readonly reads: string[] = [];
+
   constructor(private readonly files: Readonly<Record<string, unknown>>) {}
 
   url(path: string): string {
@@ -10,6 +12,7 @@ export class MemoryAssets implements AssetStore {
   }
 
   async readText(path: string): Promise<string> {
+    this.reads.push(path);
     if (!Object.hasOwn(this.files, path)) throw new Error(`asset ${path} not found`);
     const content = this.files[path];
     return typeof content === 'string' ? content : JSON.stringify(content);

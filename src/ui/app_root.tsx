@@ -7,10 +7,12 @@ import { S } from '../generated/l10n';
 import { ROUTE_TABLE, ROUTES } from '../routes';
 import { PageScopeProvider } from './page_scope';
 import { SnackBarHost } from './snack_bar_host';
+import { useAppStart } from './use_app_start';
 import { useObservable } from './use_observable';
 
 /** The app shell: the router with one page scope per route. */
 export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
+  useAppStart();
   // The whole tree re-renders in a newly loaded language.
   const locale = useObservable(S.locale$);
   useEffect(() => {
