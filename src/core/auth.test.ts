@@ -60,9 +60,9 @@ describe('loading the user record', () => {
     expect(auth.user.jwt).toBe('tok-1');
   });
 
-  it('moves a token stored in plain text to protected storage and out of the text, logging neither', async () => {
+  it('moves a token stored in plain text to protected storage and out of the text, logging no secret or cloud id', async () => {
     const log = vi.spyOn(console, 'log');
-    const auth = await start({ stored: '{"id":42,"jwt":"old-token","password":"hunter2"}' });
+    const auth = await start({ stored: '{"id":42,"jwt":"old-token","password":"hunter2","google_uid":"cloud-uid-9"}' });
     expect(auth.user.jwt).toBe('old-token');
     await settle();
     expect(await device.protectedStore.get(ProtectedKeys.accessToken)).toBe('old-token');
@@ -71,6 +71,7 @@ describe('loading the user record', () => {
     expect(logged).toContain('user from prefs');
     expect(logged).not.toContain('old-token');
     expect(logged).not.toContain('hunter2');
+    expect(logged).not.toContain('cloud-uid-9');
   });
 
   it('keeps an unreadable record aside and starts afresh instead of hanging', async () => {

@@ -5,16 +5,12 @@ import { parseObject, type JsonObject } from '../models/json';
 import type { CloudUser } from '../platform/cloud_auth';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
+import { jsonTextForLog } from './log_safe';
 import type { Lifecycle } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 import { WriteQueue } from './write_queue';
 
 const FALLBACK_LANGUAGE = 'ru';
-
-/** The stored text with the values of secrets left out, for the log. */
-function withoutSecrets(text: string): string {
-  return text.replace(/"(jwt|password)"\s*:\s*"(?:[^"\\]|\\.)*"/g, '"$1":"…"');
-}
 
 /** The short form of a locale text: "de-AT" and "de_AT" give "de". */
 export function shortLanguage(localeText: string): string {
@@ -59,7 +55,7 @@ export class Auth implements Lifecycle {
       const stored = await store.getString(StorageKeys.user);
       const legacyToken = await this.loadRecord(store, stored);
       await this.loadToken(legacyToken);
-      if (stored !== null) console.log('user from prefs ', withoutSecrets(stored));
+      if (stored !== null) console.log('user from prefs ', jsonTextForLog(stored));
       if (!this.user.locale) this.user.locale = languageForDevice(await device.languageTag().catch(() => ''));
       if (legacyToken) this.saveAppUserToPreferences({ updateInterface: false });
     } finally {
