@@ -4,6 +4,25 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/** The famous people of one language: "persons" in Russian, "epersons" in English. */
+function famousPeopleTable(name: string): string {
+  return `CREATE TABLE ${name} (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     birthdate TEXT NOT NULL,
+     day INTEGER NOT NULL,
+     month INTEGER NOT NULL,
+     year INTEGER NOT NULL,
+     photoURL TEXT,
+     name TEXT NOT NULL,
+     nameDesc TEXT,
+     description TEXT,
+     photo TEXT,
+     bio TEXT,
+     numbers TEXT NOT NULL
+   );
+   CREATE INDEX ${name}_numbers ON ${name}(numbers);`;
+}
+
 /** Schema steps, applied in order; the database's user_version counts those done. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE users (
@@ -55,37 +74,7 @@ const MIGRATIONS: readonly string[] = [
      active INTEGER NOT NULL DEFAULT 1
    );
    CREATE INDEX stories_locale ON stories(locale, created_at);`,
-  // Famous people: "persons" in Russian, "epersons" in English.
-  `CREATE TABLE persons (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     birthdate TEXT NOT NULL,
-     day INTEGER NOT NULL,
-     month INTEGER NOT NULL,
-     year INTEGER NOT NULL,
-     photoURL TEXT,
-     name TEXT NOT NULL,
-     nameDesc TEXT,
-     description TEXT,
-     photo TEXT,
-     bio TEXT,
-     numbers TEXT NOT NULL
-   );
-   CREATE INDEX persons_numbers ON persons(numbers);
-   CREATE TABLE epersons (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     birthdate TEXT NOT NULL,
-     day INTEGER NOT NULL,
-     month INTEGER NOT NULL,
-     year INTEGER NOT NULL,
-     photoURL TEXT,
-     name TEXT NOT NULL,
-     nameDesc TEXT,
-     description TEXT,
-     photo TEXT,
-     bio TEXT,
-     numbers TEXT NOT NULL
-   );
-   CREATE INDEX epersons_numbers ON epersons(numbers);`,
+  famousPeopleTable('persons') + famousPeopleTable('epersons'),
   `CREATE TABLE reports (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
