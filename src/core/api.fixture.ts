@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
@@ -56,6 +56,23 @@ export function loggedText(): string {
   const log = vi.mocked(console.log).mock.calls;
   const errors = vi.mocked(console.error).mock.calls;
   return [...log, ...errors].flat().map(String).join('\n');
+}
+
+/**
+ * One local server for a test file, reset to its seed (and the logs silenced) before
+ * each test; `current` holds it once the file's first hook has run.
+ */
+export function seededServerPerFile(): { readonly current: TestServer } {
+  const holder = {} as { current: TestServer };
+  beforeAll(async () => {
+    holder.current = await startTestServer();
+  });
+  afterAll(() => holder.current.close());
+  beforeEach(async () => {
+    silenceLogs();
+    await fetch(`${holder.current.url}/__test/reset`, { method: 'POST' });
+  });
+  return holder;
 }
 
 export function silenceLogs(): void {

@@ -1,32 +1,24 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
 import { parseIso } from '../models/date_time';
-import { eventually, loggedIn, loggedText, sentRequests, silenceLogs, startApi, startTestServer, type ApiWorld, type TestServer } from './api.fixture';
+import { eventually, loggedIn, loggedText, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
 import { derivedPassword } from './derived_password';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  silenceLogs();
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-});
+const localServer = seededServerPerFile();
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** Makes the server account of `uid` as an earlier installation would have. */
 async function existingAccount(uid: string, fields: Record<string, unknown>): Promise<number> {
   const post = (path: string, body: unknown) =>
-    fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(localServer.current.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const password = derivedPassword(uid);
   const created = (await (await post('/users/', { email: uid, google_uid: uid, password })).json()) as { id: number };
   const login = (await (await post('/authentication', { strategy: 'local', email: uid, password })).json()) as { accessToken: string };
-  await fetch(`${server.url}/users/${created.id}`, {
+  await fetch(`${localServer.current.url}/users/${created.id}`, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
     body: JSON.stringify(fields),
@@ -58,7 +50,7 @@ describe('the derived password', () => {
 
 describe('the server account', () => {
   it('signs a new cloud account up, then logs in by password at the next sign-in', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     signInToCloud(world, 'cloud-new-user-0001');
     await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
     const id = world.api.auth.user.id;
@@ -77,7 +69,7 @@ describe('the server account', () => {
 
   it('logs an existing account in, takes the server’s record and switches to its language', async () => {
     const id = await existingAccount('cloud-old-user-0002', { locale: 'de', name: 'Jonas', birth_date: '1988-02-29T00:00:00.000' });
-    const world = await startApi(server, { user: '{"onboardingShown":true,"calculations":4}' });
+    const world = await startApi(localServer.current, { user: '{"onboardingShown":true,"calculations":4}' });
     signInToCloud(world, 'cloud-old-user-0002');
     await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
     const { user } = world.api.auth;
@@ -90,14 +82,14 @@ describe('the server account', () => {
   });
 
   it('keeps the name and birth date entered before the account was made', async () => {
-    const world = await startApi(server, { user: '{"name":"Anna","birth_date":"1985-03-15T00:00:00.000","locale":"fr"}' });
+    const world = await startApi(localServer.current, { user: '{"name":"Anna","birth_date":"1985-03-15T00:00:00.000","locale":"fr"}' });
     await loggedIn(world, 'cloud-anna-0003');
     expect(world.api.auth.user).toMatchObject({ name: 'Anna', locale: 'fr' });
     expect(world.api.auth.user.birth_date).toEqual(parseIso('1985-03-15T00:00:00.000'));
   });
 
   it('takes the server’s record but neither token nor id from a login answered with another success status', async () => {
-    const world = await startApi(server, { user: '{"id":7,"google_uid":"cloud-user-0004"}' });
+    const world = await startApi(localServer.current, { user: '{"id":7,"google_uid":"cloud-user-0004"}' });
     const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response(JSON.stringify({ accessToken: 'not-to-be-taken', user: { id: 99, name: 'From server', locale: 'es' } }), {
         status: 200,
@@ -112,7 +104,7 @@ describe('the server account', () => {
 
   it('refuses the login of a wrong password without changing the record', async () => {
     await existingAccount('cloud-user-0005', { name: 'Server name' });
-    const world = await startApi(server, { user: '{"id":3,"name":"Phone name","google_uid":"cloud-user-0005"}' });
+    const world = await startApi(localServer.current, { user: '{"id":3,"name":"Phone name","google_uid":"cloud-user-0005"}' });
     world.api.auth.loggedIn.next(true);
     vi.spyOn(world.api, 'salt').mockReturnValue('not-the-derived-password');
     await world.api.authExistingUserAndGetJWT();
@@ -121,13 +113,13 @@ describe('the server account', () => {
   });
 
   it('logs in by the held token at the next sign-in', async () => {
-    const first = await startApi(server);
+    const first = await startApi(localServer.current);
     await loggedIn(first, 'cloud-user-0006');
     const token = first.api.auth.user.jwt!;
     const { id } = first.api.auth.user;
     first.api.auth.saveAppUserToPreferences({ updateInterface: false });
 
-    const world = await startApi(server, { user: JSON.stringify({ id, google_uid: 'cloud-user-0006' }) });
+    const world = await startApi(localServer.current, { user: JSON.stringify({ id, google_uid: 'cloud-user-0006' }) });
     world.api.auth.user.jwt = token;
     await world.api.touchServer();
     await eventually(() => expect(world.api.auth.user.email).toBe('cloud-user-0006'));
@@ -138,7 +130,7 @@ describe('the server account', () => {
 
 describe('sending the user record', () => {
   it('sends nothing without a token', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     const fetch = vi.spyOn(globalThis, 'fetch');
     await world.api.saveLocalUserToServer();
     expect(fetch).not.toHaveBeenCalled();
@@ -150,7 +142,7 @@ describe('sending the user record', () => {
     ['15 March 1985', '1985-03-15T00:00:00.000', '5224030011'],
     ['11 November 2031', '2031-11-11T00:00:00.000Z', '11021000002'],
   ])('with %s sends its matrix string', async (_, birthDate, numbers) => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await loggedIn(world, 'cloud-user-0007');
     const { user } = world.api.auth;
     user.birth_date = birthDate ? parseIso(birthDate)! : undefined;
@@ -159,19 +151,19 @@ describe('sending the user record', () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     await world.api.saveLocalUserToServer();
     const [request] = sentRequests();
-    expect(request).toMatchObject({ method: 'PATCH', url: `${server.url}/users/${user.id}` });
+    expect(request).toMatchObject({ method: 'PATCH', url: `${localServer.current.url}/users/${user.id}` });
     expect(request.headers.Authorization).toBe(`Bearer ${user.jwt}`);
     expect(request.body).toMatchObject({ numbers, device_type: 'android', socials: null, stories: JSON.stringify(user.stories) });
     for (const key of ['id', 'email', 'email_to', 'onboardingShown', 'full_desc', 'apple_uid', 'jwt', 'password']) {
       expect(request.body).not.toHaveProperty(key);
     }
     fetch.mockRestore();
-    const stored = await (await fetch(`${server.url}/users/${user.id}`, { headers: { Authorization: `Bearer ${user.jwt}` } })).json();
+    const stored = await (await fetch(`${localServer.current.url}/users/${user.id}`, { headers: { Authorization: `Bearer ${user.jwt}` } })).json();
     expect(stored).toMatchObject({ numbers: numbers ?? '', stories: user.stories });
   });
 
   it('logs in again by password when the server no longer knows the user id', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await loggedIn(world, 'cloud-user-0008');
     const { id } = world.api.auth.user;
     world.api.auth.user.id = 424242;
@@ -182,7 +174,7 @@ describe('sending the user record', () => {
   });
 
   it('never logs the token or the password', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await loggedIn(world, 'cloud-user-0009');
     await world.api.saveLocalUserToServer();
     const logged = loggedText();
@@ -194,7 +186,7 @@ describe('sending the user record', () => {
 
 describe('the configuration', () => {
   it('takes the server’s clock in local time and the total of calculations', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await world.api.getConfig();
     expect(world.api.config.sum).toBe(0);
     expect(world.api.config.version).toBe(499);
@@ -204,7 +196,7 @@ describe('the configuration', () => {
   });
 
   it('reads an answer without "time" as the present moment and without "sum" as absent', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response('{"version":3}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
     );
@@ -216,7 +208,7 @@ describe('the configuration', () => {
   });
 
   it('keeps the configuration when the server cannot be reached', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await world.api.getConfig();
     const kept = world.api.config;
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('network down'));

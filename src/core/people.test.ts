@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localDate, parseIso } from '../models/date_time';
 import { FamousPerson, FamousPersons } from '../models/famous_model';
-import { eventually, loggedIn, sentRequests, silenceLogs, startApi, startTestServer, type TestServer } from './api.fixture';
+import { eventually, loggedIn, seededServerPerFile, sentRequests, startApi } from './api.fixture';
 import { Calculations } from './calculations';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  silenceLogs();
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-});
+const localServer = seededServerPerFile();
 
 const matrixOf = (year: number, month: number, day: number) => new Calculations().getMatrixOf(localDate(year, month, day))!;
 
@@ -40,17 +32,17 @@ describe('famous people with the same matrix', () => {
     ['fr', 'epersons', 'Albert Einstein'],
     ['ru', 'persons', 'Альберт Эйнштейн'],
   ])('a user in %s asks /%s', async (locale, list, name) => {
-    const { api } = await startApi(server, { user: JSON.stringify({ locale }) });
+    const { api } = await startApi(localServer.current, { user: JSON.stringify({ locale }) });
     const fetch = vi.spyOn(globalThis, 'fetch');
     const found = await api.getFamousPersons(matrixOf(1879, 3, 14));
-    expect(sentRequests()[0].url).toBe(`${server.url}/${list}?numbers=6314201111`);
+    expect(sentRequests()[0].url).toBe(`${localServer.current.url}/${list}?numbers=6314201111`);
     expect(found.data.map((p) => p.name)).toEqual([name]);
     expect(found.data[0].photo).toMatch(/\/uploads\/person\.jpg$/);
     fetch.mockRestore();
   });
 
   it('finds every seeded person by the matrix of their birth date', async () => {
-    const { api } = await startApi(server, { user: '{"locale":"en"}' });
+    const { api } = await startApi(localServer.current, { user: '{"locale":"en"}' });
     const seeded = JSON.parse(readFileSync('server/seed/epersons.json', 'utf8')) as { name: string; year: number; month: number; day: number }[];
     for (const person of seeded) {
       const found = await api.getFamousPersons(matrixOf(person.year, person.month, person.day));
@@ -59,7 +51,7 @@ describe('famous people with the same matrix', () => {
   });
 
   it('asks for an eleven-character matrix with all eleven', async () => {
-    const { api } = await startApi(server);
+    const { api } = await startApi(localServer.current);
     const fetch = vi.spyOn(globalThis, 'fetch');
     const matrix = matrixOf(2031, 11, 11);
     expect(matrix).toHaveLength(11);
@@ -69,7 +61,7 @@ describe('famous people with the same matrix', () => {
   });
 
   it('gives an empty list when the server cannot be reached', async () => {
-    const { api } = await startApi(server);
+    const { api } = await startApi(localServer.current);
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
     expect((await api.getFamousPersons('6314201111')).data).toEqual([]);
   });
@@ -77,7 +69,7 @@ describe('famous people with the same matrix', () => {
 
 describe('users with the same matrix', () => {
   it('lists the users with that matrix and an e-mail address, newest first, with public fields only', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await loggedIn(world, 'cloud-user-0101');
     const page = await world.api.getSimilarPersons(matrixOf(1985, 3, 15));
     expect(page.total).toBe(1);
@@ -87,20 +79,20 @@ describe('users with the same matrix', () => {
   });
 
   it('gives an empty page without a token', async () => {
-    const { api } = await startApi(server);
+    const { api } = await startApi(localServer.current);
     const page = await api.getSimilarPersons('5224030011');
     expect(page).toMatchObject({ total: 0, limit: 0, skip: 0, data: [] });
   });
 
   it('sends the famous-people request with the token the users request left', async () => {
-    const world = await startApi(server);
+    const world = await startApi(localServer.current);
     await loggedIn(world, 'cloud-user-0102');
     const fetch = vi.spyOn(globalThis, 'fetch');
     await world.api.getSimilarPersons('5224030011');
     await world.api.getFamousPersons('5224030011');
     await eventually(() => expect(fetch).toHaveBeenCalledTimes(2));
     const [users, famous] = sentRequests();
-    expect(users.url).toBe(`${server.url}/users?numbers=5224030011&email_to[$ne]=NULL&$sort[id]=-1`);
+    expect(users.url).toBe(`${localServer.current.url}/users?numbers=5224030011&email_to[$ne]=NULL&$sort[id]=-1`);
     expect(famous.headers.Authorization).toBe(`Bearer ${world.api.auth.user.jwt}`);
   });
 });
