@@ -87,6 +87,18 @@ const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX reports_user ON reports(user_id);`,
+  `CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     text TEXT NOT NULL DEFAULT '',
+     from_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     to_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     received_at TEXT,
+     read_at TEXT,
+     system INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX messages_from ON messages(from_id, to_id, id);
+   CREATE INDEX messages_to ON messages(to_id, from_id, id);`,
 ];
 
 export function openDatabase(file: string): Db {

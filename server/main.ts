@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import { createApp } from './app';
+import { attachChat } from './chat/channel';
 import { readConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
@@ -8,15 +9,17 @@ import { loadTokenSecret } from './secret';
 const config = readConfig();
 const db = openDatabase(config.dbFile);
 seedIfEmpty(db);
-const app = createApp({ config, db, tokenSecret: loadTokenSecret(config.dataDir) });
-const server = createServer(app);
+const ctx = { config, db, tokenSecret: loadTokenSecret(config.dataDir) };
+const server = createServer(createApp(ctx));
+const chat = attachChat(server, ctx);
 
 server.listen(config.port, config.host, () => {
   console.log(`Velmora server on http://${config.host}:${config.port}${config.testMode ? ' (test mode)' : ''}`);
 });
 
 function stop() {
-  server.close(() => {
+  // Closing the chat channel also closes the HTTP server under it.
+  void chat.close(() => {
     db.close();
     process.exit(0);
   });

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createApp, API_PATH, type ServerContext } from './app';
+import { attachChat } from './chat/channel';
 import { readConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
@@ -13,6 +14,8 @@ import { seedIfEmpty } from './seed';
 export interface TestServer {
   ctx: ServerContext;
   url: string;
+  /** The server's root, where the chat channel is. */
+  rootUrl: string;
   close(): Promise<void>;
 }
 
@@ -23,14 +26,18 @@ export async function startTestServer(): Promise<TestServer> {
   seedIfEmpty(db);
   const ctx: ServerContext = { config, db, tokenSecret: randomBytes(32).toString('base64url') };
   const server: Server = createServer(createApp(ctx));
+  const chat = attachChat(server, ctx);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const rootUrl = `http://127.0.0.1:${port}`;
   return {
     ctx,
-    url: `http://127.0.0.1:${port}${API_PATH}`,
+    url: rootUrl + API_PATH,
+    rootUrl,
     close: () =>
       new Promise((resolve) =>
-        server.close(() => {
+        // Closing the chat channel also closes the HTTP server under it.
+        void chat.close(() => {
           db.close();
           rmSync(dataDir, { recursive: true, force: true });
           resolve();

@@ -1,0 +1,291 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signAccessToken } from './tokens';
+import { startTestServer, testAccount, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+const opened: Socket[] = [];
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.disconnect();
+});
+
+type Message = Record<string, unknown> & { id: number; from_id: number; to_id: number };
+type Via = 'query' | 'header';
+
+function socketFor(token: string | undefined, via: Via = 'query'): Socket {
+  const socket = io(server.rootUrl, {
+    transports: ['websocket'],
+    autoConnect: false,
+    forceNew: true,
+    reconnection: false,
+    ...(token === undefined ? {} : via === 'query' ? { query: { token } } : { extraHeaders: { Authorization: `Bearer ${token}` } }),
+  });
+  opened.push(socket);
+  return socket;
+}
+
+/** Connects, or fails with the server's refusal. */
+function connect(token: string | undefined, via: Via = 'query'): Promise<Socket> {
+  const socket = socketFor(token, via);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+    socket.connect();
+  });
+}
+
+/** A call and every argument of its acknowledgement. */
+function call(socket: Socket, method: string, ...args: unknown[]): Promise<unknown[]> {
+  return new Promise((resolve) => socket.emit(method, ...args, (...answer: unknown[]) => resolve(answer)));
+}
+
+/** The result of a call that must succeed. */
+async function result<T>(socket: Socket, method: string, ...args: unknown[]): Promise<T> {
+  const [error, answer] = await call(socket, method, ...args);
+  expect(error).toBeNull();
+  return answer as T;
+}
+
+/** Everything a socket is pushed under an event from now on. */
+function collect(socket: Socket, event: string): Message[] {
+  const seen: Message[] = [];
+  socket.on(event, (message: Message) => seen.push(message));
+  return seen;
+}
+
+/** Resolves once every event the server sent the socket before this call has arrived. */
+async function settled(socket: Socket): Promise<void> {
+  await call(socket, 'find', 'chat', { $limit: 0 });
+}
+
+interface Person {
+  id: number;
+  socket: Socket;
+}
+
+async function person(login: string): Promise<Person> {
+  const { id, token } = await testAccount(server.url, login);
+  return { id, socket: await connect(token) };
+}
+
+const send = (from: Person, to: Person, text: string) =>
+  result<Message>(from.socket, 'create', 'chat', { from_id: from.id, to_id: to.id, text });
+
+/** The history request of the app, for one page of 20. */
+function historyQuery(own: number, peer: number, page: number) {
+  return {
+    query: {
+      $or: [{ $and: [{ to_id: own }, { from_id: peer }] }, { $and: [{ from_id: own }, { to_id: peer }] }],
+    },
+    $sort: { id: -1 },
+    $limit: 20,
+    $skip: page * 20,
+  };
+}
+
+describe('connection', () => {
+  it.each<Via>(['query', 'header'])('lets a socket in with a valid token in the %s', async (via) => {
+    const { token } = await testAccount(server.url, `login-${via}`);
+    const socket = await connect(token, via);
+    expect(socket.connected).toBe(true);
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['a token signed with another key', (id: number) => signAccessToken(id, 'another-secret')],
+    ['a token that has expired', (id: number) => signAccessToken(id, server.ctx.tokenSecret, 0)],
+    ['text that is no token', () => 'not-a-token'],
+  ])('refuses a socket with %s', async (_, token) => {
+    const { id } = await testAccount(server.url, 'refused');
+    await expect(connect(token(id))).rejects.toMatchObject({
+      message: 'Not authenticated',
+      data: { name: 'NotAuthenticated', code: 401 },
+    });
+  });
+
+  it('refuses a valid token of a user who no longer exists', async () => {
+    const { id, token } = await testAccount(server.url, 'gone');
+    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    await expect(connect(token)).rejects.toMatchObject({ data: { code: 401 } });
+  });
+
+  it('answers an unknown service or method with a NotFound error', async () => {
+    const { socket } = await person('caller');
+    expect(await call(socket, 'find', 'nothing', {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    expect(await call(socket, 'patch', 'users', '1', {})).toEqual([expect.objectContaining({ name: 'NotFound', code: 404 })]);
+  });
+});
+
+describe('messages', () => {
+  let anna: Person, ben: Person, cleo: Person;
+  beforeEach(async () => {
+    [anna, ben, cleo] = await Promise.all([person('anna'), person('ben'), person('cleo')]);
+  });
+
+  it('stores a message from the caller and pushes it to both parties only', async () => {
+    const [toAnna, toBen, toCleo] = [anna, ben, cleo].map((p) => collect(p.socket, 'chat created'));
+    const answer = await send(anna, ben, 'Hello Ben');
+    expect(Object.keys(answer)).toEqual(['id', 'text', 'from_id', 'to_id', 'created_at', 'received_at', 'read_at', 'system']);
+    expect(answer).toMatchObject({ text: 'Hello Ben', from_id: anna.id, to_id: ben.id, read_at: null, system: 0 });
+    expect(answer.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await Promise.all([anna, ben, cleo].map((p) => settled(p.socket)));
+    expect(toAnna).toEqual([answer]);
+    expect(toBen).toEqual([answer]);
+    expect(toCleo).toEqual([]);
+  });
+
+  it('pushes a message to oneself once', async () => {
+    const pushed = collect(anna.socket, 'chat created');
+    const answer = await send(anna, anna, 'note to self');
+    await settled(anna.socket);
+    expect(pushed).toEqual([answer]);
+  });
+
+  it('takes the sender from the token and refuses a message in another name', async () => {
+    const unnamed = await result<Message>(anna.socket, 'create', 'chat', { to_id: ben.id, text: '' });
+    expect(unnamed).toMatchObject({ from_id: anna.id, text: '' });
+    const [error] = await call(anna.socket, 'create', 'chat', { from_id: ben.id, to_id: cleo.id, text: 'forged' });
+    expect(error).toMatchObject({ name: 'Forbidden', code: 403 });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(1);
+  });
+
+  it.each([
+    ['no addressee', { text: 'hi' }, 'BadRequest'],
+    ['an addressee id as text', { to_id: '2', text: 'hi' }, 'BadRequest'],
+    ['a text that is no text', { to_id: 1, text: 42 }, 'BadRequest'],
+    ['no object', 'hi', 'BadRequest'],
+    ['an addressee who does not exist', { to_id: 999_999, text: 'hi' }, 'NotFound'],
+  ])('refuses a message with %s', async (_, data, name) => {
+    expect(await call(anna.socket, 'create', 'chat', data)).toEqual([expect.objectContaining({ name })]);
+  });
+
+  it('answers the conversation page by page, newest first', async () => {
+    for (let n = 1; n <= 25; n++) await send(n % 2 ? anna : ben, n % 2 ? ben : anna, `m${n}`);
+    await send(anna, cleo, 'elsewhere');
+    const first = await result<{ total: number; limit: number; skip: number; data: Message[] }>(
+      anna.socket, 'find', 'chat', historyQuery(anna.id, ben.id, 0),
+    );
+    expect(first).toMatchObject({ total: 25, limit: 20, skip: 0 });
+    expect(first.data.map((m) => m.text)).toEqual(Array.from({ length: 20 }, (_, i) => `m${25 - i}`));
+    const second = await result<{ data: Message[] }>(ben.socket, 'find', 'chat', historyQuery(ben.id, anna.id, 1));
+    expect(second.data.map((m) => m.text)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    const third = await result<{ data: Message[] }>(anna.socket, 'find', 'chat', historyQuery(anna.id, ben.id, 2));
+    expect(third.data).toEqual([]);
+  });
+
+  it("shows nobody another pair's conversation, whatever the query asks", async () => {
+    await send(anna, ben, 'private');
+    for (const query of [historyQuery(anna.id, ben.id, 0), historyQuery(cleo.id, anna.id, 0), {}, { query: { from_id: anna.id } }]) {
+      expect(await result(cleo.socket, 'find', 'chat', query)).toMatchObject({ total: 0, data: [] });
+    }
+  });
+
+  it.each([
+    ['an unknown field', { query: { text: 'x' } }],
+    ['a sort on an unknown field', { $sort: { text: 1 } }],
+    ['an unknown operator', { query: { id: { $regex: '.' } } }],
+    ['a limit that is no number', { $limit: 'all' }],
+  ])('answers a history query with %s with a BadRequest error', async (_, query) => {
+    expect(await call(anna.socket, 'find', 'chat', query)).toEqual([expect.objectContaining({ name: 'BadRequest', code: 400 })]);
+  });
+
+  it('lets only the addressee mark a message read, once, and pushes the change to both parties', async () => {
+    const message = await send(anna, ben, 'read me');
+    const [toAnna, toBen, toCleo] = [anna, ben, cleo].map((p) => collect(p.socket, 'chat patched'));
+    expect(await call(anna.socket, 'patch', 'chat', String(message.id), { read_at: '2026-01-02T03:04:05.000' })).toEqual([
+      expect.objectContaining({ name: 'Forbidden', code: 403 }),
+    ]);
+    expect(await call(cleo.socket, 'patch', 'chat', String(message.id), { read_at: '2026-01-02T03:04:05.000' })).toEqual([
+      expect.objectContaining({ name: 'NotFound', code: 404 }),
+    ]);
+    const read = await result<Message>(ben.socket, 'patch', 'chat', String(message.id), { read_at: '2026-01-02T03:04:05.000' });
+    expect(read).toEqual({ ...message, read_at: '2026-01-02T03:04:05.000' });
+    const again = await result<Message>(ben.socket, 'patch', 'chat', String(message.id), { read_at: '2027-01-01T00:00:00.000' });
+    expect(again.read_at).toBe('2026-01-02T03:04:05.000');
+    await Promise.all([anna, ben, cleo].map((p) => settled(p.socket)));
+    expect(toAnna).toEqual([read]);
+    expect(toBen).toEqual([read]);
+    expect(toCleo).toEqual([]);
+  });
+
+  it.each([
+    ['another field', { read_at: '2026-01-02T03:04:05.000', text: 'changed' }],
+    ['a read time that is no date', { read_at: 'yesterday' }],
+    ['no read time', {}],
+  ])('refuses a read mark with %s and changes nothing', async (_, data) => {
+    const message = await send(anna, ben, 'unchanged');
+    expect(await call(ben.socket, 'patch', 'chat', String(message.id), data)).toEqual([
+      expect.objectContaining({ name: 'BadRequest', code: 400 }),
+    ]);
+    const [stored] = (await result<{ data: Message[] }>(ben.socket, 'find', 'chat', {})).data;
+    expect(stored).toEqual(message);
+  });
+
+  it('lists the chat partners, latest first, with unread count, last text and public fields only', async () => {
+    await send(ben, anna, 'one');
+    await send(ben, anna, 'two');
+    await send(cleo, anna, 'from cleo');
+    await send(anna, cleo, 'reply to cleo');
+    const [first] = (await result<{ data: Message[] }>(anna.socket, 'find', 'chat', historyQuery(anna.id, ben.id, 0))).data;
+    await result(anna.socket, 'patch', 'chat', String(first.id), { read_at: '2026-01-02T03:04:05.000' });
+    const { results } = await result<{ results: Record<string, unknown>[] }>(anna.socket, 'get', 'config', { user_id: anna.id });
+    expect(results).toEqual([
+      { id: cleo.id, name: null, birth_date: null, numbers: '', locale: '', unread: 1, text: 'reply to cleo' },
+      { id: ben.id, name: null, birth_date: null, numbers: '', locale: '', unread: 1, text: 'two' },
+    ]);
+    expect(await call(anna.socket, 'get', 'config', { user_id: ben.id })).toEqual([expect.objectContaining({ code: 403 })]);
+  });
+});
+
+describe('user search', () => {
+  let searcher: Socket;
+  beforeEach(async () => {
+    searcher = (await person('searcher')).socket;
+  });
+
+  const byMatrix = (pattern: string) => ({
+    query: { $and: [{ name: { $ne: '' } }, { email_to: { $ne: '' } }, { numbers: { $like: `_${pattern}` } }] },
+    $limit: 5,
+    $sort: { id: -1 },
+  });
+  const byBirthday = (from: string, to: string) => ({
+    query: { $and: [{ birth_date: { $gte: from } }, { birth_date: { $lt: to } }, { name: { $ne: '' } }, { email_to: { $ne: '' } }] },
+    $sort: { id: -1 },
+    $limit: 5,
+  });
+  const byEmail = (email: string) => ({ $and: [{ email_to: email }, { name: { $ne: '' } }], $sort: { id: -1 } });
+
+  it.each([
+    ['matrix', byMatrix('224')],
+    ['matrix with any count', byMatrix('2_4_3')],
+    ['birthday', byBirthday('1985-03-15', '1985-03-16')],
+    ['e-mail', byEmail('anna@example.com')],
+  ])('finds a user by %s and answers public fields only', async (_, query) => {
+    const page = await result<{ total: number; data: Record<string, unknown>[] }>(searcher, 'find', 'users', query);
+    expect(page.total).toBe(1);
+    expect(page.data).toEqual([{ id: expect.any(Number), name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: '5224030011', locale: 'en' }]);
+  });
+
+  it.each([
+    ['a matrix pattern holding a percent sign', byMatrix('%')],
+    ['a birthday on another day', byBirthday('1985-03-16', '1985-03-17')],
+    ['an empty e-mail address', byEmail('')],
+    ['an e-mail address that nobody has', byEmail('nobody@example.com')],
+  ])('finds nobody for %s', async (_, query) => {
+    expect(await result(searcher, 'find', 'users', query)).toMatchObject({ total: 0, data: [] });
+  });
+
+  it('matches no user by their login name or any field it does not offer', async () => {
+    expect(await call(searcher, 'find', 'users', { query: { email: 'seed-anna' } })).toEqual([
+      expect.objectContaining({ name: 'BadRequest', code: 400 }),
+    ]);
+  });
+});

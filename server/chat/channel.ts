@@ -1,0 +1,92 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
+import type { ServerContext } from '../app';
+import { errorName, HttpFailure, notAuthenticated, notFound } from '../errors';
+import { verifyAccessToken } from '../tokens';
+import { METHODS, serviceMethod, type Method } from './services';
+
+/**
+ * The chat's Socket.IO channel on the root of the server. A socket is let in with a
+ * valid access token of an existing user, as a bearer header or as the handshake's
+ * "token" query parameter; every call acts as that user.
+ */
+
+interface SocketData {
+  userId: number;
+}
+
+type ChatServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+type ChatSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+
+export interface CallError {
+  name: string;
+  message: string;
+  code: number;
+}
+
+const roomOf = (userId: number) => `user:${userId}`;
+
+function handshakeToken(socket: ChatSocket): string {
+  const header = socket.handshake.headers.authorization ?? '';
+  if (header.startsWith('Bearer ')) return header.slice('Bearer '.length).trim();
+  const query = socket.handshake.query.token;
+  return typeof query === 'string' ? query : '';
+}
+
+function authenticatedUser(ctx: ServerContext, socket: ChatSocket): number | null {
+  const token = handshakeToken(socket);
+  const id = token ? verifyAccessToken(token, ctx.tokenSecret) : null;
+  if (id === null || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return null;
+  return id;
+}
+
+function callError(error: unknown): CallError {
+  if (error instanceof HttpFailure) return { name: errorName(error.status), message: error.message, code: error.status };
+  console.error('chat call failed', error instanceof Error ? error.message : String(error));
+  return { name: errorName(500), message: 'Internal error', code: 500 };
+}
+
+/** Splits a call's arguments into the service's own and the acknowledgement, when one was given. */
+function splitAck(args: unknown[]): { params: unknown[]; ack?: (...answer: unknown[]) => void } {
+  const last = args.at(-1);
+  if (typeof last !== 'function') return { params: args };
+  return { params: args.slice(0, -1), ack: last as (...answer: unknown[]) => void };
+}
+
+function serve(io: ChatServer, ctx: ServerContext, socket: ChatSocket, method: Method, args: unknown[]): void {
+  const [service, ...params] = args;
+  const { params: callArgs, ack } = splitAck(params);
+  try {
+    const handler = serviceMethod(service, method);
+    if (!handler) throw notFound(`No "${method}" on this service`);
+    const { answer, broadcast } = handler(ctx.db, socket.data.userId, callArgs);
+    if (broadcast) {
+      const { from_id, to_id } = broadcast.message;
+      io.to([roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
+    }
+    ack?.(null, answer);
+  } catch (error) {
+    ack?.(callError(error));
+  }
+}
+
+export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatServer {
+  const io: ChatServer = new Server(httpServer, { cors: { origin: ctx.config.allowedOrigins } });
+  io.use((socket, next) => {
+    const userId = authenticatedUser(ctx, socket);
+    if (userId === null) {
+      const { message, status } = notAuthenticated();
+      next(Object.assign(new Error(message), { data: { name: errorName(status), message, code: status } }));
+      return;
+    }
+    socket.data.userId = userId;
+    next();
+  });
+  io.on('connection', (socket) => {
+    void socket.join(roomOf(socket.data.userId));
+    for (const method of METHODS) {
+      socket.on(method, (...args: unknown[]) => serve(io, ctx, socket, method, args));
+    }
+  });
+  return io;
+}

@@ -1,0 +1,119 @@
+import type { Db } from '../db';
+import { badRequest, forbidden, notFound } from '../errors';
+import { isoDate, text, type Body } from '../fields';
+import type { Page } from '../query';
+import { USER_LIST } from '../routes/users';
+import { findPage, isObject, type SocketList } from './socket_query';
+
+/** The chat's messages: a caller sees and changes only the ones they sent or received. */
+
+export interface MessageRow {
+  id: number;
+  text: string;
+  from_id: number;
+  to_id: number;
+  created_at: string;
+  received_at: string | null;
+  read_at: string | null;
+  system: number;
+}
+
+/** Another user's public fields, with what the chat knows of the conversation with them. */
+export interface ChatPartnerRow {
+  id: number;
+  name: string | null;
+  birth_date: string | null;
+  numbers: string;
+  locale: string;
+  unread: number;
+  text: string;
+}
+
+const MESSAGE_COLUMNS = 'id, text, from_id, to_id, created_at, received_at, read_at, system';
+const MAX_TEXT_LENGTH = 10_000;
+
+const MESSAGE_LIST: SocketList = {
+  table: 'messages',
+  select: MESSAGE_COLUMNS,
+  fields: {
+    id: { column: 'id', kind: 'int', operators: ['$eq', '$ne', '$lt', '$lte', '$gt', '$gte', '$in'], sortable: true },
+    from_id: { column: 'from_id', kind: 'int', operators: ['$eq', '$ne', '$in'] },
+    to_id: { column: 'to_id', kind: 'int', operators: ['$eq', '$ne', '$in'] },
+  },
+  defaultSort: 'id DESC',
+};
+
+function messageById(db: Db, id: number): MessageRow | undefined {
+  return db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ?`).get(id) as MessageRow | undefined;
+}
+
+function bodyOf(value: unknown): Body {
+  if (!isObject(value)) throw badRequest('The message must be an object');
+  return value;
+}
+
+function userId(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw badRequest(`"${key}" must be a user id`);
+  return value;
+}
+
+/** One page of the caller's own messages that match the query. */
+export function findMessages(db: Db, caller: number, query: unknown): Page<MessageRow> {
+  return findPage<MessageRow>(db, MESSAGE_LIST, query ?? {}, { sql: 'from_id = ? OR to_id = ?', params: [caller, caller] });
+}
+
+/** Stores a message from the caller; a sender named in the message must be the caller. */
+export function createMessage(db: Db, caller: number, data: unknown): MessageRow {
+  const body = bodyOf(data);
+  if (body.from_id !== undefined && body.from_id !== null && body.from_id !== caller) {
+    throw forbidden('Messages can only be sent as yourself');
+  }
+  const to = userId(body.to_id, 'to_id');
+  const message = text(body, 'text', MAX_TEXT_LENGTH) ?? '';
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(to)) throw notFound('No such user');
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO messages (text, from_id, to_id) VALUES (?, ?, ?)')
+    .run(message, caller, to);
+  return messageById(db, Number(lastInsertRowid))!;
+}
+
+function messageId(value: unknown): number {
+  const digits = typeof value === 'number' ? String(value) : value;
+  if (typeof digits !== 'string' || !/^\d{1,15}$/.test(digits)) throw notFound('No such message');
+  return Number(digits);
+}
+
+/**
+ * The read mark, set by the message's addressee only. The first mark stands; a
+ * later one changes nothing. `changed` says whether this call set it.
+ */
+export function markRead(db: Db, caller: number, id: unknown, data: unknown): { message: MessageRow; changed: boolean } {
+  const body = bodyOf(data);
+  const unknownKeys = Object.keys(body).filter((key) => key !== 'read_at');
+  if (unknownKeys.length > 0) throw badRequest('Only "read_at" can be changed');
+  const readAt = isoDate(body, 'read_at');
+  if (!readAt) throw badRequest('"read_at" must be an ISO 8601 date');
+  const found = messageById(db, messageId(id));
+  if (!found || (found.to_id !== caller && found.from_id !== caller)) throw notFound('No such message');
+  if (found.to_id !== caller) throw forbidden('Only the addressee can mark a message read');
+  const { changes } = db.prepare('UPDATE messages SET read_at = ? WHERE id = ? AND read_at IS NULL').run(readAt, found.id);
+  return { message: messageById(db, found.id)!, changed: changes > 0 };
+}
+
+/** The users the caller has exchanged messages with, latest conversation first. */
+export function chatPartners(db: Db, caller: number): ChatPartnerRow[] {
+  return db
+    .prepare(
+      `WITH mine AS (
+         SELECT id, text, CASE WHEN from_id = @me THEN to_id ELSE from_id END AS peer
+         FROM messages WHERE from_id = @me OR to_id = @me
+       ),
+       latest AS (SELECT peer, MAX(id) AS last_id FROM mine GROUP BY peer)
+       SELECT ${USER_LIST.select},
+         (SELECT COUNT(*) FROM messages m WHERE m.from_id = users.id AND m.to_id = @me AND m.read_at IS NULL) AS unread,
+         (SELECT text FROM messages m WHERE m.id = latest.last_id) AS text
+       FROM latest JOIN users ON users.id = latest.peer
+       ORDER BY latest.last_id DESC`,
+    )
+    .all({ me: caller }) as ChatPartnerRow[];
+}

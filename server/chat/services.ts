@@ -1,0 +1,68 @@
+import type { Db } from '../db';
+import { forbidden } from '../errors';
+import { USER_LIST } from '../routes/users';
+import { chatPartners, createMessage, findMessages, markRead, type MessageRow } from './messages';
+import { findPage, isObject, type SocketList } from './socket_query';
+
+/** The services of the chat channel: each method takes the caller's id and the call's arguments. */
+
+export type Method = 'find' | 'get' | 'create' | 'patch';
+export const METHODS: readonly Method[] = ['find', 'get', 'create', 'patch'];
+
+/** What a call makes known to others besides its answer. */
+export interface Broadcast {
+  event: 'chat created' | 'chat patched';
+  message: MessageRow;
+}
+
+export interface CallResult {
+  answer: unknown;
+  broadcast?: Broadcast;
+}
+
+type Handler = (db: Db, caller: number, args: readonly unknown[]) => CallResult;
+
+/** Other users, public fields only; e-mail addresses can be matched but are never answered. */
+const USER_SEARCH: SocketList = {
+  table: 'users',
+  select: USER_LIST.select,
+  fields: {
+    id: { column: 'id', kind: 'int', operators: ['$eq', '$ne', '$in'], sortable: true },
+    name: { column: 'name', kind: 'text', operators: ['$ne'], sortable: true },
+    email_to: { column: 'email_to', kind: 'text', operators: ['$eq', '$ne'], blankMatchesNothing: true },
+    numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$like'] },
+    birth_date: { column: 'birth_date', kind: 'text', operators: ['$eq', '$lt', '$lte', '$gt', '$gte'] },
+  },
+  defaultSort: 'id DESC',
+};
+
+/** The caller's chat partners; a user id given in the call must be the caller's own. */
+function partnerList(db: Db, caller: number, args: readonly unknown[]): CallResult {
+  const asked = isObject(args[0]) ? args[0].user_id : undefined;
+  if (asked !== undefined && asked !== caller) throw forbidden('Only your own chat partners');
+  return { answer: { results: chatPartners(db, caller) } };
+}
+
+const SERVICES: Readonly<Record<string, Partial<Record<Method, Handler>>>> = {
+  chat: {
+    find: (db, caller, [query]) => ({ answer: findMessages(db, caller, query) }),
+    create: (db, caller, [data]) => {
+      const message = createMessage(db, caller, data);
+      return { answer: message, broadcast: { event: 'chat created', message } };
+    },
+    patch: (db, caller, [id, data]) => {
+      const { message, changed } = markRead(db, caller, id, data);
+      return { answer: message, broadcast: changed ? { event: 'chat patched', message } : undefined };
+    },
+  },
+  users: {
+    find: (db, _caller, [query]) => ({ answer: findPage(db, USER_SEARCH, query ?? {}) }),
+  },
+  config: {
+    get: partnerList,
+  },
+};
+
+export function serviceMethod(service: unknown, method: Method): Handler | undefined {
+  return typeof service === 'string' && Object.hasOwn(SERVICES, service) ? SERVICES[service][method] : undefined;
+}
