@@ -1,0 +1,77 @@
+import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, testAccount, type TestServer } from '../../server/testing';
+import type { ChatChannel } from './chat_channel';
+import { SocketIoChannel } from './socket_io_channel';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const channels: ChatChannel[] = [];
+afterEach(() => {
+  for (const channel of channels.splice(0)) channel.release();
+});
+
+function channelFor(token: string): ChatChannel {
+  const channel = new SocketIoChannel(server.rootUrl, token);
+  channels.push(channel);
+  return channel;
+}
+
+async function connected(token: string): Promise<ChatChannel> {
+  const channel = channelFor(token);
+  const up = firstValueFrom(channel.connected);
+  channel.connect();
+  await up;
+  return channel;
+}
+
+describe('SocketIoChannel', () => {
+  it('does not connect when made, and holds a call made before connecting until the link is up', async () => {
+    const { id, token } = await testAccount(server.url, 'early');
+    const channel = channelFor(token);
+    const answer = channel.emit('get', 'config', { user_id: id });
+    expect(channel.active).toBe(false);
+    expect(channel.id).toBeUndefined();
+    const connecting = firstValueFrom(channel.connecting);
+    channel.connect();
+    await connecting;
+    expect(await answer).toEqual([null, { results: [] }]);
+    expect(channel.id).toEqual(expect.any(String));
+  });
+
+  it('answers a refusal as the single error and a result as the list (error, result)', async () => {
+    const { token } = await testAccount(server.url, 'answers');
+    const channel = await connected(token);
+    expect(await channel.emit('find', 'nothing', {})).toEqual({ name: 'NotFound', message: expect.any(String), code: 404 });
+    expect(await channel.emit('find', 'chat', { $limit: 1 })).toEqual([null, { total: 0, limit: 1, skip: 0, data: [] }]);
+  });
+
+  it('streams the pushed messages of both parties', async () => {
+    const [anna, ben] = await Promise.all([testAccount(server.url, 'anna'), testAccount(server.url, 'ben')]);
+    const [annaChannel, benChannel] = await Promise.all([connected(anna.token), connected(ben.token)]);
+    const created = firstValueFrom(benChannel.chatCreated);
+    const [, message] = (await annaChannel.emit('create', 'chat', { from_id: anna.id, to_id: ben.id, text: 'hi' })) as [null, { id: number }];
+    expect(await created).toEqual(message);
+    const patched = firstValueFrom(annaChannel.chatPatched);
+    await benChannel.emit('patch', 'chat', String(message.id), { read_at: '2026-05-06T07:08:09.000' });
+    expect(await patched).toMatchObject({ id: message.id, read_at: '2026-05-06T07:08:09.000' });
+  });
+
+  it('ends its streams when released, and a new channel signs in with its own token', async () => {
+    const [first, second] = await Promise.all([testAccount(server.url, 'first'), testAccount(server.url, 'second')]);
+    const old = await connected(first.token);
+    const disconnected = firstValueFrom(old.disconnected);
+    const created = lastValueFrom(old.chatCreated.pipe(toArray()));
+    old.release();
+    expect(await disconnected).toBe('io client disconnect');
+    expect(await created).toEqual([]);
+    expect(old.active).toBe(false);
+    const next = await connected(second.token);
+    const [, sent] = (await next.emit('create', 'chat', { to_id: first.id, text: 'from the new sign-in' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(second.id);
+  });
+});

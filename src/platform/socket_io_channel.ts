@@ -1,0 +1,90 @@
+import { Subject } from 'rxjs';
+import { io, type Socket } from 'socket.io-client';
+import type { ChatChannel, ChatChannelFactory, ChatServiceMethod } from './chat_channel';
+
+/** The chat channel over socket.io-client: WebSocket only, on the default path "/socket.io". */
+export class SocketIoChannel implements ChatChannel {
+  private readonly socket: Socket;
+  private readonly connectedSubject = new Subject<void>();
+  private readonly disconnectedSubject = new Subject<string>();
+  private readonly connectingSubject = new Subject<void>();
+  private readonly connectTimeoutSubject = new Subject<void>();
+  private readonly failedSubject = new Subject<Error>();
+  private readonly chatCreatedSubject = new Subject<unknown>();
+  private readonly chatPatchedSubject = new Subject<unknown>();
+  readonly connected = this.connectedSubject.asObservable();
+  readonly disconnected = this.disconnectedSubject.asObservable();
+  readonly connecting = this.connectingSubject.asObservable();
+  readonly connectTimeout = this.connectTimeoutSubject.asObservable();
+  readonly failed = this.failedSubject.asObservable();
+  readonly chatCreated = this.chatCreatedSubject.asObservable();
+  readonly chatPatched = this.chatPatchedSubject.asObservable();
+
+  constructor(rootUrl: string, accessToken: string) {
+    // The token goes both ways: browsers cannot set headers on a WebSocket, so the query carries it there.
+    this.socket = io(rootUrl, {
+      transports: ['websocket'],
+      autoConnect: false,
+      extraHeaders: { Authorization: `Bearer ${accessToken}` },
+      query: { token: accessToken },
+    });
+    this.socket.on('connect', () => this.connectedSubject.next());
+    this.socket.on('disconnect', (reason) => this.disconnectedSubject.next(reason));
+    this.socket.on('chat created', (message: unknown) => this.chatCreatedSubject.next(message));
+    this.socket.on('chat patched', (message: unknown) => this.chatPatchedSubject.next(message));
+    this.socket.io.on('reconnect_attempt', this.onReconnectAttempt);
+    this.socket.io.on('error', this.onManagerError);
+  }
+
+  private readonly onReconnectAttempt = () => this.connectingSubject.next();
+
+  private readonly onManagerError = (error: Error) => {
+    if (error.message === 'timeout') this.connectTimeoutSubject.next();
+    else this.failedSubject.next(error);
+  };
+
+  get id(): string | undefined {
+    return this.socket.id;
+  }
+
+  get active(): boolean {
+    return this.socket.active;
+  }
+
+  connect(): void {
+    if (this.socket.connected) return;
+    this.connectingSubject.next();
+    this.socket.connect();
+  }
+
+  disconnect(): void {
+    this.socket.disconnect();
+  }
+
+  release(): void {
+    this.socket.disconnect();
+    this.socket.removeAllListeners();
+    // The connection manager may serve other sockets: only this channel's listeners go.
+    this.socket.io.off('reconnect_attempt', this.onReconnectAttempt);
+    this.socket.io.off('error', this.onManagerError);
+    for (const subject of [
+      this.connectedSubject,
+      this.disconnectedSubject,
+      this.connectingSubject,
+      this.connectTimeoutSubject,
+      this.failedSubject,
+      this.chatCreatedSubject,
+      this.chatPatchedSubject,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  emit(method: ChatServiceMethod, service: string, ...args: unknown[]): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.socket.emit(method, service, ...args, (...answer: unknown[]) => resolve(answer.length === 1 ? answer[0] : answer));
+    });
+  }
+}
+
+export const openSocketIoChannel: ChatChannelFactory = (rootUrl, accessToken) => new SocketIoChannel(rootUrl, accessToken);
