@@ -9,6 +9,7 @@ import type { Platform } from './platform';
 import { DevelopmentProtectedStore } from './protected_store';
 import { LocalPushMessages } from './push_messages';
 import { LocalRemoteConfig, type RemoteValues } from './remote_config';
+import { openSocketIoChannel } from './socket_io_channel';
 
 /** The local adapters with their concrete types, so tests can drive and read them. */
 export interface LocalPlatform extends Platform {
@@ -49,5 +50,7 @@ export function localPlatform(options: LocalPlatformOptions = {}): LocalPlatform
     notifications: new InMemoryNotifications(),
     device: options.device ?? new BrowserDevice(),
     assets: options.assets ?? NO_ASSETS,
+    // The chat speaks to a real (local test) server; there is no in-memory channel.
+    openChatChannel: openSocketIoChannel,
   };
 }

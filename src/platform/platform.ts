@@ -4,6 +4,7 @@ import { AnalyticsRecorder, type Analytics, type AppMetrica } from './analytics'
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
 import { CapacitorDevice } from './capacitor_device';
+import type { ChatChannelFactory } from './chat_channel';
 import { CapacitorLocalNotifications } from './capacitor_notifications';
 import { CapacitorPushMessages } from './capacitor_push';
 import { BrowserDevice, type Device } from './device';
@@ -17,6 +18,7 @@ import { DevelopmentProtectedStore, type ProtectedStore } from './protected_stor
 import { LocalPushMessages, type PushMessages } from './push_messages';
 import { LocalRemoteConfig, type RemoteConfig, type RemoteValues } from './remote_config';
 import { SecureProtectedStore } from './secure_storage';
+import { openSocketIoChannel } from './socket_io_channel';
 
 /** Every outside service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -31,6 +33,8 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly device: Device;
   readonly assets: AssetStore;
+  /** Opens the chat channel of a signed-in user. */
+  readonly openChatChannel: ChatChannelFactory;
 }
 
 let current: Platform | null = null;
@@ -71,5 +75,6 @@ export function choosePlatform(): Platform {
     notifications: native ? new CapacitorLocalNotifications() : new InMemoryNotifications(),
     device: native ? new CapacitorDevice() : new BrowserDevice(),
     assets,
+    openChatChannel: openSocketIoChannel,
   };
 }
