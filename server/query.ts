@@ -38,7 +38,8 @@ export interface Page<T> {
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;
 
-const COMPARISONS: Readonly<Record<Exclude<Operator, '$in' | '$nin'>, string>> = {
+/** SQL of the comparison operators that the REST queries and the chat's queries share. */
+export const COMPARISONS: Readonly<Record<'$eq' | '$ne' | '$lt' | '$lte' | '$gt' | '$gte', string>> = {
   $eq: '=',
   $ne: '<>',
   $lt: '<',

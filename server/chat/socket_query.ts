@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
-import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, type Page } from '../query';
+import { COMPARISONS, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, type Page } from '../query';
 
 /**
  * The query objects of the chat's "find" calls, e.g.
@@ -35,14 +35,6 @@ export interface Condition {
 
 type Json = Readonly<Record<string, unknown>>;
 
-const COMPARISONS: Readonly<Record<Exclude<SocketOperator, '$in' | '$like'>, string>> = {
-  $eq: '=',
-  $ne: '<>',
-  $lt: '<',
-  $lte: '<=',
-  $gt: '>',
-  $gte: '>=',
-};
 const PAGING_KEYS = new Set(['$limit', '$skip', '$sort']);
 const MAX_DEPTH = 6;
 const MAX_TEXT_LENGTH = 200;
