@@ -1,3 +1,5 @@
+import { PrefixedStorage } from './web_storage';
+
 /** The app's persistent store of strings and string lists. */
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -30,26 +32,22 @@ export abstract class StringKeyValueStore implements KeyValueStore {
 
 /** Keeps values in a Web Storage (localStorage) or, without one, in memory. */
 export class BrowserKeyValueStore extends StringKeyValueStore {
-  private readonly memory = new Map<string, string>();
+  private readonly values: PrefixedStorage;
 
-  constructor(
-    private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
-    private readonly prefix = 'velmora.',
-  ) {
+  constructor(storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage, prefix = 'velmora.') {
     super();
+    this.values = new PrefixedStorage(storage, prefix);
   }
 
   async getString(key: string): Promise<string | null> {
-    return this.storage ? this.storage.getItem(this.prefix + key) : (this.memory.get(key) ?? null);
+    return this.values.get(key);
   }
 
   async setString(key: string, value: string): Promise<void> {
-    if (this.storage) this.storage.setItem(this.prefix + key, value);
-    else this.memory.set(key, value);
+    this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    if (this.storage) this.storage.removeItem(this.prefix + key);
-    else this.memory.delete(key);
+    this.values.remove(key);
   }
 }

@@ -1,3 +1,5 @@
+import { PrefixedStorage } from './web_storage';
+
 /** The platform's protected storage, for secrets such as the access token. */
 export interface ProtectedStore {
   get(key: string): Promise<string | null>;
@@ -10,20 +12,20 @@ export interface ProtectedStore {
  * which offers no protection. Never chosen on a device.
  */
 export class DevelopmentProtectedStore implements ProtectedStore {
-  private readonly memory = new Map<string, string>();
-  private readonly storage: Storage | null = typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  private readonly values = new PrefixedStorage(
+    typeof sessionStorage === 'undefined' ? null : sessionStorage,
+    'dev-only-protected.',
+  );
 
   async get(key: string): Promise<string | null> {
-    return this.storage ? this.storage.getItem(`dev-only-protected.${key}`) : (this.memory.get(key) ?? null);
+    return this.values.get(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (this.storage) this.storage.setItem(`dev-only-protected.${key}`, value);
-    else this.memory.set(key, value);
+    this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    if (this.storage) this.storage.removeItem(`dev-only-protected.${key}`);
-    else this.memory.delete(key);
+    this.values.remove(key);
   }
 }

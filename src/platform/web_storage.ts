@@ -1,0 +1,23 @@
+/** Text values under a key prefix in a Web Storage, or in memory where there is none (plain Node). */
+export class PrefixedStorage {
+  private readonly memory = new Map<string, string>();
+
+  constructor(
+    private readonly storage: Storage | null,
+    private readonly prefix: string,
+  ) {}
+
+  get(key: string): string | null {
+    return this.storage ? this.storage.getItem(this.prefix + key) : (this.memory.get(key) ?? null);
+  }
+
+  set(key: string, value: string): void {
+    if (this.storage) this.storage.setItem(this.prefix + key, value);
+    else this.memory.set(key, value);
+  }
+
+  remove(key: string): void {
+    if (this.storage) this.storage.removeItem(this.prefix + key);
+    else this.memory.delete(key);
+  }
+}
