@@ -11,7 +11,7 @@ afterAll(() => browser?.close());
 describe('the built app', () => {
   it('opens at phone size and renders its root without console errors', async () => {
     const { page, errors } = await openPhonePage(browser);
-    await page.getByRole('heading', { name: 'Velmora' }).waitFor();
+    await page.getByRole('tab', { name: 'Union' }).waitFor();
     expect(page.url()).toBe(`${APP_URL}/main`);
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
     expect(errors).toEqual([]);

@@ -1,26 +1,45 @@
 import type { ComponentType } from 'react';
-import { StartScreen } from './ui/start_screen';
+import { MainTabsScreen } from './ui/main_tabs/main_tabs_screen';
 
-/** Every named route of the app; navigate through these, never through literal paths. */
+/** Every route of the app; navigate through these, never through literal paths. */
 export const ROUTES = {
   main: '/main',
   onboarding: '/onboarding',
   chatContacts: '/chatContacts',
   matrixDigits: '/matrixDigits',
   matrixInfo: '/matrixInfo',
+  card: '/card',
+  fateDigit: '/fateDigit',
+  psychotype: '/psychotype',
+  people: '/people',
+  unionDesc: '/unionDesc',
+  stories: '/stories',
+  chat: '/chat',
+  policy: '/policy',
+  terms: '/terms',
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
+
+/** The detail pages that show one person slot ("/card/1"). */
+export type SlotRoute = 'matrixDigits' | 'matrixInfo' | 'card' | 'fateDigit' | 'psychotype' | 'people';
 
 export interface RouteEntry {
   path: string;
   component: ComponentType;
 }
 
-/** The pages that can be shown, by route. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [{ path: ROUTES.main, component: StartScreen }];
-
 /** The path of a page that takes a person slot as its argument ("/matrixDigits/0"). */
-export function routeWithSlot(route: 'matrixDigits' | 'matrixInfo', slot: number): string {
+export function routeWithSlot(route: SlotRoute, slot: number): string {
   return `${ROUTES[route]}/${slot}`;
 }
+
+/** The slot a route argument names: "1" is the partner, anything else the user. */
+export function slotOf(argument: string | undefined): 0 | 1 {
+  return argument === '1' ? 1 : 0;
+}
+
+/** The pages that can be shown, by route. The shell and the reading screen load with the app. */
+export const ROUTE_TABLE: readonly RouteEntry[] = [
+  { path: ROUTES.main, component: MainTabsScreen },
+];

@@ -1,6 +1,6 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { shortLocaleName } from '../generated/locale_names';
 import { S } from '../generated/l10n';
@@ -28,7 +28,9 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
               path={path}
               element={
                 <PageScopeProvider>
-                  <Page />
+                  <Suspense fallback={<LoadingPage />}>
+                    <Page />
+                  </Suspense>
                 </PageScopeProvider>
               }
             />
@@ -38,5 +40,14 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
       </IonReactRouter>
       <SnackBarHost />
     </IonApp>
+  );
+}
+
+/** Shown while a page's module loads. */
+function LoadingPage() {
+  return (
+    <IonPage className="loading-page">
+      <IonSpinner />
+    </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 /** The latest value in a fresh box, so that re-publishing an unchanged value still re-renders. */
@@ -57,4 +57,16 @@ export function useObservable<T>(stream: Observable<T>, initial: T): T;
 export function useObservable<T>(stream: Observable<T>, initial?: T): T {
   const store = storeOf(stream, initial as T);
   return useSyncExternalStore(store.subscribe, store.getSnapshot).value;
+}
+
+/** Runs `onValue` for every value a stream publishes while the component is mounted. */
+export function useStreamEffect<T>(stream: Observable<T>, onValue: (value: T) => void): void {
+  const handler = useRef(onValue);
+  useEffect(() => {
+    handler.current = onValue;
+  });
+  useEffect(() => {
+    const subscription = stream.subscribe((value) => handler.current(value));
+    return () => subscription.unsubscribe();
+  }, [stream]);
 }
