@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import './entry_sheet.css';
+import { OverlayPortal } from './overlay_portal';
 
 export interface EntrySheetProps {
   isOpen: boolean;
@@ -12,7 +13,8 @@ export interface EntrySheetProps {
   label?: string;
   /** Runs once the sheet is fully up (e.g. to focus a field). */
   onOpened?: () => void;
-  children: ReactNode;
+  /** The card's content; a function gets the sheet's close action. */
+  children: ReactNode | ((close: () => void) => ReactNode);
 }
 
 /** How far the on-screen keyboard covers the layout viewport, 0 when it resizes the page itself. */
@@ -35,33 +37,38 @@ function useKeyboardInset(active: boolean): number {
 
 /**
  * A bottom sheet holding one off-white card over a transparent background, lifted above
- * the keyboard. Close it by setting `isOpen` false, a tap outside or the back action;
- * `onClose` then runs once.
+ * the keyboard. It closes by `isOpen` false, the content's close action, a tap outside or
+ * the back action; `onClose` then runs once.
  */
 export function EntrySheet({ isOpen, onClose, cardHeight, label, onOpened, children }: EntrySheetProps) {
   const presented = useRef(false);
+  const [closing, setClosing] = useState(false);
+  const close = useCallback(() => setClosing(true), []);
   const keyboardInset = useKeyboardInset(isOpen);
   const closed = () => {
+    setClosing(false);
     if (!presented.current) return;
     presented.current = false;
     onClose();
   };
   return (
-    <IonModal
-      className="entry-sheet"
-      isOpen={isOpen}
-      aria-label={label}
-      onWillPresent={() => {
-        presented.current = true;
-      }}
-      onDidPresent={onOpened}
-      onDidDismiss={closed}
-    >
-      <div className="entry-sheet__frame" style={{ paddingBottom: keyboardInset }}>
-        <div className="entry-sheet__card" style={{ height: cardHeight }}>
-          {children}
+    <OverlayPortal>
+      <IonModal
+        className="entry-sheet"
+        isOpen={isOpen && !closing}
+        aria-label={label}
+        onWillPresent={() => {
+          presented.current = true;
+        }}
+        onDidPresent={onOpened}
+        onDidDismiss={closed}
+      >
+        <div className="entry-sheet__frame" style={{ paddingBottom: keyboardInset }}>
+          <div className="entry-sheet__card" style={{ height: cardHeight }}>
+            {typeof children === 'function' ? children(close) : children}
+          </div>
         </div>
-      </div>
-    </IonModal>
+      </IonModal>
+    </OverlayPortal>
   );
 }

@@ -5,6 +5,7 @@ import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
 import { balloonShift, chooseVertical, type BalloonSide } from './balloon_placement';
 import './help_spot.css';
+import { OverlayPortal } from '../overlay_portal';
 
 export type { BalloonSide };
 
@@ -110,30 +111,32 @@ interface HelpSheetProps {
 export function HelpSheet({ isOpen, text, inset, onClosed }: HelpSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
-      ref={modal}
-      className="help-sheet"
-      isOpen={isOpen}
-      breakpoints={SHEET_BREAKPOINTS}
-      initialBreakpoint={SHEET_HEIGHT}
-      handle={false}
-      expandToScroll={false}
-      onDidDismiss={onClosed}
-    >
-      <IonContent className="help-sheet__content">
-        <div
-        className={`help-sheet__body help-sheet__body--${inset}`}
-        role="button"
-        tabIndex={0}
-        onClick={() => void closeHelpSheet(modal.current)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') void closeHelpSheet(modal.current);
-        }}
+    <OverlayPortal>
+      <IonModal
+        ref={modal}
+        className="help-sheet"
+        isOpen={isOpen}
+        breakpoints={SHEET_BREAKPOINTS}
+        initialBreakpoint={SHEET_HEIGHT}
+        handle={false}
+        expandToScroll={false}
+        onDidDismiss={onClosed}
       >
-          {text}
-        </div>
-      </IonContent>
-    </IonModal>
+        <IonContent className="help-sheet__content">
+          <div
+          className={`help-sheet__body help-sheet__body--${inset}`}
+          role="button"
+          tabIndex={0}
+          onClick={() => void closeHelpSheet(modal.current)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') void closeHelpSheet(modal.current);
+          }}
+        >
+            {text}
+          </div>
+        </IonContent>
+      </IonModal>
+    </OverlayPortal>
   );
 }
 
