@@ -55,13 +55,15 @@ describe('server secrets', () => {
     expect(loadTokenSecret(dir, { VELMORA_TOKEN_SECRET: 'from-env' })).toBe('from-env');
   });
 
-  it('stores passwords as salted hashes', () => {
-    const a = hashPassword('secret');
-    const b = hashPassword('secret');
+  it('stores passwords as salted hashes that keep their cost', async () => {
+    const a = await hashPassword('secret', 1024);
+    const b = await hashPassword('secret', 1024);
     expect(a).not.toBe(b);
     expect(a).not.toContain('secret');
-    expect(verifyPassword('secret', a)).toBe(true);
-    expect(verifyPassword('Secret', a)).toBe(false);
-    expect(verifyPassword('secret', 'garbage')).toBe(false);
+    expect(a.startsWith('scrypt$1024$')).toBe(true);
+    expect(await verifyPassword('secret', a)).toBe(true);
+    expect(await verifyPassword('Secret', a)).toBe(false);
+    expect(await verifyPassword('secret', 'garbage')).toBe(false);
+    expect(await verifyPassword('secret', a.replace('$1024$', '$2048$'))).toBe(false);
   });
 });
