@@ -52,12 +52,13 @@ async function main(): Promise<void> {
   await step('type-check', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await step('type-check server', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
   await step('lint', path.join(BIN, 'eslint'), ['--max-warnings', '0', '.']);
-  await vitest('unit tests', []);
+  // The unit tests' servers check sign-ups against the emulator started above.
+  await emulator;
+  await vitest('unit tests', [], { VELMORA_AUTH_EMULATOR: authHost });
   for (const zone of ZONES) {
     await vitest(`zone tests in ${zone}`, ['--config', 'vitest.zones.config.ts'], { TZ: zone });
   }
 
-  await emulator;
   await vitest('emulator tests', ['--config', 'vitest.emulator.config.ts'], { VELMORA_AUTH_EMULATOR: authHost });
 
   const serverRoot = `http://127.0.0.1:${ports.server}`;
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
     VITE_SERVER_ROOT: serverRoot,
     VITE_AUTH_EMULATOR_HOST: authHost,
   });
-  services.push(await startLocalServer(path.join(WORK, 'server-data'), ports.server, true, [appUrl]));
+  services.push(await startLocalServer(path.join(WORK, 'server-data'), ports.server, true, authHost, [appUrl]));
   const preview = startService('preview', path.join(BIN, 'vite'), ['preview', '--host', '127.0.0.1', '--port', String(ports.preview), '--strictPort']);
   services.push(preview);
   await waitForUrl(appUrl);

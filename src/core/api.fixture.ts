@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { cloudIdToken, startTestServer, type TestServer } from '../../server/testing';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
@@ -29,7 +29,8 @@ export interface StartOptions {
 
 /** Local adapters holding what the options say is stored, with `API` pointed at the server; nothing started yet. */
 export async function prepareApi(server: TestServer, options: StartOptions = {}): Promise<Omit<ApiWorld, 'api'>> {
-  const cloud = new MemoryCloudAuth();
+  // Its ID tokens are the Auth emulator's, for the same user ids, so the server takes them.
+  const cloud = new MemoryCloudAuth(cloudIdToken);
   const device = await freshServices({ cloudAuth: cloud, device: new BrowserDevice(undefined, options.language ?? 'en-US') });
   if (options.user !== undefined) await device.store.setString(StorageKeys.user, options.user);
   if (options.queue !== undefined) await device.store.setString(StorageKeys.queue, options.queue);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
 import { parseIso } from '../models/date_time';
+import { cloudHeader } from '../../server/testing';
 import { eventually, loggedIn, loggedText, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
 import { derivedPassword } from './derived_password';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
@@ -13,8 +14,8 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** Makes the server account of `uid` as an earlier installation would have. */
 async function existingAccount(uid: string, fields: Record<string, unknown>): Promise<number> {
-  const post = (path: string, body: unknown) =>
-    fetch(localServer.current.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(uid)) };
+  const post = (path: string, body: unknown) => fetch(localServer.current.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
   const password = derivedPassword(uid);
   const created = (await (await post('/users/', { email: uid, google_uid: uid, password })).json()) as { id: number };
   const login = (await (await post('/authentication', { strategy: 'local', email: uid, password })).json()) as { accessToken: string };
@@ -124,6 +125,26 @@ describe('the server account', () => {
     await world.api.touchServer();
     await eventually(() => expect(world.api.auth.user.email).toBe('cloud-user-0006'));
     expect(world.api.auth.user).toMatchObject({ id, jwt: token });
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+});
+
+describe('the proof of the cloud sign-in', () => {
+  const ID_HEADER = 'X-Firebase-ID-Token';
+  const subjectOf = (idToken: string) => (JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
+
+  it('goes with every sign-up and login as the signed-in user’s ID token, and with no other request', async () => {
+    const world = await startApi(localServer.current);
+    vi.spyOn(globalThis, 'fetch');
+    await loggedIn(world, 'cloud-proof-user-0010');
+    await world.api.getFamousPersons('5224030011');
+    await world.api.saveLocalUserToServer();
+    const toServer = sentRequests().filter((request) => request.url.startsWith(localServer.current.url));
+    const path = (url: string) => url.slice(localServer.current.url.length);
+    const accountCalls = toServer.filter((request) => ['/users/', '/authentication'].includes(path(request.url)) && request.method === 'POST');
+    expect(accountCalls.map((request) => path(request.url))).toEqual(['/users/', '/users/', '/authentication']);
+    for (const request of accountCalls) expect(subjectOf(request.headers[ID_HEADER])).toBe('cloud-proof-user-0010');
+    for (const request of toServer.filter((r) => !accountCalls.includes(r))) expect(request.headers).not.toHaveProperty(ID_HEADER);
     expect(world.api.auth.loggedIn.getValue()).toBe(true);
   });
 });

@@ -16,7 +16,7 @@ import { derivedPassword } from './derived_password';
 import { Globals } from './globals';
 import { forLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
-import { ServerPaths } from './server_paths';
+import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
@@ -124,6 +124,15 @@ export class API implements Lifecycle {
     return platform().cloudAuth.currentUser() !== null;
   }
 
+  /** The proof of the cloud sign-in that sign-up and login carry, in a header of its own. */
+  private async cloudProof(): Promise<Headers> {
+    const token = await platform().cloudAuth.idToken().catch((error: unknown) => {
+      console.log('no cloud ID token ', error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    return token ? { [ServerHeaders.cloudIdToken]: token } : {};
+  }
+
   private async onSignIn(): Promise<void> {
     if (!this.cloudSignedIn() || this.auth.user.jwt) return;
     await this.touchServer();
@@ -155,8 +164,9 @@ export class API implements Lifecycle {
     const { user } = this.auth;
     const body = signUpBody(user, this.salt(user.google_uid ?? ''));
     console.log(forLog(body));
+    const proof = await this.cloudProof();
     try {
-      const answer = await this.http.post(ServerPaths.users, JSON.stringify(body));
+      const answer = await this.http.post(ServerPaths.users, JSON.stringify(body), undefined, proof);
       console.log('after create user Res ', forLog(answer.data));
       this.auth.user.id = readInt(asObject(answer.data, 'sign-up answer'), 'id') ?? 0;
       this.auth.saveAppUserToPreferences({ updateInterface: false });
@@ -171,12 +181,13 @@ export class API implements Lifecycle {
 
   /** Login by the derived password; a 201 answer brings the token and the server's copy of the record. */
   async authExistingUserAndGetJWT(): Promise<void> {
+    const proof = await this.cloudProof();
     this.http.contentType = JSON_TYPE;
     console.log('serverCreateAndGetUser');
     const uid = this.auth.user.google_uid ?? '';
     try {
       const credentials = { strategy: 'local', email: uid, password: this.salt(uid) };
-      const answer = await this.http.post(ServerPaths.authentication, credentials, {});
+      const answer = await this.http.post(ServerPaths.authentication, credentials, {}, proof);
       const body = asObject(answer.data, 'login answer');
       const serverUser = asObject(body.user, 'user');
       console.log('loaded from server login ', answer.status, ' // ', forLog(serverUser));
