@@ -4,7 +4,9 @@ import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
 import { parseIso } from '../models/date_time';
 import { cloudHeader } from '../../server/testing';
-import { eventually, loggedIn, loggedText, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
+import { eventually, loggedIn, loggedText, prepareApi, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
+import { API } from './api';
+import { put } from './registry';
 import { derivedPassword } from './derived_password';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
@@ -126,6 +128,24 @@ describe('the server account', () => {
     await eventually(() => expect(world.api.auth.user.email).toBe('cloud-user-0006'));
     expect(world.api.auth.user).toMatchObject({ id, jwt: token });
     expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+});
+
+describe('a start whose storage read fails', () => {
+  it('still logs in at the sign-in, and leaves the stored queue as it was', async () => {
+    const stored = '{"queue":[{"id":null,"email_to":"kept@example.com"}]}';
+    const world = await prepareApi(localServer.current, { queue: stored });
+    const read = world.device.store.getString.bind(world.device.store);
+    vi.spyOn(world.device.store, 'getString').mockImplementation((key) =>
+      key === StorageKeys.queue ? Promise.reject(new Error('storage unavailable')) : read(key),
+    );
+    const api = put(API);
+    await api.initialised;
+    expect(loggedText()).toContain('stored report queue unreadable');
+    await loggedIn({ ...world, api }, 'cloud-start-user-0011');
+    expect(api.auth.loggedIn.getValue()).toBe(true);
+    await api.queueToDisk();
+    expect(await read(StorageKeys.queue)).toBe(stored);
   });
 });
 

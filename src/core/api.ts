@@ -89,9 +89,15 @@ export class API implements Lifecycle {
     detached(this.getConfig(), 'configuration');
     this.http.contentType = JSON_TYPE;
     this.prefs = platform().store;
-    const storedQueue = (await this.prefs.getString(StorageKeys.queue)) ?? '';
-    this.storiesStream.next([]);
+    // First of all, so that nothing below can leave the run without a server login.
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    const storedQueue = await this.prefs.getString(StorageKeys.queue).catch((error: unknown) => {
+      console.error('stored report queue unreadable; it stays as stored', error);
+      return undefined;
+    });
+    this.storiesStream.next([]);
+    // The queue keeps no list, so that no save writes over what storage holds.
+    if (storedQueue === undefined) return;
     if (!storedQueue) {
       this.reportQueue = new ConsultingRequests([]);
       return;
