@@ -1,4 +1,4 @@
-import { parseObject, readInt, readList, readText, type JsonObject } from './json';
+import { parseObject, readInt, readReadableList, readText, type JsonObject } from './json';
 
 export interface FamousPersonJson {
   id: number | null;
@@ -67,7 +67,7 @@ export class FamousPersons {
 
   static fromJson(json: JsonObject): FamousPersons {
     const persons = new FamousPersons();
-    persons.data = readList(json, 'data', FamousPerson.fromJson) ?? [];
+    persons.data = readReadableList(json, 'data', FamousPerson.fromJson) ?? [];
     return persons;
   }
 
