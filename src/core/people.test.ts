@@ -20,7 +20,11 @@ describe('famous-person records', () => {
   it('reads an answer without "data", and no text at all, as an empty list', () => {
     expect(FamousPersons.fromJson({ total: 0 }).data).toEqual([]);
     expect(FamousPersons.fromRawJson().toJson()).toEqual({ data: [] });
-    expect(() => FamousPersons.fromJson({ data: [{ year: '1815' }] })).toThrow('year');
+  });
+
+  it('leaves out a person it cannot read and keeps the others', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(FamousPersons.fromJson({ data: [{ year: '1815' }, { name: 'Ada', year: 1815 }] }).data.map((p) => p.name)).toEqual(['Ada']);
   });
 });
 
