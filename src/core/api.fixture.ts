@@ -83,9 +83,8 @@ export function silenceLogs(): void {
 /** Signs in to the cloud with a known user id and waits until the server account holds a token. */
 export async function loggedIn(world: ApiWorld, uid: string): Promise<void> {
   world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
-  await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
-  world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
   await eventually(() => expect(world.api.auth.user.jwt).not.toBe(''));
+  await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
 }
 
 /** The requests sent so far through fetch, with their decoded bodies. */
