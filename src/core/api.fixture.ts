@@ -84,14 +84,15 @@ export function silenceLogs(): void {
 /** Signs in to the cloud with a known user id and waits until the server account holds a token. */
 export async function loggedIn(world: ApiWorld, uid: string): Promise<void> {
   world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
-  await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
-  world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
   await eventually(() => expect(world.api.auth.user.jwt).not.toBe(''));
+  await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
 }
 
-/** The requests sent so far through fetch, with their decoded bodies. */
+/** The requests sent so far through fetch to the local server (not to the Auth emulator), with their decoded bodies. */
 export function sentRequests(): { method: string; url: string; headers: Record<string, string>; body: unknown }[] {
-  return vi.mocked(globalThis.fetch).mock.calls.map(([url, init]) => ({
+  const emulator = `//${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? ''}/`;
+  const toServer = vi.mocked(globalThis.fetch).mock.calls.filter(([url]) => !String(url).includes(emulator));
+  return toServer.map(([url, init]) => ({
     method: init?.method ?? 'GET',
     url: String(url),
     headers: (init?.headers ?? {}) as Record<string, string>,

@@ -14,7 +14,7 @@ import { Auth } from './auth';
 import { Calculations } from './calculations';
 import { derivedPassword } from './derived_password';
 import { Globals } from './globals';
-import { forLog } from './log_safe';
+import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
@@ -67,6 +67,10 @@ export class API implements Lifecycle {
   /** Orders not yet given an id by the server; its list comes from storage during `init`. */
   reportQueue = new ConsultingRequests();
   private readonly queueWrites = new WriteQueue();
+  /** The send that runs or ran last; the next one starts after it. */
+  private sending: Promise<void> = Promise.resolve();
+  /** A send is asked for and has not started yet. */
+  private sendAsked = false;
   config = new AppConfig();
   parameters = new URLSearchParams();
   /** The last page of the feed. */
@@ -154,11 +158,10 @@ export class API implements Lifecycle {
     console.log('Новый юзер или  Нет jwt');
     if (!this.cloudSignedIn()) return;
     const status = await this.registerNewServerUser();
-    if (status !== CREATED) {
-      console.log('такой юзер уже есть - Login');
-      // Awaited, so that what follows a login (sending the report queue) has the token.
-      await this.authExistingUserAndGetJWT();
-    }
+    if (status !== CREATED) console.log('такой юзер уже есть - Login');
+    // A new account logs in at once too, so that its first run already holds a token.
+    // Awaited, so that what follows a login (sending the report queue) has the token.
+    await this.authExistingUserAndGetJWT();
   }
 
   salt(uid: string): string {
@@ -186,7 +189,16 @@ export class API implements Lifecycle {
   }
 
   /** Login by the derived password; a 201 answer brings the token and the server's copy of the record. */
-  async authExistingUserAndGetJWT(): Promise<void> {
+  authExistingUserAndGetJWT(): Promise<void> {
+    return this.loginByPassword('server');
+  }
+
+  /**
+   * Login by the derived password. The server's copy replaces the record, unless the
+   * phone's record holds an edit the server has not taken yet: then only the token
+   * and the id come from the answer.
+   */
+  private async loginByPassword(wins: 'server' | 'phone'): Promise<void> {
     const proof = await this.cloudProof();
     this.http.contentType = JSON_TYPE;
     console.log('serverCreateAndGetUser');
@@ -198,7 +210,7 @@ export class API implements Lifecycle {
       const serverUser = asObject(body.user, 'user');
       console.log('loaded from server login ', answer.status, ' // ', forLog(serverUser));
       const phone = this.auth.user;
-      const record = takeServerCopy(AppUser.fromJson(serverUser), phone);
+      const record = wins === 'phone' ? phone : takeServerCopy(AppUser.fromJson(serverUser), phone);
       record.jwt = phone.jwt;
       record.id = phone.id;
       const created = answer.status === CREATED;
@@ -252,8 +264,22 @@ export class API implements Lifecycle {
     detached(this.authExistingUserAndGetJWT(), 'login by password');
   }
 
+  /**
+   * An update refused for its token: log in again keeping the phone's record, whose
+   * edit the server never got, and send it once more with the new token.
+   */
+  private async resendAfterNewLogin(): Promise<void> {
+    this.auth.user.jwt = '';
+    await this.loginByPassword('phone');
+    if (this.auth.user.jwt) await this.sendUser({ renewRefusedToken: false });
+  }
+
   /** Sends the user record, when a token is held. */
-  async saveLocalUserToServer(): Promise<void> {
+  saveLocalUserToServer(): Promise<void> {
+    return this.sendUser({ renewRefusedToken: true });
+  }
+
+  private async sendUser({ renewRefusedToken }: { renewRefusedToken: boolean }): Promise<void> {
     const { user } = this.auth;
     if (!user.jwt) {
       console.log('Patch to Server NO JWT! Return!');
@@ -268,7 +294,7 @@ export class API implements Lifecycle {
     } catch (error) {
       const failure = httpErrorOf(error);
       console.log('localUserToServer error & Create & Get', failureText(failure));
-      this.renewRefusedToken(failure);
+      if (renewRefusedToken && TOKEN_REFUSED.has(failure.status)) detached(this.resendAfterNewLogin(), 'login by password');
     }
   }
 
@@ -368,23 +394,40 @@ export class API implements Lifecycle {
     await this.queueWrites.run(StorageKeys.queue, () => store.setString(StorageKeys.queue, text));
   }
 
-  /** Drops the orders the server has, and posts the others side by side; returns once they are started. */
-  async queueToServer(): Promise<void> {
+  /**
+   * Drops the orders the server has and posts the others. One send runs at a time:
+   * a send asked for while one runs follows it, so an order whose post is still
+   * unanswered is never posted again. Resolves when the send has finished.
+   */
+  queueToServer(): Promise<void> {
+    if (!this.sendAsked) {
+      this.sendAsked = true;
+      this.sending = this.sending
+        .then(() => {
+          this.sendAsked = false;
+          return this.sendQueue();
+        })
+        .catch((error: unknown) => console.error('report queue failed', error));
+    }
+    return this.sending;
+  }
+
+  private async sendQueue(): Promise<void> {
     this.http.contentType = JSON_TYPE;
     const waiting = (this.reportQueue.queue ?? []).filter((order) => !order.id);
     if (this.reportQueue.queue) this.reportQueue.queue = waiting;
     console.log(`Queue ${waiting.length} to send...`);
-    for (const order of waiting) detached(this.postReport(order), 'report order');
+    await Promise.all(waiting.map((order) => this.postReport(order)));
   }
 
   private async postReport(order: ReportItem): Promise<void> {
-    const body = JSON.stringify(order.toApi());
-    console.log('Report request ', body);
+    const body = order.toApi();
+    console.log('Report request ', forLog(body));
     try {
-      const answer = await this.http.post(ServerPaths.reports, body, this.bearer());
+      const answer = await this.http.post(ServerPaths.reports, JSON.stringify(body), this.bearer());
       const id = readInt(asObject(answer.data, 'report answer'), 'id') ?? null;
       if (id === 0) return;
-      console.log(`Sent report request ${order.email_to ?? null} / ${id}`);
+      console.log(`Sent report request ${hiddenForLog(order.email_to)} / ${id}`);
       if (id === null) return;
       order.id = id;
       detached(this.queueToDisk(), 'report queue');

@@ -32,6 +32,8 @@ export class BrowserDevice implements Device {
   /** Browsers have no store; tests may pretend to have one. */
   reviewOffered = false;
   reviewRequests = 0;
+  /** Browsers have no settings page of the app; the requests are counted for tests. */
+  settingsPageOpened = 0;
 
   constructor(
     private readonly info: AppInfo = { version: '1.0.0', build: 500 },
@@ -76,7 +78,9 @@ export class BrowserDevice implements Device {
     return true;
   }
 
-  async openAppSettings(): Promise<void> {}
+  async openAppSettings(): Promise<void> {
+    this.settingsPageOpened += 1;
+  }
 
   async haptic(): Promise<void> {
     if (typeof navigator !== 'undefined') navigator.vibrate?.(10);
