@@ -237,6 +237,9 @@ export class S {
   get artTitle(): string {
     return text('artTitle');
   }
+  get back(): string {
+    return text('back');
+  }
   get base(): string {
     return text('base');
   }
@@ -356,6 +359,9 @@ export class S {
   }
   get fillIn(): string {
     return text('fillIn');
+  }
+  get firstStory(): string {
+    return text('firstStory');
   }
   get five(): string {
     return text('five');
@@ -663,6 +669,9 @@ export class S {
   get report(): string {
     return text('report');
   }
+  get retry(): string {
+    return text('retry');
+  }
   get review(): string {
     return text('review');
   }
@@ -956,6 +965,9 @@ export class S {
   }
   get tempBlock(): string {
     return text('tempBlock');
+  }
+  get textsUnavailable(): string {
+    return text('textsUnavailable');
   }
   get thankyou(): string {
     return text('thankyou');
