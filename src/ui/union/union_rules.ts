@@ -1,11 +1,10 @@
 /** The union page's rules: the union type, the compatibility reading and both people's lines on one axis. */
 import { CUSTOM_POINT, type ChartSeries } from '../../core/graph';
+import type { S } from '../../generated/l10n';
 import { calendarDaysBetween, localDate } from '../../models/date_time';
 import { GPoint, LifeSeries } from '../../models/graph_models';
 
 export type UnionType = 'mirror' | 'faith' | 'karmic';
-
-export const UNION_TYPES: readonly UnionType[] = ['mirror', 'faith', 'karmic'];
 
 /** The pair's union type from the two psychotypes; symmetric in the two people. */
 export function unionType(a: number, b: number): UnionType {
@@ -147,4 +146,16 @@ export function unionChart(birth0: Date, birth1: Date, now: Date, names: UnionSe
     { id: names.importantDates, color: UNION_COLORS.importantDates, data: crossings, rendererId: CUSTOM_POINT },
   ];
   return { seriesList, maxX: Math.max(...offsets) + LIFE_SPAN, startYear, offsets, crossings };
+}
+
+/** The texts of a union type: its name and its long description (an HTML fragment). */
+export function unionTexts(s: S, type: UnionType): { name: string; description: string } {
+  switch (type) {
+    case 'mirror':
+      return { name: s.mirrorUnion, description: s.Mirror };
+    case 'faith':
+      return { name: s.faithUnion, description: s.Faith };
+    case 'karmic':
+      return { name: s.karmicUnion, description: s.Karmic };
+  }
 }
