@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, repeat } from 'ionicons/icons';
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Auth } from '../../core/auth';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
@@ -85,15 +85,11 @@ function UnionContent() {
   const s = useS();
   const [first, second] = globals.persons;
   const type = unionTexts(s, unionType(first.psychotype, second.psychotype));
-  const chart = useMemo(
-    () =>
-      unionChart(toDate(first.birthDate), toDate(second.birthDate), new Date(), {
-        fate: s.fate,
-        will: s.will,
-        importantDates: s.importantDates,
-      }),
-    [first.birthDate, second.birthDate, s],
-  );
+  const chart = unionChart(toDate(first.birthDate), toDate(second.birthDate), new Date(), {
+    fate: s.fate,
+    will: s.will,
+    importantDates: s.importantDates,
+  });
   const { percent, text } = readCompatibility(globals.compaDesc(first.fateDigit, second.fateDigit));
   return (
     <div className="union__list">
