@@ -57,6 +57,11 @@ export function StoriesScreen() {
 /** The story feed as a page of its own, opened from the chat home. */
 export function StoriesPage() {
   const s = useS();
+  const api = find(API);
+  // Opened without the tab shell (a reload on this page), nothing has loaded the feed yet.
+  useEffect(() => {
+    if (api.stories.statusCode === undefined) void api.getStoriesFromServer();
+  }, [api]);
   return (
     <IonPage className="stories">
       <IonHeader>
