@@ -24,7 +24,7 @@ import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
 const CREATED = 201;
-/** The status a story page carries when its request got no answer. */
+/** The status a page carries when its request got no answer. */
 const NO_ANSWER = 999;
 const CONFIRMATION_MS = 15_000;
 /** Answers that mean the server no longer takes the held token. */
@@ -38,6 +38,11 @@ function detached(operation: Promise<unknown>, what: string): void {
 /** The server's answer of a failed request, or the reason there was none. */
 function failureText(error: HttpError): string {
   return error.status === 0 ? error.message : forLog(error.body);
+}
+
+/** The status a failed request reports: the server's, or 999 when no answer came. */
+function statusOf(failure: HttpError): number {
+  return failure.status === 0 ? NO_ANSWER : failure.status;
 }
 
 /** Rethrows anything but the HTTP client's own error. */
@@ -338,7 +343,7 @@ export class API implements Lifecycle {
         console.log(forLog(failure.body));
         console.log('Error Stories status ', failure.status);
       }
-      this.stories.statusCode = failure.status === 0 ? NO_ANSWER : failure.status;
+      this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }
   }
@@ -355,10 +360,15 @@ export class API implements Lifecycle {
     try {
       const answer = await this.http.get(ServerPaths.famousPersons(this.auth.user.locale === 'ru', matrix));
       console.log('getPersons ', forLog(answer.data));
-      return FamousPersons.fromJson(asObject(answer.data, 'famous people'));
+      const persons = FamousPersons.fromJson(asObject(answer.data, 'famous people'));
+      persons.statusCode = answer.status;
+      return persons;
     } catch (error) {
-      console.log(failureText(httpErrorOf(error)));
-      return new FamousPersons();
+      const failure = httpErrorOf(error);
+      console.log(failureText(failure));
+      const persons = new FamousPersons();
+      persons.statusCode = statusOf(failure);
+      return persons;
     }
   }
 
@@ -367,10 +377,15 @@ export class API implements Lifecycle {
     this.http.contentType = JSON_TYPE;
     try {
       const answer = await this.http.get(ServerPaths.similarUsers(matrix), this.bearer());
-      return AppUsers.fromJson(asObject(answer.data, 'users'));
+      const page = AppUsers.fromJson(asObject(answer.data, 'users'));
+      page.statusCode = answer.status;
+      return page;
     } catch (error) {
-      console.log(failureText(httpErrorOf(error)));
-      return AppUsers.fromJson({});
+      const failure = httpErrorOf(error);
+      console.log(failureText(failure));
+      const page = AppUsers.fromJson({});
+      page.statusCode = statusOf(failure);
+      return page;
     }
   }
 

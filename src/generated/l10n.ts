@@ -237,6 +237,9 @@ export class S {
   get artTitle(): string {
     return text('artTitle');
   }
+  get back(): string {
+    return text('back');
+  }
   get base(): string {
     return text('base');
   }
@@ -359,6 +362,9 @@ export class S {
   }
   get fillIn(): string {
     return text('fillIn');
+  }
+  get firstStory(): string {
+    return text('firstStory');
   }
   get five(): string {
     return text('five');
@@ -672,6 +678,9 @@ export class S {
   get report(): string {
     return text('report');
   }
+  get retry(): string {
+    return text('retry');
+  }
   get review(): string {
     return text('review');
   }
@@ -965,6 +974,9 @@ export class S {
   }
   get tempBlock(): string {
     return text('tempBlock');
+  }
+  get textsUnavailable(): string {
+    return text('textsUnavailable');
   }
   get thankyou(): string {
     return text('thankyou');

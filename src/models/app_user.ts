@@ -170,6 +170,8 @@ export class AppUsers {
   limit?: number;
   skip?: number;
   data?: AppUser[];
+  /** The HTTP status of the request, 999 when it got no answer; not in the JSON. */
+  statusCode?: number;
 
   static fromJson(json: JsonObject): AppUsers {
     const page = new AppUsers();

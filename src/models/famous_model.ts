@@ -64,6 +64,8 @@ export class FamousPerson {
 /** The famous people of one answer, in the server's order. */
 export class FamousPersons {
   data: FamousPerson[] = [];
+  /** The HTTP status of the request, 999 when it got no answer; not in the JSON. */
+  statusCode?: number;
 
   static fromJson(json: JsonObject): FamousPersons {
     const persons = new FamousPersons();
