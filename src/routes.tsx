@@ -46,4 +46,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: `${ROUTES.people}/:slot`, component: onDemand(() => import('./ui/people/people_screen'), 'PeopleScreen') },
   { path: ROUTES.unionDesc, component: onDemand(() => import('./ui/union_desc/union_desc_screen'), 'UnionDescScreen') },
   { path: ROUTES.stories, component: onDemand(() => import('./ui/stories/stories_screen'), 'StoriesPage') },
+  { path: `${ROUTES.matrixDigits}/:slot`, component: onDemand(() => import('./ui/matrix/matrix_screen'), 'MatrixScreen') },
+  { path: `${ROUTES.matrixInfo}/:slot`, component: onDemand(() => import('./ui/ext_matrix/ext_matrix_screen'), 'ExtMatrixScreen') },
+  { path: `${ROUTES.card}/:slot`, component: onDemand(() => import('./ui/card/card_screen'), 'CardScreen') },
+  { path: `${ROUTES.fateDigit}/:slot`, component: onDemand(() => import('./ui/fate_digit/fate_digit_screen'), 'FateDigitScreen') },
+  { path: `${ROUTES.psychotype}/:slot`, component: onDemand(() => import('./ui/psychotype/psyho_type_screen'), 'PsyhoTypeScreen') },
 ];
