@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { MainTabsScreen } from './ui/main_tabs/main_tabs_screen';
+import { onDemand } from './ui/on_demand';
 
 /** Every route of the app; navigate through these, never through literal paths. */
 export const ROUTES = {
@@ -42,4 +43,6 @@ export function slotOf(argument: string | undefined): 0 | 1 {
 /** The pages that can be shown, by route. The shell and the reading screen load with the app. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.main, component: MainTabsScreen },
+  { path: ROUTES.policy, component: onDemand(() => import('./ui/policy/policy_screen'), 'PolicyScreen') },
+  { path: ROUTES.terms, component: onDemand(() => import('./ui/policy/policy_screen'), 'ThermsScreen') },
 ];

@@ -4,7 +4,7 @@ import { Device as CapacitorDevicePlugin } from '@capacitor/device';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { Subject } from 'rxjs';
-import type { AppInfo, Device, LifecycleEvent } from './device';
+import type { AppInfo, Device, LifecycleEvent, ShareResult } from './device';
 
 /**
  * The device services on Android through Capacitor's plugins. The store review
@@ -32,8 +32,9 @@ export class CapacitorDevice implements Device {
     await Browser.open({ url });
   }
 
-  async share(content: { text: string; url?: string; title?: string }): Promise<void> {
+  async share(content: { text: string; url?: string; title?: string }): Promise<ShareResult> {
     await Share.share(content);
+    return 'shown';
   }
 
   async isReviewAvailable(): Promise<boolean> {
