@@ -261,6 +261,9 @@ export class S {
   get card(): string {
     return text('card');
   }
+  get clear(): string {
+    return text('clear');
+  }
   get cloudT(): string {
     return text('cloudT');
   }
@@ -389,6 +392,9 @@ export class S {
   }
   get harmonyTitle(): string {
     return text('harmonyTitle');
+  }
+  get help(): string {
+    return text('help');
   }
   get helpAboutMe(): string {
     return text('helpAboutMe');
@@ -527,6 +533,9 @@ export class S {
   }
   get news(): string {
     return text('news');
+  }
+  get next(): string {
+    return text('next');
   }
   get nine(): string {
     return text('nine');
