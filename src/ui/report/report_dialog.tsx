@@ -2,16 +2,13 @@ import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { DateTime } from '../../models/date_time';
 import { useS } from '../localization';
+import type { ReportDialogState } from './report_dialog_controller';
 import type { Sex } from './report_order';
 import './report_dialog.css';
 
-export interface ReportDialogProps {
-  birthDate: DateTime;
-  /** The address the reading goes to, as it was when the dialog opened. */
-  address: string;
+export interface ReportDialogProps extends ReportDialogState {
   /** Formats the birth date in the locale's long form. */
   longDate: (date: DateTime) => string;
-  sex: Sex;
   onSex: (sex: Sex) => void;
   onOrder: () => void;
   onClose: () => void;

@@ -1,18 +1,17 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonLabel, IonNote } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useReducer, useRef, useState, type RefObject } from 'react';
-import { API } from '../../core/api';
 import { Auth } from '../../core/auth';
 import { Globals } from '../../core/globals';
 import { intlLocaleOf, S } from '../../generated/l10n';
-import { dateTimeFromDate, formatLocalDay, localDate, parseIsoDate, toDate } from '../../models/date_time';
+import { formatLocalDay, parseIsoDate, toDate } from '../../models/date_time';
 import type { Name } from '../../models/names_model';
-import { platform } from '../../platform/platform';
 import { EntrySheet } from '../entry_sheet';
 import { HelpSpot } from '../help/help_spot';
 import { useS } from '../localization';
 import { useService } from '../page_scope';
 import { useObservable } from '../use_observable';
+import { applyAboutMe, setOwnBirthDate, setOwnName } from './profile_actions';
 import { SettingsHeading, SettingsRow } from './settings_parts';
 import { nameSuggestions } from './settings_rules';
 
@@ -23,7 +22,6 @@ export function AboutMeBlock() {
   const s = useS();
   const auth = useService(Auth);
   const globals = useService(Globals);
-  const api = useService(API);
   const helpMode = useObservable(globals.helpMode);
   const [open, setOpen] = useState(false);
   const nameField = useRef<HTMLIonInputElement>(null);
@@ -33,14 +31,7 @@ export function AboutMeBlock() {
 
   const close = () => {
     setOpen(false);
-    if (platform().cloudAuth.currentUser()) {
-      void platform()
-        .cloudAuth.updateDisplayName(user.name ?? '')
-        .catch((error: unknown) => console.log('display name not set', String(error)));
-    }
-    globals.setBirthDate(0, user.birth_date ?? dateTimeFromDate(new Date()), user.name ?? '');
-    auth.saveAppUserToPreferences();
-    void api.saveLocalUserToServer();
+    applyAboutMe();
   };
 
   return (
@@ -80,13 +71,13 @@ function NameDateCard({ field, onSubmit, onDateTurned }: NameDateCardProps) {
     setText(typed);
     const found = nameSuggestions(typed, globals.namesDesc.names);
     setSuggestions(found);
-    user.name = typed;
+    setOwnName(typed);
     console.log('name suggestions', found.map((entry) => entry.name).join(', '));
   };
 
   const choose = (name: string) => {
     setText(name);
-    user.name = name;
+    setOwnName(name);
   };
 
   return (
@@ -147,7 +138,7 @@ function BirthDateWheel({ onTurned }: { onTurned: () => void }) {
       onIonChange={(event) => {
         const chosen = typeof event.detail.value === 'string' ? parseIsoDate(event.detail.value) : null;
         if (!chosen) return;
-        user.birth_date = dateTimeFromDate(localDate(chosen.getFullYear(), chosen.getMonth() + 1, chosen.getDate()));
+        setOwnBirthDate(chosen);
         onTurned();
       }}
     />

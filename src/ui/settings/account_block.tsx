@@ -9,6 +9,7 @@ import { HelpSpot } from '../help/help_spot';
 import { useS } from '../localization';
 import { useService } from '../page_scope';
 import { useObservable } from '../use_observable';
+import { signOut } from './profile_actions';
 import { NO_SIGN_IN_ERROR, WRONG_PASSWORD, runSignIn, type SignInLine, type SignInState } from './sign_in';
 
 const SNACK_BAR_MS = 10_000;
@@ -23,14 +24,13 @@ export function AccountBlock() {
   const [state, setState] = useState<SignInState>(NO_SIGN_IN_ERROR);
   const signedInAddress = auth.user.email_to ?? '';
 
-  const signOut = () => {
+  const onDoubleTap = () => {
     setState(NO_SIGN_IN_ERROR);
     setPassword('');
-    auth.logoutAndClear();
-    auth.saveAppUserToPreferences();
+    signOut();
   };
 
-  if (signedInAddress) return <SignedInView address={signedInAddress} onDoubleTap={signOut} />;
+  if (signedInAddress) return <SignedInView address={signedInAddress} onDoubleTap={onDoubleTap} />;
   return (
     <SignInForm
       email={email}

@@ -3,41 +3,25 @@ import { useState } from 'react';
 import { Auth } from '../../core/auth';
 import { Globals } from '../../core/globals';
 import { intlLocaleOf, S } from '../../generated/l10n';
-import { platform } from '../../platform/platform';
 import { EntrySheet } from '../entry_sheet';
 import { useS } from '../localization';
 import { useService } from '../page_scope';
 import { useObservable } from '../use_observable';
+import { chooseLanguage, saveAndReschedule, setNotificationTime, toggleNotifications } from './profile_actions';
 import { SettingsHeading, SettingsRow } from './settings_parts';
 import { LANGUAGE_CODES, languageName, notificationTimeAt, notificationTimeOf } from './settings_rules';
 
 const LANGUAGE_SHEET_HEIGHT = 310;
 const TIME_SHEET_HEIGHT = 200;
 
-/** The close steps of both sheets: save the record, then schedule the daily notifications again. */
-function useSheetClose(): () => void {
-  const auth = useService(Auth);
-  const globals = useService(Globals);
-  return () => {
-    auth.saveAppUserToPreferences();
-    void globals.generateNotifications();
-  };
-}
-
 /** The interface language and the sheet that chooses it. */
 export function LanguageBlock() {
   const s = useS();
-  const auth = useService(Auth);
   const globals = useService(Globals);
   const [open, setOpen] = useState(false);
-  const closeSteps = useSheetClose();
 
   const choose = (code: string) => {
-    auth.user.locale = code;
-    globals.changeLanguage();
-    void S.load({ languageCode: code, countryCode: 'US' });
-    globals.language = code;
-    platform().cloudAuth.setLanguage(code);
+    chooseLanguage(code);
     setOpen(false);
   };
 
@@ -51,7 +35,7 @@ export function LanguageBlock() {
         isOpen={open}
         onClose={() => {
           setOpen(false);
-          closeSteps();
+          saveAndReschedule();
         }}
         cardHeight={LANGUAGE_SHEET_HEIGHT}
         label={s.language}
@@ -76,21 +60,14 @@ export function ForecastBlock() {
   const [open, setOpen] = useState(false);
   // Flipped at each turn of the wheel, so the row shows the new time at once.
   const [, setTimeChanged] = useState(false);
-  const closeSteps = useSheetClose();
   const { user } = auth;
   const time = notificationTimeAt(notificationTimeOf(user.notification_time));
-
-  const toggle = () => {
-    user.notification = user.notification === false;
-    void globals.generateNotifications();
-    auth.saveAppUserToPreferences();
-  };
 
   return (
     <section aria-labelledby="settings-forecast">
       <SettingsHeading id="settings-forecast">{s.myprognosis}</SettingsHeading>
       <IonItem className="settings__row" lines="none">
-        <IonToggle checked={user.notification !== false} onIonChange={toggle} justify="space-between">
+        <IonToggle checked={user.notification !== false} onIonChange={toggleNotifications} justify="space-between">
           {s.notification}
         </IonToggle>
       </IonItem>
@@ -104,14 +81,14 @@ export function ForecastBlock() {
         isOpen={open}
         onClose={() => {
           setOpen(false);
-          closeSteps();
+          saveAndReschedule();
         }}
         cardHeight={TIME_SHEET_HEIGHT}
         label={s.notifyTime}
       >
         <TimeWheel
           onTurned={(hour, minute) => {
-            user.notification_time = notificationTimeAt({ hour, minute });
+            setNotificationTime({ hour, minute });
             setTimeChanged((flag) => !flag);
           }}
         />
