@@ -3,6 +3,7 @@ import { ID_TOKEN_HEADER, type CloudIdentity } from './cloud_identity';
 import type { ServerConfig } from './config';
 import { clearAll, type Db } from './db';
 import { errorName } from './errors';
+import { legalRoutes } from './routes/legal';
 import { personsRoutes } from './routes/persons';
 import { reportsRoutes } from './routes/reports';
 import { storiesRoutes } from './routes/stories';
@@ -70,6 +71,7 @@ export function createApp(ctx: ServerContext): express.Express {
   api.use(personsRoutes(ctx));
   api.use(reportsRoutes(ctx));
   app.use(API_PATH, api);
+  app.use(legalRoutes());
 
   app.use((_req, res) => {
     res.status(404).json({ name: 'NotFound', message: 'Not found', code: 404 });

@@ -51,4 +51,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: `${ROUTES.card}/:slot`, component: onDemand(() => import('./ui/card/card_screen'), 'CardScreen') },
   { path: `${ROUTES.fateDigit}/:slot`, component: onDemand(() => import('./ui/fate_digit/fate_digit_screen'), 'FateDigitScreen') },
   { path: `${ROUTES.psychotype}/:slot`, component: onDemand(() => import('./ui/psychotype/psyho_type_screen'), 'PsyhoTypeScreen') },
+  { path: ROUTES.policy, component: onDemand(() => import('./ui/policy/policy_screen'), 'PolicyScreen') },
+  { path: ROUTES.terms, component: onDemand(() => import('./ui/policy/policy_screen'), 'ThermsScreen') },
 ];

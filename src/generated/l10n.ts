@@ -267,6 +267,9 @@ export class S {
   get clear(): string {
     return text('clear');
   }
+  get close(): string {
+    return text('close');
+  }
   get cloudT(): string {
     return text('cloudT');
   }
@@ -462,6 +465,9 @@ export class S {
   get language(): string {
     return text('language');
   }
+  get linkCopied(): string {
+    return text('linkCopied');
+  }
   get linkSent(): string {
     return text('linkSent');
   }
@@ -626,6 +632,9 @@ export class S {
   }
   get orderReport3(): string {
     return text('orderReport3');
+  }
+  get pageUnavailable(): string {
+    return text('pageUnavailable');
   }
   get partner(): string {
     return text('partner');

@@ -7,7 +7,7 @@ import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Subject } from 'rxjs';
-import type { AppInfo, Device, LifecycleEvent } from './device';
+import type { AppInfo, Device, LifecycleEvent, ShareResult } from './device';
 
 /** The device services on Android through Capacitor's plugins. */
 export class CapacitorDevice implements Device {
@@ -31,8 +31,9 @@ export class CapacitorDevice implements Device {
     await Browser.open({ url });
   }
 
-  async share(content: { text: string; url?: string; title?: string }): Promise<void> {
+  async share(content: { text: string; url?: string; title?: string }): Promise<ShareResult> {
     await Share.share(content);
+    return 'shown';
   }
 
   /** The store's review flow is there wherever its plugin is; the store alone decides whether it shows. */
