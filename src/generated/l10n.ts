@@ -237,6 +237,9 @@ export class S {
   get artTitle(): string {
     return text('artTitle');
   }
+  get back(): string {
+    return text('back');
+  }
   get base(): string {
     return text('base');
   }
@@ -263,6 +266,9 @@ export class S {
   }
   get clear(): string {
     return text('clear');
+  }
+  get close(): string {
+    return text('close');
   }
   get cloudT(): string {
     return text('cloudT');
@@ -360,6 +366,9 @@ export class S {
   get fillIn(): string {
     return text('fillIn');
   }
+  get firstStory(): string {
+    return text('firstStory');
+  }
   get five(): string {
     return text('five');
   }
@@ -455,6 +464,9 @@ export class S {
   }
   get language(): string {
     return text('language');
+  }
+  get linkCopied(): string {
+    return text('linkCopied');
   }
   get linkSent(): string {
     return text('linkSent');
@@ -621,6 +633,9 @@ export class S {
   get orderReport3(): string {
     return text('orderReport3');
   }
+  get pageUnavailable(): string {
+    return text('pageUnavailable');
+  }
   get partner(): string {
     return text('partner');
   }
@@ -671,6 +686,9 @@ export class S {
   }
   get report(): string {
     return text('report');
+  }
+  get retry(): string {
+    return text('retry');
   }
   get review(): string {
     return text('review');
@@ -965,6 +983,9 @@ export class S {
   }
   get tempBlock(): string {
     return text('tempBlock');
+  }
+  get textsUnavailable(): string {
+    return text('textsUnavailable');
   }
   get thankyou(): string {
     return text('thankyou');
