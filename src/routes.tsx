@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { MainTabsScreen } from './ui/main_tabs/main_tabs_screen';
 import { onDemand } from './ui/on_demand';
+import { PolicyScreen, ThermsScreen } from './ui/policy/policy_screen';
 
 /** Every route of the app; navigate through these, never through literal paths. */
 export const ROUTES = {
@@ -40,7 +41,7 @@ export function slotOf(argument: string | undefined): 0 | 1 {
   return argument === '1' ? 1 : 0;
 }
 
-/** The pages that can be shown, by route. The shell and the reading screen load with the app. */
+/** The pages that can be shown, by route. The shell, the reading screen and the legal pages load with the app. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.main, component: MainTabsScreen },
   { path: `${ROUTES.people}/:slot`, component: onDemand(() => import('./ui/people/people_screen'), 'PeopleScreen') },
@@ -51,6 +52,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: `${ROUTES.card}/:slot`, component: onDemand(() => import('./ui/card/card_screen'), 'CardScreen') },
   { path: `${ROUTES.fateDigit}/:slot`, component: onDemand(() => import('./ui/fate_digit/fate_digit_screen'), 'FateDigitScreen') },
   { path: `${ROUTES.psychotype}/:slot`, component: onDemand(() => import('./ui/psychotype/psyho_type_screen'), 'PsyhoTypeScreen') },
-  { path: ROUTES.policy, component: onDemand(() => import('./ui/policy/policy_screen'), 'PolicyScreen') },
-  { path: ROUTES.terms, component: onDemand(() => import('./ui/policy/policy_screen'), 'ThermsScreen') },
+  // Pushed over an open dialog: loaded with the app, so the page is there when the dialog steps aside.
+  { path: ROUTES.policy, component: PolicyScreen },
+  { path: ROUTES.terms, component: ThermsScreen },
 ];
