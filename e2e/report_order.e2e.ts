@@ -125,4 +125,27 @@ describe('an order placed without a connection', () => {
     await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
     expect(accepted).toHaveLength(1);
   });
+
+  it('leaves the privacy page with words and a retry while the host is away, and back returns to the dialog', async () => {
+    const user = await newSignedInUser({ fields: BIRTH, serverRoot: own.serverRoot });
+    const { page } = await openPhonePage({ user, appUrl: own.appUrl });
+    await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
+    await own.stopServer();
+    try {
+      await openDialog(page);
+      await inDialog(page).getByRole('button', { name: EN.politic }).click();
+      await page.getByRole('alert').getByText(EN.pageUnavailable).waitFor();
+      await page.getByRole('button', { name: EN.retry }).waitFor();
+      await expectNoAxeViolations(page);
+
+      await own.startServer();
+      await page.getByRole('button', { name: EN.retry }).click();
+      await page.frameLocator(`iframe[title="${EN.politic}"]`).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await page.getByRole('button', { name: EN.back }).click();
+      await dialog(page).waitFor();
+      expect(await page.getByRole('button', { name: EN.retry }).count()).toBe(0);
+    } finally {
+      await own.startServer();
+    }
+  });
 });

@@ -105,7 +105,7 @@ describe('the account block', () => {
     await page.getByText(EN.linkSent + account.email).waitFor();
     await forgot.waitFor({ state: 'hidden' });
     await expect.poll(() => mailKindsTo(account.email), { timeout: VISIBLE_WAIT_MS }).toEqual(['PASSWORD_RESET']);
-    await page.getByRole('textbox', { name: 'email' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'email' }).inputValue()).toBe(account.email);
   });
 
   it('shows the form after typing an address without signing in, also once the page is rebuilt', async () => {
@@ -119,6 +119,7 @@ describe('the account block', () => {
     expect((await storedUser(page)).email_to ?? '').toBe('');
     await page.getByRole('tab', { name: EN.you1 }).click();
     await page.getByRole('button', { name: EN.enterProfile }).waitFor();
+    expect(await page.getByRole('button', { name: EN.mainOrderButton }).count()).toBe(0);
   });
 });
 
@@ -142,7 +143,7 @@ describe('the profile sheets', () => {
 
     await page.getByRole('tab', { name: EN.you1 }).click();
     await page.getByText('Anna', { exact: true }).first().waitFor();
-    await page.getByText(/1985/).first().waitFor();
+    expect(await page.getByText(/1985/).first().isVisible()).toBe(true);
   });
 
   it('switch the whole page to each language chosen, and the choice survives a reload', async () => {
