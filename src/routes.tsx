@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { MainTabsScreen } from './ui/main_tabs/main_tabs_screen';
+import { onDemand } from './ui/on_demand';
 
 /** Every route of the app; navigate through these, never through literal paths. */
 export const ROUTES = {
@@ -39,7 +40,24 @@ export function slotOf(argument: string | undefined): 0 | 1 {
   return argument === '1' ? 1 : 0;
 }
 
+/** The conversation with one user ("/chat/42"). */
+export function routeWithPeer(peerId: number): string {
+  return `${ROUTES.chat}/${peerId}`;
+}
+
+/** The user id a conversation's route argument names; 0 for anything that is no id. */
+export function peerOf(argument: string | undefined): number {
+  return argument !== undefined && /^[1-9][0-9]{0,14}$/.test(argument) ? Number(argument) : 0;
+}
+
+/** Whether a path is that of a conversation. */
+export function isPeerRoute(pathname: string): boolean {
+  return pathname.startsWith(`${ROUTES.chat}/`);
+}
+
 /** The pages that can be shown, by route. The shell and the reading screen load with the app. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.main, component: MainTabsScreen },
+  { path: ROUTES.chatContacts, component: onDemand(() => import('./ui/chat/chat_main_screen'), 'ChatMainScreen') },
+  { path: `${ROUTES.chat}/:peer`, component: onDemand(() => import('./ui/chat/chat_screen'), 'ChatScreen') },
 ];

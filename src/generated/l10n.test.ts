@@ -43,7 +43,7 @@ describe('the accessors', () => {
       'usingChat',
       'vkGroup',
     ];
-    expect(accessorKeys).toHaveLength(315);
+    expect(accessorKeys).toHaveLength(318);
     expect([...accessorKeys, ...unread].sort()).toEqual(Object.keys(en.messages).sort());
   });
 });

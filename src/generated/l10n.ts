@@ -261,6 +261,12 @@ export class S {
   get card(): string {
     return text('card');
   }
+  get chatConnected(): string {
+    return text('chatConnected');
+  }
+  get chatNotConnected(): string {
+    return text('chatNotConnected');
+  }
   get cloudT(): string {
     return text('cloudT');
   }
@@ -506,6 +512,9 @@ export class S {
   }
   get matrixIdeality(): string {
     return text('matrixIdeality');
+  }
+  get messageTooLong(): string {
+    return text('messageTooLong');
   }
   get mirrorUnion(): string {
     return text('mirrorUnion');

@@ -5,6 +5,7 @@ export type ChatServiceMethod = 'find' | 'get' | 'create' | 'patch';
 
 /**
  * The chat's real-time channel to the server. Creating one does not connect it.
+ * The access token it was made with stays with it; a new token needs a new channel.
  * Calls made while the link is down are held and sent once it is up; the client
  * reconnects by itself after a lost link.
  */
@@ -13,6 +14,8 @@ export interface ChatChannel {
   readonly id: string | undefined;
   /** Whether the channel connects or tries to (true from `connect` until `disconnect`). */
   readonly active: boolean;
+  /** The access token the channel signs in with. */
+  readonly accessToken: string;
   connect(): void;
   disconnect(): void;
   /** Disconnects for good and ends every stream below. */
@@ -33,6 +36,11 @@ export interface ChatChannel {
   readonly connectTimeout: Observable<void>;
   /** An attempt that failed for another reason. */
   readonly failed: Observable<Error>;
+  /**
+   * A connection the server refused or that could not be made ("connect_error"). The
+   * channel tries again by itself, waiting longer after each refusal in a row.
+   */
+  readonly refused: Observable<Error>;
   /** "chat created": a new message, as the server sends it. */
   readonly chatCreated: Observable<unknown>;
   /** "chat patched": a changed message, as the server sends it. */

@@ -1,8 +1,8 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, testAccount, type TestServer } from '../../server/testing';
 import type { ChatChannel } from './chat_channel';
-import { SocketIoChannel } from './socket_io_channel';
+import { SocketIoChannel, retryDelayMs } from './socket_io_channel';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -73,5 +73,20 @@ describe('SocketIoChannel', () => {
     const next = await connected(second.token);
     const [, sent] = (await next.emit('create', 'chat', { to_id: first.id, text: 'from the new sign-in' })) as [null, { from_id: number }];
     expect(sent.from_id).toBe(second.id);
+  });
+
+  it('reports a refused handshake and tries again by itself, later after each refusal in a row', async () => {
+    const channel = channelFor('not-a-token');
+    const refusals: number[] = [];
+    channel.refused.subscribe(() => refusals.push(Date.now()));
+    channel.connect();
+    await vi.waitFor(() => expect(refusals).toHaveLength(3), { timeout: 6_000, interval: 20 });
+    expect(refusals[1] - refusals[0]).toBeGreaterThanOrEqual(900);
+    expect(refusals[2] - refusals[1]).toBeGreaterThanOrEqual(1_900);
+    channel.disconnect();
+  }, 10_000);
+
+  it('waits one second after the first refusal, doubling up to half a minute', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
   });
 });

@@ -109,8 +109,14 @@ describe('chat partners', () => {
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(6));
     expect(unreadByPartner(chat)[bob.id]).toBe(3);
     expect(haptic).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([{ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000 }]);
+    expect(notices).toEqual([
+      expect.objectContaining({ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000, position: 'top' }),
+    ]);
     expect(noticed).toEqual([bob.id]);
+    const tapped: number[] = [];
+    chat.noticeTaps.subscribe((sender) => tapped.push(sender));
+    notices[0].onTap?.();
+    expect(tapped).toEqual([bob.id]);
 
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toEqual(['b3', 'b2', 'b1']));
@@ -196,6 +202,8 @@ describe('history', () => {
 describe('user search', () => {
   it.each<[string, (chat: ChatLogic) => void]>([
     ['matrix', (chat) => chat.searchByMatrix('224')],
+    // Anything but a digit stands for any count, as the preview shows it; the user adds no wildcard of their own.
+    ['matrix with a stray character', (chat) => chat.searchByMatrix('2%4')],
     ['birthday', (chat) => chat.searchByBirthDay('15 March 1985')],
     ['e-mail', (chat) => chat.searchByEmail('anna@example.com')],
   ])('finds a user by %s', async (_, search) => {
@@ -207,7 +215,7 @@ describe('user search', () => {
   });
 
   it.each<[string, (chat: ChatLogic) => void]>([
-    ['a pattern holding a percent sign', (chat) => chat.searchByMatrix('%')],
+    ['a pattern nobody has', (chat) => chat.searchByMatrix('999')],
     ['an address nobody has', (chat) => chat.searchByEmail('nobody@example.com')],
     ['a newer search that finds nobody', (chat) => (chat.searchByMatrix('224'), chat.searchByEmail('nobody@example.com'))],
   ])('leaves the empty result for %s', async (_, search) => {
