@@ -1,56 +1,41 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_ROOT, launchChromium, openPhonePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
+import { StorageKeys } from '../src/core/storage_keys';
+import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
+import { APP_URL } from './env';
+import { newSignedInUser, serverRecord } from './users';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const STORED_USER = BROWSER_STORE_PREFIX + StorageKeys.user;
 
 describe('the built app', () => {
-  it('opens at phone size and renders its root without console errors', async () => {
-    const { page, errors } = await openPhonePage(browser);
-    await page.getByRole('tab', { name: 'Union' }).waitFor();
+  it('opens a signed-in user on the tab shell at phone size, without console errors', async () => {
+    const user = await newSignedInUser();
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('tab', { name: 'union' }).waitFor();
     expect(page.url()).toBe(`${APP_URL}/main`);
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
-    expect(errors).toEqual([]);
+    errors.expectNone();
   });
 
-  it('reaches the local server from the app origin', async () => {
-    const { page } = await openPhonePage(browser);
-    const config = await page.evaluate(async (root) => {
-      const response = await fetch(`${root}/velmora/v1/config`);
-      return (await response.json()) as { version: number; sum: number; time: string };
-    }, SERVER_ROOT);
-    expect(config.version).toBe(499);
-    expect(typeof config.sum).toBe('number');
-    expect(Number.isNaN(Date.parse(config.time))).toBe(false);
+  it('shows the stored language and sends the record to the server when the app goes to the background', async () => {
+    const user = await newSignedInUser({ locale: 'de', unsentFields: { name: 'Anna' } });
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('tab', { name: 'Vorhersage' }).waitFor();
+
+    await sendToBackground(page);
+    await expect.poll(async () => (await serverRecord(user)).name, { timeout: VISIBLE_WAIT_MS }).toBe('Anna');
+    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORED_USER)) ?? '{}') as Record<string, unknown>;
+    expect(stored).toMatchObject({ locale: 'de', name: 'Anna', id: user.id });
+    errors.expectNone();
   });
 });
 
-describe('start-up', () => {
-  it('shows the app in the stored language and keeps the user record when the app goes to the background', async () => {
-    const { page, errors } = await openPhonePage(browser);
-    await page.evaluate(() => localStorage.setItem('velmora.user', JSON.stringify({ locale: 'de', name: 'Anna' })));
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.lang === 'de');
-
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await page.waitForFunction(() => (localStorage.getItem('velmora.user') ?? '').includes('"onboardingShown"'));
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('velmora.user')))!) as Record<string, unknown>;
-    expect(stored).toMatchObject({ locale: 'de', name: 'Anna', notification: 1 });
-    expect(errors).toEqual([]);
-  });
-
+describe('a first start', () => {
   it.each([
-    ['fr-FR', 'fr'],
-    ['pt-BR', 'ru'],
-  ])('starts a first run on a device in %s in %s', async (locale, language) => {
-    const { page } = await openPhonePage(browser, { locale });
-    await page.waitForFunction((expected) => document.documentElement.lang === expected, language);
+    ['fr-FR', 'prédiction'],
+    ['pt-BR', 'прогноз'],
+  ])('on a device in %s shows the tab shell with the tab "%s"', async (locale, forecastTab) => {
+    const { page } = await openPhonePage({ locale, path: '/main' });
+    await page.getByRole('tab', { name: forecastTab }).waitFor();
   });
 });

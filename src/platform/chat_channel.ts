@@ -5,7 +5,6 @@ export type ChatServiceMethod = 'find' | 'get' | 'create' | 'patch';
 
 /**
  * The chat's real-time channel to the server. Creating one does not connect it.
- * The access token it was made with stays with it; a new token needs a new channel.
  * Calls made while the link is down are held and sent once it is up; the client
  * reconnects by itself after a lost link.
  */
@@ -14,8 +13,6 @@ export interface ChatChannel {
   readonly id: string | undefined;
   /** Whether the channel connects or tries to (true from `connect` until `disconnect`). */
   readonly active: boolean;
-  /** The access token the channel signs in with. */
-  readonly accessToken: string;
   connect(): void;
   disconnect(): void;
   /** Disconnects for good and ends every stream below. */
@@ -47,5 +44,8 @@ export interface ChatChannel {
   readonly chatPatched: Observable<unknown>;
 }
 
-/** Makes a channel to the server's root address that signs in with the access token. */
-export type ChatChannelFactory = (rootUrl: string, accessToken: string) => ChatChannel;
+/**
+ * Makes a channel to the server's root address that signs in with the access token,
+ * read afresh at every connection (a token renewed after the server ended the link goes with the next one).
+ */
+export type ChatChannelFactory = (rootUrl: string, accessToken: () => string) => ChatChannel;

@@ -31,17 +31,9 @@ export class SocketIoChannel implements ChatChannel {
 
   constructor(
     rootUrl: string,
-    readonly accessToken: string,
+    private readonly accessToken: () => string,
   ) {
-    // A browser's WebSocket carries no headers of its own, so the token also travels in
-    // the handshake's auth payload (read first by the server) and in its query.
-    this.socket = io(rootUrl, {
-      transports: ['websocket'],
-      autoConnect: false,
-      extraHeaders: { Authorization: `Bearer ${accessToken}` },
-      query: { token: accessToken },
-      auth: { token: accessToken },
-    });
+    this.socket = io(rootUrl, { transports: ['websocket'], autoConnect: false });
     this.socket.on('connect', () => {
       this.refusalsInARow = 0;
       this.connectedSubject.next();
@@ -54,7 +46,21 @@ export class SocketIoChannel implements ChatChannel {
     this.socket.io.on('error', this.onManagerError);
   }
 
-  private readonly onReconnectAttempt = () => this.connectingSubject.next();
+  /**
+   * The token of the moment, at each connection. A browser's WebSocket carries no headers
+   * of its own, so it also travels in the handshake's auth payload (read first by the
+   * server) and in its query.
+   */
+  private signIn(): void {
+    const token = this.accessToken();
+    Object.assign(this.socket.io.opts, { extraHeaders: { Authorization: `Bearer ${token}` }, query: { token } });
+    this.socket.auth = { token };
+  }
+
+  private readonly onReconnectAttempt = () => {
+    this.signIn();
+    this.connectingSubject.next();
+  };
 
   private readonly onManagerError = (error: Error) => {
     if (error.message === 'timeout') this.connectTimeoutSubject.next();
@@ -83,6 +89,7 @@ export class SocketIoChannel implements ChatChannel {
 
   connect(): void {
     if (this.socket.connected) return;
+    this.signIn();
     this.connectingSubject.next();
     this.socket.connect();
   }

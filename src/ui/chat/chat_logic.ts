@@ -152,10 +152,11 @@ export class ChatLogic implements Lifecycle {
       this.me = this.auth.user;
       this.currentPeerId.next(0);
       this.messages.next([]);
-      // A new login brings a new token, which an existing channel cannot take up.
-      if (this.chatSocket && this.chatSocket.accessToken !== (this.auth.user.jwt ?? '')) this.dropSocket();
-      if (this.chatSocket) this.chatSocket.connect();
-      else this.socketInit();
+      // A new login brings a new token: the link is made again, signing in with it.
+      if (this.chatSocket) {
+        this.chatSocket.disconnect();
+        this.chatSocket.connect();
+      } else this.socketInit();
       return;
     }
     console.log('user is logged out');
@@ -173,7 +174,7 @@ export class ChatLogic implements Lifecycle {
       this.chatSocket?.connect();
       return;
     }
-    const socket = platform().openChatChannel(this.rootUrl, this.auth.user.jwt ?? '');
+    const socket = platform().openChatChannel(this.rootUrl, () => this.auth.user.jwt ?? '');
     this.chatSocket = socket;
     console.log('connected socket ', socket.id);
     this.listenTo(socket);
