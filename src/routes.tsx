@@ -22,6 +22,9 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/** The pages a push message's link may open inside the app. */
+export const LINKED_ROUTES: readonly string[] = [ROUTES.chatContacts];
+
 /** The detail pages that show one person slot ("/card/1"). */
 export type SlotRoute = 'matrixDigits' | 'matrixInfo' | 'card' | 'fateDigit' | 'psychotype' | 'people';
 

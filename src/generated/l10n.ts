@@ -531,6 +531,12 @@ export class S {
   get matrixIdeality(): string {
     return text('matrixIdeality');
   }
+  get messageDelivered(): string {
+    return text('messageDelivered');
+  }
+  get messageRead(): string {
+    return text('messageRead');
+  }
   get messageTooLong(): string {
     return text('messageTooLong');
   }

@@ -145,6 +145,8 @@ export const messages = new MessageLookup('de', {
   matrixDecription: 'Entschlüsselung der Matrix',
   matrixDescription: 'Beschreibung',
   matrixIdeality: 'Vollkommenheit der Matrix',
+  messageDelivered: 'Zugestellt',
+  messageRead: 'Gelesen',
   messageTooLong: 'Diese Nachricht ist zu lang zum Senden. Bitte kürzen Sie sie.',
   mirrorUnion: 'Spiegel',
   myCalcs: 'Meine Berichte',

@@ -157,6 +157,8 @@ export const messages = new MessageLookup('en', {
   matrixDecription: 'Matrix decryption',
   matrixDescription: 'Description',
   matrixIdeality: 'Matrix perfection',
+  messageDelivered: 'Delivered',
+  messageRead: 'Read',
   messageTooLong: 'This message is too long to send. Please shorten it.',
   mirrorUnion: 'Mirror',
   myCalcs: 'My reports',

@@ -145,6 +145,8 @@ export const messages = new MessageLookup('es', {
   matrixDecription: 'Descifrado de la matriz',
   matrixDescription: 'Descripción',
   matrixIdeality: 'Perfección de la matriz',
+  messageDelivered: 'Entregado',
+  messageRead: 'Leído',
   messageTooLong: 'Este mensaje es demasiado largo para enviarlo. Acórtalo, por favor.',
   mirrorUnion: 'Espejo',
   myCalcs: 'Mis informes',

@@ -143,6 +143,8 @@ export const messages = new MessageLookup('fr', {
   matrixDecription: 'Décryptage de la matrice',
   matrixDescription: 'Description',
   matrixIdeality: 'Perfection de la matrice',
+  messageDelivered: 'Distribué',
+  messageRead: 'Lu',
   messageTooLong: 'Ce message est trop long pour être envoyé. Veuillez le raccourcir.',
   mirrorUnion: 'Miroir',
   myCalcs: 'Mes rapports',

@@ -157,6 +157,8 @@ export const messages = new MessageLookup('ru', {
   matrixDecription: 'Расшифровка матрицы',
   matrixDescription: 'Описание',
   matrixIdeality: 'Идеальность матрицы',
+  messageDelivered: 'Доставлено',
+  messageRead: 'Прочитано',
   messageTooLong: 'Сообщение слишком длинное для отправки. Сократите его, пожалуйста.',
   mirrorUnion: 'Зеркальный',
   myCalcs: 'Мои отчеты',

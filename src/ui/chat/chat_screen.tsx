@@ -39,7 +39,7 @@ export function ChatScreen() {
   const auth = useService(Auth);
   useService(Globals);
   useService(API);
-  useS();
+  const s = useS();
   const router = useIonRouter();
   useObservable(chat.chatUsers);
   const peer = chat.peerRecord(peerId);
@@ -69,7 +69,7 @@ export function ChatScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="chat-screen__toolbar">
           <IonButtons slot="start">
-            <IonButton className="chat-screen__back" aria-label="Back" onClick={back}>
+            <IonButton className="chat-screen__back" aria-label={s.back} onClick={back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -148,6 +148,7 @@ function Row({ item, chat }: { item: ConversationItem; chat: ChatLogic }) {
 
 /** One message: incoming on the left on grey, the user's own on the right on green, with its time and marks. */
 function Bubble({ message, chat }: { message: ChatMessage; chat: ChatLogic }) {
+  const s = useS();
   const globals = useService(Globals);
   const meId = chat.me.id;
   // On screen is read: the mark goes out once, after the bubble is shown.
@@ -160,9 +161,9 @@ function Bubble({ message, chat }: { message: ChatMessage; chat: ChatLogic }) {
       <div className="chat-screen__text">{message.text ?? ''}</div>
       <div className="chat-screen__status">
         {status.time && <span className="chat-screen__time">{globals.localDateTime(status.time)}</span>}
-        {status.delivered && <IonIcon icon={checkmark} className="chat-screen__delivered" aria-hidden="true" />}
+        {status.delivered && <IonIcon icon={checkmark} className="chat-screen__delivered" role="img" aria-label={s.messageDelivered} />}
         <span className="chat-screen__gap" />
-        {status.read && <IonIcon icon={eyeOutline} className="chat-screen__read" aria-hidden="true" />}
+        {status.read && <IonIcon icon={eyeOutline} className="chat-screen__read" role="img" aria-label={s.messageRead} />}
       </div>
     </div>
   );
