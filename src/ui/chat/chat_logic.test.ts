@@ -88,6 +88,36 @@ describe('connection', () => {
     expect(chat.chatSocket).not.toBe(first);
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
   });
+  it('shows a refused link as not connected and connects at once with the token of a new login', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const valid = world.api.auth.user.jwt;
+    world.api.auth.user.jwt = 'no-longer-valid';
+    const refused = firstValueFrom(socket.refused);
+    socket.disconnect();
+    socket.connect();
+    await refused;
+    expect(chat.isConnected.value).toBe(false);
+
+    world.api.auth.user.jwt = valid;
+    world.api.auth.loggedIn.next(true);
+    // Well before the channel's own retry after a refusal, a second later.
+    await vi.waitFor(() => expect(chat.isConnected.value).toBe(true), { timeout: 800, interval: 10 });
+    expect(chat.chatSocket).toBe(socket);
+  });
+
+  it('makes the link again at a new login, so that the server serves the new token', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const renewed = await testAccount(localServer.current.url, 'renewed-login');
+    const bob = await peer('bob');
+    world.api.auth.user.jwt = renewed.token;
+    const reconnected = firstValueFrom(socket.connected);
+    world.api.auth.loggedIn.next(true);
+    await reconnected;
+    const [, sent] = (await socket.emit('create', 'chat', { to_id: bob.id, text: 'who am I' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(renewed.id);
+  });
 });
 
 describe('chat partners', () => {
