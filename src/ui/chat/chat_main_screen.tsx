@@ -87,7 +87,7 @@ export function ChatMainScreen() {
     <IonPage className="chat-main">
       <IonHeader className="ion-no-border">
         <IonToolbar className="chat-main__toolbar">
-          <IonTitle className="chat-main__title">{me.name ?? s.aboutName}</IonTitle>
+          <IonTitle className="chat-main__title" role="heading" aria-level={1}>{me.name ?? s.aboutName}</IonTitle>
           {hasAccount && <ConnectionIndicator chat={chat} />}
         </IonToolbar>
       </IonHeader>

@@ -73,7 +73,7 @@ export function ChatScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="chat-screen__title">{`${peer.name ?? 'n/a'} `}</IonTitle>
+          <IonTitle className="chat-screen__title" role="heading" aria-level={1}>{`${peer.name ?? 'n/a'} `}</IonTitle>
         </IonToolbar>
       </IonHeader>
       {self ? (
@@ -156,14 +156,16 @@ function Bubble({ message, chat }: { message: ChatMessage; chat: ChatLogic }) {
   const status = statusLine(message, meId);
   const side = isIncoming(message, meId) ? 'in' : 'out';
   return (
-    <div className={`chat-screen__bubble chat-screen__bubble--${side}`}>
-      {/* Plain text: what another user wrote is never read as markup. */}
-      <div className="chat-screen__text">{message.text ?? ''}</div>
-      <div className="chat-screen__status">
-        {status.time && <span className="chat-screen__time">{globals.localDateTime(status.time)}</span>}
-        {status.delivered && <IonIcon icon={checkmark} className="chat-screen__delivered" role="img" aria-label={s.messageDelivered} />}
-        <span className="chat-screen__gap" />
-        {status.read && <IonIcon icon={eyeOutline} className="chat-screen__read" role="img" aria-label={s.messageRead} />}
+    <div className={`chat-screen__row chat-screen__row--${side}`}>
+      <div className={`chat-screen__bubble chat-screen__bubble--${side}`}>
+        {/* Plain text: what another user wrote is never read as markup. */}
+        <div className="chat-screen__text">{message.text ?? ''}</div>
+        <div className="chat-screen__status">
+          {status.time && <span className="chat-screen__time">{globals.localDateTime(status.time)}</span>}
+          {status.delivered && <IonIcon icon={checkmark} className="chat-screen__delivered" role="img" aria-label={s.messageDelivered} />}
+          <span className="chat-screen__gap" />
+          {status.read && <IonIcon icon={eyeOutline} className="chat-screen__read" role="img" aria-label={s.messageRead} />}
+        </div>
       </div>
     </div>
   );

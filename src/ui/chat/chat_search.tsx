@@ -31,6 +31,8 @@ export function SearchRow({ chat, type, field, onSubmit, onCancel }: SearchRowPr
     <HelpSpot shown={helpMode} title={s.search} helpText={s.helpSearch} side="below">
       <div className="chat-search__row">
         <IonInput
+          // Ionic reads the label once: a field of its own per search type keeps it current.
+          key={type}
           ref={field}
           className="chat-search__field"
           fill="outline"
