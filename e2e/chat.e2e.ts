@@ -105,6 +105,13 @@ describe('the chat between two users', () => {
     await sent.getByRole('img', { name: 'Read' }).waitFor();
     await benPage.getByRole('button', { name: 'Back' }).click();
     await annaRow('').waitFor();
+
+    // A message from a partner whose conversation is closed raises the notice; a tap on it opens that conversation.
+    await input.fill('Are you there?');
+    await input.press('Enter');
+    await benPage.getByText('New message!').click();
+    await bubble(benPage, 'Are you there?').waitFor();
+    await bubble(annaPage, 'Are you there?').getByRole('img', { name: 'Read' }).waitFor();
   });
 
   it('loads older pages as the user scrolls up, keeping the messages on screen where they were', async () => {
