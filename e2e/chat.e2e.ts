@@ -94,6 +94,20 @@ describe('the chat between two users', () => {
     expect(await input.inputValue()).toBe('');
     await expectNoAxeViolations(annaPage);
 
+    // The input grows with its lines and the newest message stays above it.
+    const oneLine = (await input.boundingBox())!.height;
+    await input.fill('one\ntwo\nthree\nfour\nfive\nsix');
+    await expect.poll(async () => (await input.boundingBox())!.height).toBeGreaterThan(oneLine + 40);
+    const [bubbleBox, inputBox] = [(await sent.boundingBox())!, (await input.boundingBox())!];
+    expect(bubbleBox.y + bubbleBox.height).toBeLessThanOrEqual(inputBox.y);
+    // A text over the server's limit is refused before it is sent.
+    await input.fill('x'.repeat(10_001));
+    await annaPage.getByRole('alert').getByText(/This message is too long to send/).waitFor();
+    await input.press('End');
+    await input.press('Enter');
+    expect(await input.inputValue()).toHaveLength(10_001);
+    await input.fill('');
+
     // A row's name reads: name, age, language, compatibility, the unread count when there is one, the last text.
     const annaRow = (unread: string) => benPage.getByRole('button', { name: new RegExp(`^${anna.record.name as string} .*%${unread} Hello Ben$`) });
     await annaRow(' 1').waitFor();

@@ -10,7 +10,7 @@ import type { ChatChannel } from '../../platform/chat_channel';
 import { platform } from '../../platform/platform';
 import { openSocketIoChannel } from '../../platform/socket_io_channel';
 import { ChatLogic } from './chat_logic';
-import { PaginationFilter, dayBounds, historyQuery } from './chat_state';
+import { MAX_MESSAGE_LENGTH, PaginationFilter, dayBounds, historyQuery } from './chat_state';
 
 const localServer = seededServerPerFile();
 
@@ -269,6 +269,19 @@ describe('user search', () => {
     chat.searchByMatrix('224');
     expect(chat.isSearching.value).toBe(false);
     expect(chat.searchResult.value.data).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  it('sends a text up to the server limit and refuses a longer one before it leaves', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    expect(chat.postMessageSocket(bob.id, 'x'.repeat(MAX_MESSAGE_LENGTH + 1))).toBe(false);
+    expect(emit).not.toHaveBeenCalled();
+    const longest = 'x'.repeat(MAX_MESSAGE_LENGTH);
+    expect(chat.postMessageSocket(bob.id, longest)).toBe(true);
+    await eventually(() => expect(chat.messages.value.map((message) => message.text?.length)).toEqual([MAX_MESSAGE_LENGTH]));
   });
 });
 
