@@ -42,7 +42,6 @@ export function ChatScreen() {
   const s = useS();
   const router = useIonRouter();
   useObservable(chat.chatUsers);
-  const peer = chat.peerRecord(peerId);
 
   // Being on screen opens the conversation; leaving it in any way closes it, so that
   // later messages from the peer count as unread again.
@@ -64,6 +63,7 @@ export function ChatScreen() {
     else router.push(ROUTES.main, 'back', 'replace');
   };
   const self = peerId !== 0 && peerId === auth.user.id;
+  const peer = self ? auth.user : chat.peerRecord(peerId);
   return (
     <IonPage className="chat-screen">
       <IonHeader className="ion-no-border">
@@ -132,6 +132,8 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
       computeItemKey={(_, item) => item.key}
+      // Rows within 100 px above the view are drawn, so the next page is asked for that far from the top.
+      increaseViewportBy={{ top: 100, bottom: 0 }}
       startReached={loadOlder}
       // Follows the newest message while the user is at the bottom, and always after sending.
       followOutput={(atBottom) => (atBottom || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
