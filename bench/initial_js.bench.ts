@@ -56,5 +56,5 @@ export async function run(): Promise<void> {
   const files = initialScripts(outDir);
   const gzip = (file: string) => gzipSync(readFileSync(path.join(outDir, file))).length;
   const kb = files.reduce((sum, file) => sum + gzip(file), 0) / 1000;
-  console.log(`initial JS   ${kb.toFixed(0)} kB gzip in ${files.length} files (target ≤ ${TARGET_KB})`);
+  console.log(`initial JS   ${kb.toFixed(0)} kB gzip in ${files.length} file${files.length === 1 ? '' : 's'} (target ≤ ${TARGET_KB})`);
 }

@@ -22,6 +22,8 @@ const CPU_SLOW_DOWN = 4;
 const TARGET_RATIO = 1.3;
 const VIEWPORT = { width: 390, height: 844 };
 const START_TIMEOUT_MS = 60_000;
+/** Notes in the page when each marker shows; a plain script (see its top). */
+const START_MARKS_SCRIPT = path.resolve('bench/lib/start_marks.js');
 
 /** What each start waits for: the tab bar (the first screen), then the page drawn in it. */
 interface Markers {
@@ -62,8 +64,6 @@ async function servedReference(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const START_MARKS_SCRIPT = path.resolve('bench/lib/start_marks.js');
-
 async function coldStart(browser: Browser, { url, markers, storage }: Target): Promise<StartTimes> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -80,7 +80,9 @@ async function coldStart(browser: Browser, { url, markers, storage }: Target): P
     await page.addInitScript({ content: `window.benchMarkers = ${JSON.stringify(markers)};` });
     await page.addInitScript({ path: START_MARKS_SCRIPT });
     await page.goto(url);
-    await page.waitForFunction('window.benchDone()', undefined, { timeout: START_TIMEOUT_MS });
+    await page.waitForFunction('window.benchDone()', undefined, { timeout: START_TIMEOUT_MS }).catch(() => {
+      throw new Error(`${url}: ${Object.values(markers).join(' and ')} not on screen within ${START_TIMEOUT_MS / 1000} s`);
+    });
     return (await page.evaluate('window.benchTimes()')) as StartTimes;
   } finally {
     await context.close();
