@@ -8,5 +8,7 @@ export default defineConfig({
     exclude: ['**/*.tz.test.{ts,tsx}', '**/*.emulator.test.ts', '**/node_modules/**'],
     environment: 'node',
     restoreMocks: true,
+    // The server checks every sign-up and login against a cloud sign-in, here the Auth emulator's.
+    globalSetup: ['tests/auth_emulator.global.ts'],
   },
 });

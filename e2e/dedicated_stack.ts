@@ -33,7 +33,7 @@ export async function startDedicatedStack(): Promise<DedicatedStack> {
   const [serverPort, previewPort] = [await freePort(), await freePort()];
   const serverRoot = `http://127.0.0.1:${serverPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}`;
-  const startServer = () => startLocalServer(path.join(dir, 'server-data'), serverPort, true, [appUrl]);
+  const startServer = () => startLocalServer(path.join(dir, 'server-data'), serverPort, true, AUTH_HOST, [appUrl]);
   let server: Service | null = null;
   let preview: Service | null = null;
   const stopServer = async () => {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { MainTabsScreen } from './ui/main_tabs/main_tabs_screen';
+import { onDemand } from './ui/on_demand';
 
 /** Every route of the app; navigate through these, never through literal paths. */
 export const ROUTES = {
@@ -42,4 +43,14 @@ export function slotOf(argument: string | undefined): 0 | 1 {
 /** The pages that can be shown, by route. The shell and the reading screen load with the app. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.main, component: MainTabsScreen },
+  { path: `${ROUTES.people}/:slot`, component: onDemand(() => import('./ui/people/people_screen'), 'PeopleScreen') },
+  { path: ROUTES.unionDesc, component: onDemand(() => import('./ui/union_desc/union_desc_screen'), 'UnionDescScreen') },
+  { path: ROUTES.stories, component: onDemand(() => import('./ui/stories/stories_screen'), 'StoriesPage') },
+  { path: `${ROUTES.matrixDigits}/:slot`, component: onDemand(() => import('./ui/matrix/matrix_screen'), 'MatrixScreen') },
+  { path: `${ROUTES.matrixInfo}/:slot`, component: onDemand(() => import('./ui/ext_matrix/ext_matrix_screen'), 'ExtMatrixScreen') },
+  { path: `${ROUTES.card}/:slot`, component: onDemand(() => import('./ui/card/card_screen'), 'CardScreen') },
+  { path: `${ROUTES.fateDigit}/:slot`, component: onDemand(() => import('./ui/fate_digit/fate_digit_screen'), 'FateDigitScreen') },
+  { path: `${ROUTES.psychotype}/:slot`, component: onDemand(() => import('./ui/psychotype/psyho_type_screen'), 'PsyhoTypeScreen') },
+  { path: ROUTES.policy, component: onDemand(() => import('./ui/policy/policy_screen'), 'PolicyScreen') },
+  { path: ROUTES.terms, component: onDemand(() => import('./ui/policy/policy_screen'), 'ThermsScreen') },
 ];

@@ -32,9 +32,11 @@ export async function startAuthEmulator(workDir: string, port: number): Promise<
   return emulator;
 }
 
-/** The local server with its own data folder. */
-export async function startLocalServer(dataDir: string, port: number, testMode: boolean, origins: string[] = []): Promise<Service> {
+/** The local server with its own data folder, checking sign-ups and logins against the Auth emulator at `authHost`. */
+export async function startLocalServer(dataDir: string, port: number, testMode: boolean, authHost: string, origins: string[] = []): Promise<Service> {
   const server = startService('server', path.join(BIN, 'tsx'), ['server/main.ts'], {
+    FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    VELMORA_FIREBASE_PROJECT: FIREBASE_PROJECT,
     VELMORA_PORT: String(port),
     VELMORA_DATA_DIR: dataDir,
     VELMORA_TEST_MODE: testMode ? '1' : '0',
@@ -93,7 +95,7 @@ export async function startBrowserStack(workDir: string, authHost: string): Prom
   const services: Service[] = [];
   try {
     await settledAll([
-      startLocalServer(path.join(workDir, 'server-data'), serverPort, true, [appUrl]).then((server) => services.push(server)),
+      startLocalServer(path.join(workDir, 'server-data'), serverPort, true, authHost, [appUrl]).then((server) => services.push(server)),
       buildApp(outDir, { serverRoot, authHost }),
     ]);
     services.push(await startPreview(outDir, previewPort));

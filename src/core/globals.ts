@@ -42,6 +42,7 @@ import {
   payloadParameter,
   pushLinkText,
 } from './notifications';
+import { hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
 import { apiBaseUrl } from './settings';
@@ -127,7 +128,11 @@ export class Globals implements Lifecycle {
     this.persons[1] = freshSlot();
     void this.loadNamesDescriptions();
     this.changedPerson.next(0);
-    this.dates2CardsList = await this.loadCardsDates();
+    this.dates2CardsList = await this.loadCardsDates().catch((error: unknown) => {
+      // The card then shows its fallback; the rest of the start must still run.
+      console.log(`card table unreadable ${String(error)}`);
+      return undefined;
+    });
     const remote = await this.fetchRemoteSettings();
     // Everything below reads or writes the user record.
     await this.auth.userLoaded;
@@ -231,7 +236,7 @@ export class Globals implements Lifecycle {
   private async storePushToken(): Promise<void> {
     try {
       const token = await platform().push.token();
-      console.log(`FCM Token: ${token}`);
+      console.log(`FCM Token: ${hiddenForLog(token)}`);
       if (token && token !== this.auth.user.fcm) this.auth.user.fcm = token;
     } catch (error) {
       console.log(`push token unavailable ${String(error)}`);
@@ -250,10 +255,13 @@ export class Globals implements Lifecycle {
     console.log(`notification payload: ${response.id}`);
   }
 
-  /** Asks for the notification permission where the platform leaves that to the app. */
+  /**
+   * Asks for the notification permission where the platform leaves that to the app
+   * (iOS, Android 13 and later) and the user has not been asked yet.
+   */
   async initLocalNotifications(): Promise<void> {
     const scheduler = this.notificationsPlugin;
-    if (scheduler?.needsPermissionRequest) await scheduler.requestPermission();
+    if (scheduler && (await scheduler.permissionToAsk())) await scheduler.requestPermission();
   }
 
   /**
@@ -267,6 +275,9 @@ export class Globals implements Lifecycle {
     const plan = dailyPlan(this.auth.user);
     await scheduler.cancelAll();
     if (!plan) return;
+    await this.initLocalNotifications().catch((error: unknown) =>
+      console.log(`notification permission not asked ${String(error)}`),
+    );
     await this.loadPredictionsList(this.language);
     const notifications = dailyNotifications(plan, now, S.current.appName, (key) => this.predictionDesc(key));
     for (const notification of notifications) await scheduler.schedule(notification);

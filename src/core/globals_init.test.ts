@@ -116,10 +116,24 @@ describe('the start', () => {
     expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
   });
 
-  it('ends before the scheduler when the card table cannot be read', async () => {
-    const globals = await start({ files: { [ContentFiles.dayPredictions('en')]: {} } });
-    expect(globals.notificationsPlugin).toBeUndefined();
-    expect(chosen.notifications.settings).toBeNull();
+  it.each([
+    ['missing', {}],
+    ['unreadable', { [ContentFiles.cardsDates]: '{"dates": [' }],
+  ])('logs a %s card table, leaves it unset and still runs the rest', async (_, cardFiles) => {
+    const globals = await start({
+      files: { [ContentFiles.dayPredictions('en')]: {}, ...cardFiles },
+      before: (platform) => void (platform.push.deviceToken = 'new-token'),
+    });
+    expect(globals.dates2CardsList).toBeUndefined();
+    expect(globals.getBirthDateCardCode(0)).toMatchObject({ card: undefined });
+    expect(globals.birthDateCardFace(0)).toEqual({ rank: '4', suit: '♥', suitColor: 'red' });
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('card table unreadable'))).toBe(true);
+    expect(globals.notificationsPlugin).toBe(chosen.notifications);
+    expect(globals.chatEnabled).toBe(false);
+    expect(globals.auth.user.fcm).toBe('new-token');
+    chosen.push.trigger({ data: { to_url: 'https://velmora.app/' } }, 'opened');
+    await settle();
+    expect(device.opened).toEqual(['https://velmora.app/']);
   });
 
   it('sets up the scheduler on the Velmora channel', async () => {
@@ -141,7 +155,8 @@ describe('the push token', () => {
     const globals = await start({ before: (platform) => void (platform.push.deviceToken = token) });
     expect(globals.auth.user.fcm).toBe(fcm);
     expect(JSON.parse((await chosen.store.getString(StorageKeys.user))!)).toMatchObject({ fcm: 'old-token' });
-    expect(log).toHaveBeenCalledWith(`FCM Token: ${token}`);
+    expect(log).toHaveBeenCalledWith(`FCM Token: ${token ? '(hidden)' : 'null'}`);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('new-token');
   });
 });
 
@@ -216,9 +231,25 @@ describe('local notifications', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('ask for permission when the platform leaves it to the app: %s', async (needed, requests) => {
+  ])('ask for permission once when the platform leaves it to the app: %s', async (needed, requests) => {
     const globals = await start({ before: (platform) => void (platform.notifications.needsPermissionRequest = needed) });
     await globals.initLocalNotifications();
+    await globals.initLocalNotifications();
     expect(chosen.notifications.permissionRequests).toBe(requests);
+  });
+
+  it('ask for permission before the first notification is scheduled', async () => {
+    const globals = await start({ before: (platform) => void (platform.notifications.needsPermissionRequest = true) });
+    Object.assign(globals.auth.user, { notification: true });
+    const { notifications } = chosen;
+    const scheduledWhenAsked: number[] = [];
+    vi.spyOn(notifications, 'requestPermission').mockImplementation(async () => {
+      scheduledWhenAsked.push(notifications.scheduled.length);
+      notifications.permissionRequests += 1;
+      return true;
+    });
+    await globals.generateNotifications();
+    expect(scheduledWhenAsked).toEqual([0]);
+    expect(notifications.scheduled).toHaveLength(19);
   });
 });

@@ -237,6 +237,9 @@ export class S {
   get artTitle(): string {
     return text('artTitle');
   }
+  get back(): string {
+    return text('back');
+  }
   get base(): string {
     return text('base');
   }
@@ -260,6 +263,12 @@ export class S {
   }
   get card(): string {
     return text('card');
+  }
+  get clear(): string {
+    return text('clear');
+  }
+  get close(): string {
+    return text('close');
   }
   get cloudT(): string {
     return text('cloudT');
@@ -357,6 +366,9 @@ export class S {
   get fillIn(): string {
     return text('fillIn');
   }
+  get firstStory(): string {
+    return text('firstStory');
+  }
   get five(): string {
     return text('five');
   }
@@ -389,6 +401,9 @@ export class S {
   }
   get harmonyTitle(): string {
     return text('harmonyTitle');
+  }
+  get help(): string {
+    return text('help');
   }
   get helpAboutMe(): string {
     return text('helpAboutMe');
@@ -449,6 +464,9 @@ export class S {
   }
   get language(): string {
     return text('language');
+  }
+  get linkCopied(): string {
+    return text('linkCopied');
   }
   get linkSent(): string {
     return text('linkSent');
@@ -527,6 +545,9 @@ export class S {
   }
   get news(): string {
     return text('news');
+  }
+  get next(): string {
+    return text('next');
   }
   get nine(): string {
     return text('nine');
@@ -612,6 +633,9 @@ export class S {
   get orderReport3(): string {
     return text('orderReport3');
   }
+  get pageUnavailable(): string {
+    return text('pageUnavailable');
+  }
   get partner(): string {
     return text('partner');
   }
@@ -662,6 +686,9 @@ export class S {
   }
   get report(): string {
     return text('report');
+  }
+  get retry(): string {
+    return text('retry');
   }
   get review(): string {
     return text('review');
@@ -956,6 +983,9 @@ export class S {
   }
   get tempBlock(): string {
     return text('tempBlock');
+  }
+  get textsUnavailable(): string {
+    return text('textsUnavailable');
   }
   get thankyou(): string {
     return text('thankyou');

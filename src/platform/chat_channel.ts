@@ -39,5 +39,8 @@ export interface ChatChannel {
   readonly chatPatched: Observable<unknown>;
 }
 
-/** Makes a channel to the server's root address that signs in with the access token. */
-export type ChatChannelFactory = (rootUrl: string, accessToken: string) => ChatChannel;
+/**
+ * Makes a channel to the server's root address that signs in with the access token,
+ * read afresh at every connection (a token renewed after the server ended the link goes with the next one).
+ */
+export type ChatChannelFactory = (rootUrl: string, accessToken: () => string) => ChatChannel;

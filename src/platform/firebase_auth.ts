@@ -89,6 +89,11 @@ export class FirebaseCloudAuth implements CloudAuth {
   setLanguage(code: string): void {
     this.auth.languageCode = code;
   }
+
+  async idToken(): Promise<string | null> {
+    const user = this.auth.currentUser;
+    return user ? translated(() => user.getIdToken()) : null;
+  }
 }
 
 /** A sign-in session of its own (a separate Firebase app), for tools and tests that need several. */

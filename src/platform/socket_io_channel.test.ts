@@ -1,6 +1,7 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, testAccount, type TestServer } from '../../server/testing';
+import { signAccessToken } from '../../server/tokens';
 import type { ChatChannel } from './chat_channel';
 import { SocketIoChannel } from './socket_io_channel';
 
@@ -15,13 +16,13 @@ afterEach(() => {
   for (const channel of channels.splice(0)) channel.release();
 });
 
-function channelFor(token: string): ChatChannel {
-  const channel = new SocketIoChannel(server.rootUrl, token);
+function channelFor(token: string | (() => string)): ChatChannel {
+  const channel = new SocketIoChannel(server.rootUrl, typeof token === 'string' ? () => token : token);
   channels.push(channel);
   return channel;
 }
 
-async function connected(token: string): Promise<ChatChannel> {
+async function connected(token: string | (() => string)): Promise<ChatChannel> {
   const channel = channelFor(token);
   const up = firstValueFrom(channel.connected);
   channel.connect();
@@ -73,5 +74,22 @@ describe('SocketIoChannel', () => {
     const next = await connected(second.token);
     const [, sent] = (await next.emit('create', 'chat', { to_id: first.id, text: 'from the new sign-in' })) as [null, { from_id: number }];
     expect(sent.from_id).toBe(second.id);
+  });
+
+  it('connects again with the fresh token once the server has ended the link of an expired one', async () => {
+    const { id, token: fresh } = await testAccount(server.url, 'renewed');
+    // A token of 30 days with about two seconds left.
+    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
+    let token = signAccessToken(id, server.ctx.tokenSecret, issuedAt);
+    const channel = await connected(() => token);
+    const ended = firstValueFrom(channel.disconnected);
+    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+    expect(await channel.emit('find', 'chat', {})).toMatchObject({ code: 401 });
+    expect(await ended).toBe('io server disconnect');
+    token = fresh;
+    const up = firstValueFrom(channel.connected);
+    channel.connect();
+    await up;
+    expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
   });
 });

@@ -20,14 +20,11 @@ export class SocketIoChannel implements ChatChannel {
   readonly chatCreated = this.chatCreatedSubject.asObservable();
   readonly chatPatched = this.chatPatchedSubject.asObservable();
 
-  constructor(rootUrl: string, accessToken: string) {
-    // The token goes both ways: browsers cannot set headers on a WebSocket, so the query carries it there.
-    this.socket = io(rootUrl, {
-      transports: ['websocket'],
-      autoConnect: false,
-      extraHeaders: { Authorization: `Bearer ${accessToken}` },
-      query: { token: accessToken },
-    });
+  constructor(
+    rootUrl: string,
+    private readonly accessToken: () => string,
+  ) {
+    this.socket = io(rootUrl, { transports: ['websocket'], autoConnect: false });
     this.socket.on('connect', () => this.connectedSubject.next());
     this.socket.on('disconnect', (reason) => this.disconnectedSubject.next(reason));
     this.socket.on('chat created', (message: unknown) => this.chatCreatedSubject.next(message));
@@ -36,7 +33,16 @@ export class SocketIoChannel implements ChatChannel {
     this.socket.io.on('error', this.onManagerError);
   }
 
-  private readonly onReconnectAttempt = () => this.connectingSubject.next();
+  /** The token goes both ways: browsers cannot set headers on a WebSocket, so the query carries it there. */
+  private signIn(): void {
+    const token = this.accessToken();
+    Object.assign(this.socket.io.opts, { extraHeaders: { Authorization: `Bearer ${token}` }, query: { token } });
+  }
+
+  private readonly onReconnectAttempt = () => {
+    this.signIn();
+    this.connectingSubject.next();
+  };
 
   private readonly onManagerError = (error: Error) => {
     if (error.message === 'timeout') this.connectTimeoutSubject.next();
@@ -53,6 +59,7 @@ export class SocketIoChannel implements ChatChannel {
 
   connect(): void {
     if (this.socket.connected) return;
+    this.signIn();
     this.connectingSubject.next();
     this.socket.connect();
   }

@@ -28,7 +28,7 @@ afterEach(async () => {
 
 async function peer(login: string): Promise<Peer> {
   const { id, token } = await testAccount(localServer.current.url, login);
-  const channel = openSocketIoChannel(localServer.current.rootUrl, token);
+  const channel = openSocketIoChannel(localServer.current.rootUrl, () => token);
   const connected = firstValueFrom(channel.connected);
   channel.connect();
   await connected;

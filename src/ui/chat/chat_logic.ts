@@ -164,7 +164,7 @@ export class ChatLogic implements Lifecycle {
       this.chatSocket?.connect();
       return;
     }
-    const socket = platform().openChatChannel(this.rootUrl, this.auth.user.jwt ?? '');
+    const socket = platform().openChatChannel(this.rootUrl, () => this.auth.user.jwt ?? '');
     this.chatSocket = socket;
     console.log('connected socket ', socket.id);
     this.listenTo(socket);
