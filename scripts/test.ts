@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   const chromium = findChromium();
   const authPort = await freePort();
   const authHost = `127.0.0.1:${authPort}`;
-  // The emulator starts while the static checks and unit tests run.
+  // The emulator starts while the static checks run; the unit tests' local servers need it.
   const emulator = startAuthEmulator(path.join(WORK, 'firebase'), authPort).then((service) => {
     services.push(service);
     return service;
@@ -97,7 +97,10 @@ async function main(): Promise<void> {
     'type-check': command('tsc', ['--noEmit', '-p', 'tsconfig.json']),
     'type-check server': command('tsc', ['--noEmit', '-p', 'server/tsconfig.json']),
     lint: command('eslint', ['--max-warnings', '0', '.']),
-    'unit tests': vitest([]),
+    'unit tests': async () => {
+      await emulator;
+      return vitest([], { VELMORA_AUTH_EMULATOR: authHost })();
+    },
     'zone tests': vitest(['--config', 'vitest.zones.config.ts']),
   });
 

@@ -1,4 +1,4 @@
-// Zone-dependent: run under several TZ values (the test command does).
+// Zone-dependent: runs once in each zone of vitest.zones.config.ts.
 import { describe, expect, it } from 'vitest';
 import {
   addDays,

@@ -221,6 +221,14 @@ describe('user search', () => {
     expect(chat.searchResult.value.data).toBeUndefined();
   });
 
+  it('keeps the searched address out of the log', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { chat } = await openChat();
+    chat.searchByEmail('anna@example.com');
+    await eventually(() => expect(chat.isSearching.value).toBe(false));
+    expect(log.mock.calls.flat().join('\n')).not.toContain('anna@example.com');
+  });
+
   it('sends nothing for a birthday text without a full date', async () => {
     const { chat } = await openChat();
     const emit = vi.spyOn(chat.chatSocket!, 'emit');
