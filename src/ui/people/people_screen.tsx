@@ -23,7 +23,7 @@ import './people_screen.css';
 const OPEN_EVENTS = { appMetrica: 'Open People Screen', analytics: 'people_screen_opened' };
 
 /** Beyond this many twin days only the visible ones are rendered. */
-const LONG_TWIN_LIST = 120;
+const LONG_TWIN_LIST = 60;
 
 /** The twins, app users and famous people who share the matrix of one person slot. */
 export function PeopleScreen() {
