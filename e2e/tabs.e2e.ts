@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { settings } from '../src/core/settings';
@@ -21,6 +21,13 @@ function longDate(date: Date): string {
 const UNION_PAGE = { include: ['.union'] };
 const FORECAST_PAGE = { include: ['.prediction'] };
 const STORIES_PAGE = { include: ['.stories'] };
+/** The tab shell stays in the page stack below it, hidden, and axe still counts its main landmark. */
+const UNION_DESC_PAGE = { include: ['.union-desc'], disableRules: ['landmark-no-duplicate-main'] };
+
+/** Whether an element shows on screen: Playwright's visibility does not look at opacity. */
+function shownToUser(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+}
 
 async function openTab(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('tab', { name }).click();
@@ -47,9 +54,11 @@ describe('the union tab', () => {
     const typeButton = page.getByRole('button', { name: /Mirror|Destiny|Karmic/ });
     const typeName = (await typeButton.textContent())?.trim() ?? '';
     await typeButton.click();
-    await page.getByRole('heading', { name: typeName, level: 1 }).waitFor();
+    const descriptionTitle = page.getByRole('heading', { name: typeName, level: 1 });
+    await descriptionTitle.waitFor();
+    await expect.poll(() => shownToUser(descriptionTitle)).toBe(true);
     expect(await page.locator('.union-desc__text').innerText()).not.toBe('');
-    await expectNoAxeViolations(page);
+    await expectNoAxeViolations(page, UNION_DESC_PAGE);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('region', { name: 'Anna' }).waitFor();
