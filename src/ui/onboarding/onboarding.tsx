@@ -92,11 +92,13 @@ export function Onboarding() {
           ))}
         </div>
         {current === LAST_PAGE ? (
-          <IonButton fill="clear" className="onboarding__done" disabled={moving || finishing} onClick={() => void finish()}>
+          // Keyed apart: Ionic keeps an aria-label it once copied, so the next control's name would stick.
+          <IonButton key="done" fill="clear" className="onboarding__done" disabled={moving || finishing} onClick={() => void finish()}>
             OK!
           </IonButton>
         ) : (
           <IonButton
+            key="next"
             fill="clear"
             className="onboarding__next"
             aria-label={s.next}
