@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
-import { PHONE, VISIBLE_WAIT_MS, openPhonePage, type PhonePageOptions } from './browser';
+import { PHONE, VISIBLE_WAIT_MS, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { APP_URL, SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -20,10 +20,10 @@ function chatUser(name: string, [year, month, day]: [number, number, number], se
 const uniqueName = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
 
 /** The chat home of a signed-in user, opened from its address, once its link is up. */
-async function openChatHome(user: SignedInUser, options: Omit<PhonePageOptions, 'user' | 'path'> = {}): Promise<Page> {
-  const { page } = await openPhonePage({ ...options, user, path: '/chatContacts' });
-  await page.getByRole('status', { name: 'Connected' }).waitFor();
-  return page;
+async function openChatHome(user: SignedInUser, options: Omit<PhonePageOptions, 'user' | 'path'> = {}): Promise<PhonePage> {
+  const opened = await openPhonePage({ ...options, user, path: '/chatContacts' });
+  await opened.page.getByRole('status', { name: 'Connected' }).waitFor();
+  return opened;
 }
 
 /** Searches with the chip's type chosen (the e-mail search needs no chip). */
@@ -55,7 +55,7 @@ async function socketOf(user: SignedInUser): Promise<Socket> {
 describe('the chat between two users', () => {
   it('finds the other user by e-mail, by a birthday typed as text and by matrix pattern', async () => {
     const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1985, 3, 15])];
-    const page = await openChatHome(anna);
+    const { page, errors } = await openChatHome(anna);
     const benRow = page.getByRole('button', { name: new RegExp(ben.record.name as string) });
 
     await search(page, 'Search by email', ben.email);
@@ -76,11 +76,13 @@ describe('the chat between two users', () => {
     await benRow.waitFor();
     // The preview's cells keep the matrix's own colours.
     await expectNoAxeViolations(page, { disableRules: ['color-contrast'] });
+    errors.expectNone();
   });
 
   it('sends a message that the other user sees pushed with its unread count, and the read mark comes back', async () => {
     const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
-    const [annaPage, benPage] = [await openChatHome(anna), await openChatHome(ben)];
+    const [annaHome, benHome] = [await openChatHome(anna), await openChatHome(ben)];
+    const [annaPage, benPage] = [annaHome.page, benHome.page];
     await benPage.getByText('Empty list').waitFor();
 
     await search(annaPage, 'Search by email', ben.email);
@@ -126,6 +128,8 @@ describe('the chat between two users', () => {
     await benPage.getByText('New message!').click();
     await bubble(benPage, 'Are you there?').waitFor();
     await bubble(annaPage, 'Are you there?').getByRole('img', { name: 'Read' }).waitFor();
+    annaHome.errors.expectNone();
+    benHome.errors.expectNone();
   });
 
   it('loads older pages as the user scrolls up, keeping the messages on screen where they were', async () => {
@@ -168,7 +172,7 @@ describe('the chat between two users', () => {
 
   it('sends a user without a birth date from the search to the profile tab', async () => {
     const user = await newSignedInUser({ fields: { name: uniqueName('Nobirth') } });
-    const page = await openChatHome(user);
+    const { page } = await openChatHome(user);
     await search(page, 'Search by email', 'someone@example.com');
     await page.getByText('Search not possible').click();
     await page.getByText('About me').waitFor();
@@ -185,7 +189,7 @@ describe('the chat without its server', () => {
 
   it('shows "Not connected" while the server is away and connects again once it is back', async () => {
     const anna = await chatUser(uniqueName('Anna'), [1990, 6, 1], own.serverRoot);
-    const page = await openChatHome(anna, { appUrl: own.appUrl, viewport: PHONE });
+    const { page } = await openChatHome(anna, { appUrl: own.appUrl, viewport: PHONE });
     await own.stopServer();
     await page.getByRole('status', { name: 'Not connected' }).waitFor();
     await expectNoAxeViolations(page);
