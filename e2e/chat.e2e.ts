@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
-import { PHONE, VISIBLE_WAIT_MS, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
+import { PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { APP_URL, SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -50,6 +50,16 @@ async function socketOf(user: SignedInUser): Promise<Socket> {
     socket.once('connect_error', reject);
   });
   return socket;
+}
+
+/** Messages from one user to another, sent one after the other as the app sends them. */
+async function sendAll(from: SignedInUser, to: SignedInUser, texts: string[]): Promise<void> {
+  const socket = await socketOf(from);
+  try {
+    for (const text of texts) await new Promise((resolve) => socket.emit('create', 'chat', { to_id: to.id, text }, resolve));
+  } finally {
+    socket.close();
+  }
 }
 
 describe('the chat between two users', () => {
@@ -134,14 +144,7 @@ describe('the chat between two users', () => {
 
   it('loads older pages as the user scrolls up, keeping the messages on screen where they were', async () => {
     const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
-    const socket = await socketOf(ben);
-    try {
-      for (let n = 1; n <= 45; n += 1) {
-        await new Promise((resolve) => socket.emit('create', 'chat', { to_id: anna.id, text: `message ${n}` }, resolve));
-      }
-    } finally {
-      socket.close();
-    }
+    await sendAll(ben, anna, Array.from({ length: 45 }, (_, index) => `message ${index + 1}`));
     const { page } = await openPhonePage({ user: anna, path: `/chat/${ben.id}` });
     await bubble(page, 'message 45').waitFor();
     const list = page.locator('[data-virtuoso-scroller]');
@@ -168,6 +171,30 @@ describe('the chat between two users', () => {
         return onScreen('message 1');
       }, { timeout: VISIBLE_WAIT_MS })
       .toBe(true);
+  });
+
+  it('asks for no older page of a short conversation until the user drags on past its top', async () => {
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
+    await sendAll(ben, anna, ['first', 'second', 'third']);
+    const context = await newPhoneContext({ user: anna });
+    const page = await context.newPage();
+    const historyRequests: string[] = [];
+    page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => {
+      if (String(payload).includes('["find","chat"')) historyRequests.push(String(payload));
+    }));
+    await page.goto(`${APP_URL}/chat/${ben.id}`);
+    await bubble(page, 'third').waitFor();
+    await page.waitForTimeout(500);
+    expect(historyRequests).toHaveLength(1);
+
+    const box = (await page.locator('[data-virtuoso-scroller]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => historyRequests.length).toBe(2);
+    // That page was empty: the end of the history is known, and nothing more is asked for.
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(500);
+    expect(historyRequests).toHaveLength(2);
   });
 
   it('sends a user without a birth date from the search to the profile tab', async () => {

@@ -112,6 +112,13 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
     pending.current = true;
     chat.loadNextPage();
   };
+  // A first page that does not fill the view asks for more only when the user drags on past its top.
+  const scroller = useRef<HTMLElement | null>(null);
+  const touchY = useRef(0);
+  const fills = () => scroller.current !== null && scroller.current.scrollHeight > scroller.current.clientHeight;
+  const dragPastTop = (pullsDown: boolean) => {
+    if (pullsDown && scroller.current !== null && scroller.current.scrollTop <= 0) loadOlder();
+  };
 
   if (items.length === 0) {
     if (lastPage) return <div className="chat-screen__list" />;
@@ -125,20 +132,30 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
   const meId = chat.me.id;
   const newest = items[items.length - 1];
   return (
-    <Virtuoso
-      className="chat-screen__list"
-      data={items}
-      firstItemIndex={firstItemIndex(items, kept)}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      computeItemKey={(_, item) => item.key}
-      // Rows within 100 px above the view are drawn, so the next page is asked for that far from the top.
-      increaseViewportBy={{ top: 100, bottom: 0 }}
-      startReached={loadOlder}
-      // Follows the newest message while the user is at the bottom, and always after sending.
-      followOutput={(atBottom) => (atBottom || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
-      itemContent={(_, item) => <Row item={item} chat={chat} />}
-    />
+    <div
+      className="chat-screen__frame"
+      onWheel={(event) => dragPastTop(event.deltaY < 0)}
+      onTouchStart={(event) => (touchY.current = event.touches[0].clientY)}
+      onTouchMove={(event) => dragPastTop(event.touches[0].clientY > touchY.current)}
+    >
+      <Virtuoso
+        className="chat-screen__list"
+        scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
+        data={items}
+        firstItemIndex={firstItemIndex(items, kept)}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        computeItemKey={(_, item) => item.key}
+        // Rows within 100 px above the view are drawn, so the next page is asked for that far from the top.
+        increaseViewportBy={{ top: 100, bottom: 0 }}
+        startReached={() => {
+          if (fills()) loadOlder();
+        }}
+        // Follows the newest message while the user is at the bottom, and always after sending.
+        followOutput={(atBottom) => (atBottom || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
+        itemContent={(_, item) => <Row item={item} chat={chat} />}
+      />
+    </div>
   );
 }
 
