@@ -16,6 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { derivedPassword } from '../src/core/derived_password';
+import { ServerHeaders } from '../src/core/server_paths';
 import { settings } from '../src/core/settings';
 import { signUpBody } from '../src/core/server_user';
 import { ProtectedKeys, StorageKeys } from '../src/core/storage_keys';
@@ -35,6 +36,8 @@ export interface CloudAccount {
   uid: string;
   /** The Firebase SDK's own stored form of the signed-in user. */
   firebaseUser: object;
+  /** A Firebase ID token of the account, the proof the server asks for at sign-up and login. */
+  idToken: string;
 }
 
 export interface SignedInUser extends CloudAccount {
@@ -76,16 +79,20 @@ export async function newCloudAccount(email = uniqueLogin()): Promise<CloudAccou
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
     const { user } = await createUserWithEmailAndPassword(auth, email, password);
-    return { email, password, uid: user.uid, firebaseUser: { ...user.toJSON(), appName: '[DEFAULT]' } };
+    return { email, password, uid: user.uid, firebaseUser: { ...user.toJSON(), appName: '[DEFAULT]' }, idToken: await user.getIdToken() };
   } finally {
     await deleteApp(app);
   }
 }
 
-async function call(url: string, method: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+async function call(url: string, method: string, body?: unknown, token?: string, idToken?: string): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
     method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(idToken ? { [ServerHeaders.cloudIdToken]: idToken } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
@@ -104,8 +111,8 @@ export async function newSignedInUser({
   const api = serverRoot + API_PATH;
   const phone = AppUser.fromJson({ google_uid: account.uid, email_to: account.email, locale });
   const password = derivedPassword(account.uid);
-  await call(`${api}/users/`, 'POST', signUpBody(phone, password));
-  const login = await call(`${api}/authentication`, 'POST', { strategy: 'local', email: account.uid, password });
+  await call(`${api}/users/`, 'POST', signUpBody(phone, password), undefined, account.idToken);
+  const login = await call(`${api}/authentication`, 'POST', { strategy: 'local', email: account.uid, password }, undefined, account.idToken);
   const token = login.accessToken as string;
   let record = login.user as Record<string, unknown>;
   if (fields) record = await call(`${api}/users/${record.id as number}`, 'PATCH', fields, token);

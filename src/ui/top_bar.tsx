@@ -10,12 +10,12 @@ import './top_bar.css';
 export function TopBar({ slot }: { slot: number }) {
   const globals = find(Globals);
   useObservable(globals.changedPerson);
-  useS();
+  const s = useS();
   const router = useIonRouter();
   const header = globals.personHeader(slot);
   return (
     <div className="top-bar">
-      <button type="button" className="top-bar__back" aria-label="Back" onClick={() => router.goBack()}>
+      <button type="button" className="top-bar__back" aria-label={s.back} onClick={() => router.goBack()}>
         <IonIcon icon={chevronBack} />
       </button>
       <div className="top-bar__person">

@@ -1,15 +1,16 @@
 import { IonSpinner } from '@ionic/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Auth } from '../../core/auth';
-import { botStartLink, cloudAccountStart } from '../../core/bot_link';
 import { Calculations } from '../../core/calculations';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
 import { dateTimeFromDate, fieldsOf, localDate, type DateTime } from '../../models/date_time';
 import { platform } from '../../platform/platform';
+import { botLinkWithStart } from '../bot_link';
 import { HelpSpot } from '../help/help_spot';
 import { useS } from '../localization';
 import { onDemand } from '../on_demand';
+import { botStartParameter } from '../settings/settings_rules';
 import { useObservable } from '../use_observable';
 import { importantDatesText, willDestiny, yearLabels } from './fate_will';
 import './fate_will_section.css';
@@ -36,7 +37,7 @@ export function FateWillSection({ slot, helpShown }: { slot: number; helpShown: 
   const { series, isTram } = willDestiny(calc, birth, new Date(), s);
   const dates = importantDatesText(calc, birth, isTram, s, (date) => globals.localBirthDate(dateTimeFromDate(date)));
   const uid = auth.user.google_uid;
-  const botLink = uid ? botStartLink(cloudAccountStart(uid)) : undefined;
+  const botLink = uid ? botLinkWithStart(botStartParameter(uid)) : undefined;
 
   return (
     <section className="fate-will" aria-label={s.graphic}>
