@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -43,11 +43,14 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
   );
 }
 
-/** Shown while a page's module loads. */
+/**
+ * Shown over the current page while the next page's module loads. It is no `IonPage`:
+ * the router would run its page transition on it and leave the real page invisible.
+ */
 function LoadingPage() {
   return (
-    <IonPage className="loading-page">
+    <div className="loading-page">
       <IonSpinner />
-    </IonPage>
+    </div>
   );
 }

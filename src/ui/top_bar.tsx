@@ -16,7 +16,7 @@ export function TopBar({ slot }: { slot: number }) {
   return (
     <div className="top-bar">
       <button type="button" className="top-bar__back" aria-label={s.back} onClick={() => router.goBack()}>
-        <IonIcon icon={chevronBack} />
+        <IonIcon icon={chevronBack} aria-hidden="true" />
       </button>
       <div className="top-bar__person">
         {header.fullName !== undefined && <div className="top-bar__name">{header.fullName}</div>}
