@@ -96,6 +96,15 @@ describe('the detail pages of the reading screen', () => {
     errors.expectNone();
   });
 
+  it('shows the user for a slot argument other than 0 or 1', async () => {
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BIRTH_DATE } });
+    const { page, errors } = await openPhonePage({ user, path: '/card/7' });
+    await expectPersonHeader(page);
+    await shown(page).getByText('Anna', { exact: true }).waitFor();
+    await shown(page).getByRole('heading', { name: 'Eight of Diamonds' }).waitFor();
+    errors.expectNone();
+  });
+
   it('shows the nine bars with each digit as often as it occurs, and the switch hides the texts on both matrix pages', async () => {
     const { page, errors } = await readingScreen();
 

@@ -35,7 +35,9 @@ export function FateWillSection({ slot, helpShown }: { slot: number; helpShown: 
 
   const birth = birthDay(globals.persons[slot].birthDate);
   const { series, isTram } = willDestiny(calc, birth, new Date(), s);
-  const dates = importantDatesText(calc, birth, isTram, s, (date) => globals.localBirthDate(dateTimeFromDate(date)));
+  // Each date stays on one line.
+  const longDate = (date: Date) => globals.localBirthDate(dateTimeFromDate(date)).replace(/ /g, '\u00a0');
+  const dates = importantDatesText(calc, birth, isTram, s, longDate);
   const uid = auth.user.google_uid;
   const botLink = uid ? botLinkWithStart(botStartParameter(uid)) : undefined;
 
