@@ -38,6 +38,13 @@ async function goBackToReading(page: Page) {
   expect(new URL(page.url()).pathname).toBe('/main');
 }
 
+/** Android's back key, as the native shell hands it to the page. */
+async function pressAndroidBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await detailButton(page, 'Life Path number').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/main');
+}
+
 describe('the detail pages of the reading screen', () => {
   it('shows the life-path number 5 and psychotype 3 with their texts, and goes back with the header and the system back', async () => {
     const { page, errors } = await readingScreen();
@@ -105,7 +112,7 @@ describe('the detail pages of the reading screen', () => {
     errors.expectNone();
   });
 
-  it('shows the nine bars with each digit as often as it occurs, and the switch hides the texts on both matrix pages', async () => {
+  it('shows the nine bars with each digit as often as it occurs, and the switch hides the texts on both matrix pages; back with the back key', async () => {
     const { page, errors } = await readingScreen();
 
     await detailButton(page, 'Matrix digits').click();
@@ -132,7 +139,7 @@ describe('the detail pages of the reading screen', () => {
 
     await shown(page).getByRole('button', { name: 'Description SHOW' }).click();
     await expect.poll(() => shown(page).getByRole('separator').count(), { timeout: VISIBLE_WAIT_MS }).toBe(6);
-    await goBackToReading(page);
+    await pressAndroidBack(page);
     errors.expectNone();
   });
 });
