@@ -5,6 +5,7 @@ import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
 import { CapacitorDevice } from './capacitor_device';
 import type { ChatChannelFactory } from './chat_channel';
+import { channelFactoryOnDemand } from './chat_channel_on_demand';
 import { CapacitorLocalNotifications } from './capacitor_notifications';
 import { CapacitorPushMessages } from './capacitor_push';
 import { BrowserDevice, type Device } from './device';
@@ -18,7 +19,6 @@ import { DevelopmentProtectedStore, type ProtectedStore } from './protected_stor
 import { LocalPushMessages, type PushMessages } from './push_messages';
 import { LocalRemoteConfig, type RemoteConfig, type RemoteValues } from './remote_config';
 import { SecureProtectedStore } from './secure_storage';
-import { openSocketIoChannel } from './socket_io_channel';
 
 /** Every outside service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -75,6 +75,6 @@ export function choosePlatform(): Platform {
     notifications: native ? new CapacitorLocalNotifications() : new InMemoryNotifications(),
     device: native ? new CapacitorDevice() : new BrowserDevice(),
     assets,
-    openChatChannel: openSocketIoChannel,
+    openChatChannel: channelFactoryOnDemand(async () => (await import('./socket_io_channel')).openSocketIoChannel),
   };
 }
