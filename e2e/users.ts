@@ -17,6 +17,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { derivedPassword } from '../src/core/derived_password';
 import { settings } from '../src/core/settings';
+import { ServerHeaders } from '../src/core/server_paths';
 import { signUpBody } from '../src/core/server_user';
 import { ProtectedKeys, StorageKeys } from '../src/core/storage_keys';
 import { AppUser } from '../src/models/app_user';
@@ -33,6 +34,8 @@ export interface CloudAccount {
   email: string;
   password: string;
   uid: string;
+  /** The Firebase ID token of the account, the server's proof of the cloud sign-in. */
+  idToken: string;
   /** The Firebase SDK's own stored form of the signed-in user. */
   firebaseUser: object;
 }
@@ -76,22 +79,25 @@ export async function newCloudAccount(email = uniqueLogin()): Promise<CloudAccou
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
     const { user } = await createUserWithEmailAndPassword(auth, email, password);
-    return { email, password, uid: user.uid, firebaseUser: { ...user.toJSON(), appName: '[DEFAULT]' } };
+    const idToken = await user.getIdToken();
+    return { email, password, uid: user.uid, idToken, firebaseUser: { ...user.toJSON(), appName: '[DEFAULT]' } };
   } finally {
     await deleteApp(app);
   }
 }
 
-async function call(url: string, method: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+async function call(url: string, method: string, body?: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
     method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
   if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
 }
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 export async function newSignedInUser({
   locale = 'en',
@@ -104,11 +110,12 @@ export async function newSignedInUser({
   const api = serverRoot + API_PATH;
   const phone = AppUser.fromJson({ google_uid: account.uid, email_to: account.email, locale });
   const password = derivedPassword(account.uid);
-  await call(`${api}/users/`, 'POST', signUpBody(phone, password));
-  const login = await call(`${api}/authentication`, 'POST', { strategy: 'local', email: account.uid, password });
+  const cloudProof = { [ServerHeaders.cloudIdToken]: account.idToken };
+  await call(`${api}/users/`, 'POST', signUpBody(phone, password), cloudProof);
+  const login = await call(`${api}/authentication`, 'POST', { strategy: 'local', email: account.uid, password }, cloudProof);
   const token = login.accessToken as string;
   let record = login.user as Record<string, unknown>;
-  if (fields) record = await call(`${api}/users/${record.id as number}`, 'PATCH', fields, token);
+  if (fields) record = await call(`${api}/users/${record.id as number}`, 'PATCH', fields, bearer(token));
   const stored = AppUser.fromJson({ ...record, ...unsentFields });
   stored.onboardingShown = onboardingShown;
   return {
@@ -128,5 +135,5 @@ export async function newSignedInUser({
 }
 
 export function serverRecord(user: SignedInUser): Promise<Record<string, unknown>> {
-  return call(`${user.serverRoot}${API_PATH}/users/${user.id}`, 'GET', undefined, user.token);
+  return call(`${user.serverRoot}${API_PATH}/users/${user.id}`, 'GET', undefined, bearer(user.token));
 }
