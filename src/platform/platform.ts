@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../core/settings';
-import { AnalyticsRecorder, type Analytics, type AppMetrica } from './analytics';
+import { LocalEventRecorder, type Analytics, type AppMetrica } from './analytics';
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
 import { CapacitorDevice } from './capacitor_device';
@@ -61,7 +61,7 @@ function remoteValuesFrom(assets: AssetStore): () => Promise<RemoteValues> {
 export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const assets = new FetchAssetStore(native ? '/' : import.meta.env.BASE_URL);
-  const recorder = new AnalyticsRecorder();
+  const recorder = new LocalEventRecorder();
   const app = firebaseApp(settings.firebase);
   return {
     kind: native ? 'native' : 'browser',
@@ -70,6 +70,7 @@ export function choosePlatform(): Platform {
     cloudAuth: new FirebaseCloudAuth(app, native ? '' : settings.authEmulatorHost),
     remoteConfig: native ? new FirebaseRemoteConfig(app) : new LocalRemoteConfig(remoteValuesFrom(assets)),
     analytics: native ? new FirebaseAnalytics(app) : recorder,
+    // AppMetrica has no web SDK and no kept Capacitor plugin: on every build its events stay in the local recorder.
     appMetrica: recorder,
     push: native ? new CapacitorPushMessages() : new LocalPushMessages(),
     notifications: native ? new CapacitorLocalNotifications() : new InMemoryNotifications(),
