@@ -121,6 +121,11 @@ export class Globals implements Lifecycle {
   /** Set once the scheduler is set up; until then the daily notifications are left alone. */
   notificationsPlugin: LocalNotifications | undefined;
   launchDetails: LaunchDetails | undefined;
+  /**
+   * The launch details once the scheduler has told them, which is after the remote
+   * fetch: a tab shell shown before then learns here whether a notification tap started the app.
+   */
+  readonly launchDetailsKnown = new ReplaySubject<LaunchDetails>(1);
   private readonly subscriptions = new Subscription();
 
   async onInit(): Promise<void> {
@@ -128,6 +133,9 @@ export class Globals implements Lifecycle {
     this.persons[1] = freshSlot();
     void this.loadNamesDescriptions();
     this.changedPerson.next(0);
+    // As soon as the record is there, before the first screen shows: the remote fetch
+    // below may take a minute, and an entry made on screen meanwhile must not be overwritten.
+    void this.auth.userLoaded.then(() => this.fillSlotFromUser());
     this.dates2CardsList = await this.loadCardsDates().catch((error: unknown) => {
       // The card then shows its fallback; the rest of the start must still run.
       console.log(`card table unreadable ${String(error)}`);
@@ -141,7 +149,6 @@ export class Globals implements Lifecycle {
     await this.readPackageInfo();
     this.applyLatestBuild(remote);
     this.chatEnabled = remote.chatEnabled;
-    this.fillSlotFromUser();
     this.subscriptions.add(this.auth.onSignInFlip((value) => this.onSignIn(value)));
     await this.setUpNotifications();
     this.listenToPushMessages();
@@ -198,6 +205,7 @@ export class Globals implements Lifecycle {
     await scheduler.initialise(SCHEDULER_SETTINGS, (response) => this.selectNotification(response));
     this.notificationsPlugin = scheduler;
     this.launchDetails = await scheduler.launchDetails();
+    this.launchDetailsKnown.next(this.launchDetails);
   }
 
   private listenToPushMessages(): void {
