@@ -100,6 +100,8 @@ export class Globals implements Lifecycle {
   readonly persons: [MyContact, MyContact] = [freshSlot(), freshSlot()];
   /** Birthday-to-card table; stored by the initialisation step. */
   dates2CardsList: Date2Cards | undefined;
+  /** Flipped once the initialisation step has stored the card table, so a card shown before then shows its own. */
+  readonly cardTableStored = new BehaviorSubject(false);
   cardsDescriptions = new AllCardsDescriptions();
   /** Union texts in file order, keyed by two fate numbers ("35"). */
   compatibilityTexts = new Map<string, string>();
@@ -141,6 +143,7 @@ export class Globals implements Lifecycle {
       console.log(`card table unreadable ${String(error)}`);
       return undefined;
     });
+    if (this.dates2CardsList) this.cardTableStored.next(true);
     const remote = await this.fetchRemoteSettings();
     // Everything below reads or writes the user record.
     await this.auth.userLoaded;
