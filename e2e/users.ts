@@ -9,6 +9,8 @@
  *   Returns the ids, the access token and `state`, what the app keeps in the browser for such
  *   a user (its record, its token and the Firebase session); `openPhonePage({ user })` starts
  *   the app with it, signed in.
+ * - `serverLogin(account)`: logs into the server's account of a cloud account as the app does
+ *   (fails while the server has none); its token and record.
  * - `serverRecord(user)`: the server's copy of the user record now, read with the user's token.
  * Logins are unique per worker and run, so parallel tests never share an account.
  */
@@ -17,7 +19,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { derivedPassword } from '../src/core/derived_password';
 import { settings } from '../src/core/settings';
-import { ServerHeaders } from '../src/core/server_paths';
+import { ServerHeaders, ServerPaths } from '../src/core/server_paths';
 import { signUpBody } from '../src/core/server_user';
 import { ProtectedKeys, StorageKeys } from '../src/core/storage_keys';
 import { AppUser } from '../src/models/app_user';
@@ -34,7 +36,7 @@ export interface CloudAccount {
   email: string;
   password: string;
   uid: string;
-  /** The Firebase ID token of the account, the server's proof of the cloud sign-in. */
+  /** A Firebase ID token of the account, the proof sign-up and login carry. */
   idToken: string;
   /** The Firebase SDK's own stored form of the signed-in user. */
   firebaseUser: object;
@@ -98,6 +100,7 @@ async function call(url: string, method: string, body?: unknown, headers: Record
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+const cloudProof = (account: CloudAccount) => ({ [ServerHeaders.cloudIdToken]: account.idToken });
 
 export async function newSignedInUser({
   locale = 'en',
@@ -109,13 +112,11 @@ export async function newSignedInUser({
   const account = await newCloudAccount();
   const api = serverRoot + API_PATH;
   const phone = AppUser.fromJson({ google_uid: account.uid, email_to: account.email, locale });
-  const password = derivedPassword(account.uid);
-  const cloudProof = { [ServerHeaders.cloudIdToken]: account.idToken };
-  await call(`${api}/users/`, 'POST', signUpBody(phone, password), cloudProof);
-  const login = await call(`${api}/authentication`, 'POST', { strategy: 'local', email: account.uid, password }, cloudProof);
-  const token = login.accessToken as string;
-  let record = login.user as Record<string, unknown>;
-  if (fields) record = await call(`${api}/users/${record.id as number}`, 'PATCH', fields, bearer(token));
+  await call(api + ServerPaths.users, 'POST', signUpBody(phone, derivedPassword(account.uid)), cloudProof(account));
+  const login = await serverLogin(account, serverRoot);
+  const { token } = login;
+  let record = login.record;
+  if (fields) record = await call(api + ServerPaths.user(record.id as number), 'PATCH', fields, bearer(token));
   const stored = AppUser.fromJson({ ...record, ...unsentFields });
   stored.onboardingShown = onboardingShown;
   return {
@@ -134,6 +135,13 @@ export async function newSignedInUser({
   };
 }
 
+/** Logs into the server's account of a cloud account the way the app does; fails while there is none. */
+export async function serverLogin(account: CloudAccount, serverRoot = SERVER_ROOT): Promise<{ token: string; record: Record<string, unknown> }> {
+  const body = { strategy: 'local', email: account.uid, password: derivedPassword(account.uid) };
+  const login = await call(serverRoot + API_PATH + ServerPaths.authentication, 'POST', body, cloudProof(account));
+  return { token: login.accessToken as string, record: login.user as Record<string, unknown> };
+}
+
 export function serverRecord(user: SignedInUser): Promise<Record<string, unknown>> {
-  return call(`${user.serverRoot}${API_PATH}/users/${user.id}`, 'GET', undefined, bearer(user.token));
+  return call(user.serverRoot + API_PATH + ServerPaths.user(user.id), 'GET', undefined, bearer(user.token));
 }

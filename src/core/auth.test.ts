@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseIso } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
@@ -141,7 +142,7 @@ describe('signing out', () => {
     auth.logoutAndClear();
     expect(auth.loggedIn.getValue()).toBe(false);
     expect(auth.user).toMatchObject({ id: 0, email: '', google_uid: '', email_to: '', jwt: '', locale: 'de', name: 'Anna' });
-    expect(auth.user.birth_date).toBeDefined();
+    expect(auth.user.birth_date).toEqual(parseIso('1985-03-15T00:00:00.000'));
     auth.saveAppUserToPreferences();
     await settle();
     expect(await device.protectedStore.get(ProtectedKeys.accessToken)).toBeNull();

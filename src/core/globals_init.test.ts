@@ -90,7 +90,7 @@ describe('remote values', () => {
     expect(log).toHaveBeenCalledWith('Error connect remoteConfig Error: offline');
     expect(globals.chatEnabled).toBe(true);
     expect(globals.latestBuild).toBe(520);
-    expect(globals.notificationsPlugin).toBeDefined();
+    expect(globals.notificationsPlugin).toBe(chosen.notifications);
   });
 });
 

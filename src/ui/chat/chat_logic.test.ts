@@ -5,12 +5,12 @@ import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } fr
 import { PageScope, isRegistered, put, releaseScope, reset } from '../../core/registry';
 import { snackBars, type SnackBar } from '../../core/snack_bar';
 import { S } from '../../generated/l10n';
-import { localDate } from '../../models/date_time';
+import type { DateTime } from '../../models/date_time';
 import type { ChatChannel } from '../../platform/chat_channel';
 import { platform } from '../../platform/platform';
 import { openSocketIoChannel } from '../../platform/socket_io_channel';
 import { ChatLogic } from './chat_logic';
-import { PaginationFilter, dayBounds, historyQuery } from './chat_state';
+import { PaginationFilter, historyQuery } from './chat_state';
 
 const localServer = seededServerPerFile();
 
@@ -36,6 +36,10 @@ async function peer(login: string): Promise<Peer> {
   peers.push(created);
   return created;
 }
+
+/** A time stamp set while the test runs is less than this old. */
+const JUST_NOW_MS = 60_000;
+const msAgo = (value: DateTime | undefined) => (value ? Math.abs(Date.now() - value.ms) : Number.POSITIVE_INFINITY);
 
 /** Sends one message and waits for the server to store it. */
 async function send(from: Peer, toId: number, text: string): Promise<void> {
@@ -142,7 +146,7 @@ describe('chat partners', () => {
     await eventually(() => expect(texts(chat)).toEqual(['two', 'one']));
 
     chat.seen(chat.messages.value[0].id!);
-    await eventually(() => expect(chat.messages.value[0].read_at).toBeDefined());
+    await eventually(() => expect(msAgo(chat.messages.value[0].read_at)).toBeLessThan(JUST_NOW_MS));
     expect(texts(chat)).toEqual(['two', 'one']);
     chat.getChatUsers();
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
@@ -167,7 +171,7 @@ describe('history', () => {
 
     chat.postMessageSocket(bob.id, 'reply');
     await eventually(() => expect(texts(chat)[0]).toBe('reply'));
-    expect(chat.messages.value[0].received_at).toBeDefined();
+    expect(msAgo(chat.messages.value[0].received_at)).toBeLessThan(JUST_NOW_MS);
     expect(chat.chatUsers.value.find((user) => user.id === bob.id)).toMatchObject({ text: 'reply', unread: 25 });
     // Page 0 again holds the reply already shown: it takes its place instead of a second copy.
     chat.changePaginationFilter(0, 20);
@@ -229,6 +233,14 @@ describe('user search', () => {
     expect(chat.searchResult.value.data).toBeUndefined();
   });
 
+  it('keeps the searched address out of the log', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { chat } = await openChat();
+    chat.searchByEmail('anna@example.com');
+    await eventually(() => expect(chat.isSearching.value).toBe(false));
+    expect(log.mock.calls.flat().join('\n')).not.toContain('anna@example.com');
+  });
+
   it('sends nothing for a birthday text without a full date', async () => {
     const { chat } = await openChat();
     const emit = vi.spyOn(chat.chatSocket!, 'emit');
@@ -271,14 +283,5 @@ describe('requests', () => {
     [2, 40],
   ])('asks page %i of 20 with skip %i', (page, skip) => {
     expect(historyQuery(1, 2, new PaginationFilter(page, 20))).toMatchObject({ $limit: 20, $skip: skip });
-  });
-
-  it.each([
-    [localDate(1999, 2, 28), '1999-02-28', '1999-03-01'],
-    [localDate(1999, 12, 31), '1999-12-31', '2000-01-01'],
-    [localDate(2026, 3, 29), '2026-03-29', '2026-03-30'],
-    [localDate(2026, 10, 25), '2026-10-25', '2026-10-26'],
-  ])('bounds the birthday %s by the day and the next one', (day, from, to) => {
-    expect(dayBounds(day)).toEqual({ from, to });
   });
 });

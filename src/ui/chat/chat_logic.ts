@@ -2,7 +2,7 @@ import { BehaviorSubject, distinctUntilChanged, filter, skip, Subject, Subscript
 import { API } from '../../core/api';
 import { Auth } from '../../core/auth';
 import { Globals } from '../../core/globals';
-import { forLog } from '../../core/log_safe';
+import { forLog, hiddenForLog } from '../../core/log_safe';
 import { put, type Lifecycle } from '../../core/registry';
 import { snackBars } from '../../core/snack_bar';
 import { Datify } from '../../datify/datify_base';
@@ -246,7 +246,7 @@ export class ChatLogic implements Lifecycle {
   searchByEmail(text: string): void {
     this.resetSearch();
     this.isSearching.next(true);
-    console.log('searchByEmail ', text);
+    console.log('searchByEmail ', hiddenForLog(text));
     this.sendSearch(emailQuery(text));
   }
 
