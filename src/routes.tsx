@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { AppUser } from './models/app_user';
 import { MainTabsScreen } from './ui/main_tabs/main_tabs_screen';
 import { onDemand } from './ui/on_demand';
 
@@ -40,9 +41,15 @@ export function slotOf(argument: string | undefined): 0 | 1 {
   return argument === '1' ? 1 : 0;
 }
 
+/** Where the app opens: the introduction until the user has seen it, then the tab shell. */
+export function startRoute(user: Pick<AppUser, 'onboardingShown'>): string {
+  return user.onboardingShown ? ROUTES.main : ROUTES.onboarding;
+}
+
 /** The pages that can be shown, by route. The shell and the reading screen load with the app. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.main, component: MainTabsScreen },
+  { path: ROUTES.onboarding, component: onDemand(() => import('./ui/onboarding/onboarding'), 'Onboarding') },
   { path: `${ROUTES.people}/:slot`, component: onDemand(() => import('./ui/people/people_screen'), 'PeopleScreen') },
   { path: ROUTES.unionDesc, component: onDemand(() => import('./ui/union_desc/union_desc_screen'), 'UnionDescScreen') },
   { path: ROUTES.stories, component: onDemand(() => import('./ui/stories/stories_screen'), 'StoriesPage') },

@@ -46,7 +46,9 @@ export function MainTabsScreen() {
         </Suspense>
         <HelpButton />
       </div>
-      <MainTabBar current={current} onTab={(index) => showTab(globals, index)} />
+      <footer>
+        <MainTabBar current={current} onTab={(index) => showTab(globals, index)} />
+      </footer>
     </IonPage>
   );
 }
@@ -59,17 +61,19 @@ function HelpButton() {
   const on = useObservable(globals.helpMode);
   if (!enabled) return null;
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-tabs__help">
-      <IonFabButton
-        size="small"
-        className={on ? 'main-tabs__help-button main-tabs__help-button--on' : 'main-tabs__help-button'}
-        aria-label={s.help}
-        aria-pressed={on}
-        onClick={() => globals.helpMode.next(!globals.helpMode.getValue())}
-      >
-        <span aria-hidden="true">?</span>
-      </IonFabButton>
-    </IonFab>
+    <aside aria-label={s.help}>
+      <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-tabs__help">
+        <IonFabButton
+          size="small"
+          className={on ? 'main-tabs__help-button main-tabs__help-button--on' : 'main-tabs__help-button'}
+          aria-label={s.help}
+          aria-pressed={on}
+          onClick={() => globals.helpMode.next(!globals.helpMode.getValue())}
+        >
+          <span aria-hidden="true">?</span>
+        </IonFabButton>
+      </IonFab>
+    </aside>
   );
 }
 
