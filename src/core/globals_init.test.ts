@@ -1,6 +1,7 @@
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { S } from '../generated/l10n';
-import { formatIso } from '../models/date_time';
+import { formatIso, localDate } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { installPlatform } from '../platform/platform';
@@ -114,6 +115,24 @@ describe('the start', () => {
     expect(globals.auth.user.version).toBe('2.3.4');
     expect(globals.persons[0].fullName).toBe('Mira');
     expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
+  });
+
+  it('puts the user into slot 0 once the record is loaded, not after the remote fetch, and keeps an entry made meanwhile', async () => {
+    let finishFetch: (values: RemoteValues) => void = () => undefined;
+    const pending = new Promise<RemoteValues>((resolve) => (finishFetch = resolve));
+    chosen = await freshServices({ assets: new MemoryAssets(START_FILES) });
+    installPlatform({ ...chosen, remoteConfig: new LocalRemoteConfig(() => pending) });
+    await chosen.store.setString(StorageKeys.user, JSON.stringify(STORED_USER));
+    const globals = put(Globals);
+    await globals.auth.userLoaded;
+    expect(globals.persons[0].fullName).toBe('Mira');
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
+
+    globals.setBirthDate(0, localDate(1990, 7, 1), 'Entered');
+    finishFetch({});
+    await ready(Globals);
+    expect(globals.persons[0].fullName).toBe('Entered');
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1990-07-01T00:00:00.000');
   });
 
   it.each([
@@ -239,6 +258,7 @@ describe('local notifications', () => {
   ])('say whether %s started the app', async (_, byTap) => {
     const globals = await start({ before: (platform) => void (byTap && platform.notifications.launchFrom(4)) });
     expect(globals.launchDetails?.didNotificationLaunchApp).toBe(byTap);
+    expect(await firstValueFrom(globals.launchDetailsKnown)).toBe(globals.launchDetails);
   });
 
   it.each([

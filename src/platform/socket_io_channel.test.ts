@@ -107,4 +107,19 @@ describe('SocketIoChannel', () => {
     await up;
     expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
   });
+
+  it('reconnects by itself after a lost link, signed in with the token held at that moment', async () => {
+    const [first, second] = await Promise.all([testAccount(server.url, 'before-loss'), testAccount(server.url, 'after-loss')]);
+    let token = first.token;
+    const channel = await connected(() => token);
+    const lost = firstValueFrom(channel.disconnected);
+    const retried = firstValueFrom(channel.connecting);
+    token = second.token;
+    server.dropChatLinks(first.id);
+    expect(await lost).toBe('transport close');
+    await retried;
+    await firstValueFrom(channel.connected);
+    const [, sent] = (await channel.emit('create', 'chat', { to_id: first.id, text: 'after the loss' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(second.id);
+  });
 });

@@ -124,6 +124,18 @@ describe('connection', () => {
   });
 });
 
+describe('a lost link', () => {
+  it('comes back by itself and brings the partner list with the messages sent meanwhile', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    await send(bob, ownId, 'while you were away');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 1 }));
+  });
+});
+
 describe('chat partners', () => {
   it('keeps the unread counts and their total, and notices a message only while its conversation is closed', async () => {
     const { world, chat, ownId } = await openChat();
