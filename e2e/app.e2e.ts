@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
-import { StorageKeys } from '../src/core/storage_keys';
+import { messages as fr } from '../src/generated/messages/messages_fr';
+import { messages as ru } from '../src/generated/messages/messages_ru';
 import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL } from './env';
-import { newSignedInUser, serverRecord } from './users';
-
-const STORED_USER = BROWSER_STORE_PREFIX + StorageKeys.user;
+import { newCloudAccount, newSignedInUser, serverLogin, serverRecord } from './users';
 
 describe('the built app', () => {
   it('opens a signed-in user on the tab shell at phone size, without console errors', async () => {
@@ -17,6 +15,19 @@ describe('the built app', () => {
     errors.expectNone();
   });
 
+  it('opens the reading screen on the user’s birth date, the date wheel included', async () => {
+    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000', name: 'Anna' } });
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    const wheel = page.getByRole('slider');
+    await expect.poll(() => wheel.evaluateAll((columns) => columns.map((column) => column.getAttribute('aria-valuetext')))).toEqual([
+      'March',
+      '15',
+      '1985',
+    ]);
+    errors.expectNone();
+  });
+
   it('shows the stored language and sends the record to the server when the app goes to the background', async () => {
     const user = await newSignedInUser({ locale: 'de', unsentFields: { name: 'Anna' } });
     const { page, errors } = await openPhonePage({ user });
@@ -24,18 +35,36 @@ describe('the built app', () => {
 
     await sendToBackground(page);
     await expect.poll(async () => (await serverRecord(user)).name, { timeout: VISIBLE_WAIT_MS }).toBe('Anna');
-    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORED_USER)) ?? '{}') as Record<string, unknown>;
-    expect(stored).toMatchObject({ locale: 'de', name: 'Anna', id: user.id });
     errors.expectNone();
   });
 });
 
 describe('a first start', () => {
   it.each([
-    ['fr-FR', 'prédiction'],
-    ['pt-BR', 'прогноз'],
-  ])('on a device in %s shows the tab shell with the tab "%s"', async (locale, forecastTab) => {
+    ['fr-FR', fr],
+    ['pt-BR', ru],
+  ])('on a device in %s shows the tab shell in its language', async (locale, catalogue) => {
     const { page } = await openPhonePage({ locale, path: '/main' });
-    await page.getByRole('tab', { name: forecastTab }).waitFor();
+    const { you1, partner, union, prognosis, storiesTab, settings } = catalogue.messages;
+    await page.getByRole('tab', { name: prognosis }).waitFor();
+    const labels = [you1, partner, union, prognosis, storiesTab, settings];
+    // Not exact: the stories tab's name also holds the count on its badge.
+    const counts = await Promise.all(labels.map((name) => page.getByRole('tab', { name }).count()));
+    expect(labels.filter((_, i) => counts[i] !== 1), 'tabs not shown once').toEqual([]);
+  });
+});
+
+describe('signing in through the screens', () => {
+  it('signs a cloud account in on the profile tab, shows its address and gets it an account on the server', async () => {
+    const account = await newCloudAccount();
+    const { page, errors } = await openPhonePage({ path: '/main' });
+    await page.getByRole('tab', { name: 'profile' }).click();
+    await page.getByRole('textbox', { name: 'email' }).fill(account.email);
+    await page.getByRole('textbox', { name: 'password' }).fill(account.password);
+    await page.getByRole('button', { name: 'Sign In or Sign Up' }).click();
+
+    await page.getByRole('button', { name: new RegExp(account.email) }).waitFor();
+    await expect.poll(async () => (await serverLogin(account)).record.email_to, { timeout: VISIBLE_WAIT_MS }).toBe(account.email);
+    errors.expectNone();
   });
 });

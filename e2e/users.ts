@@ -9,6 +9,8 @@
  *   Returns the ids, the access token and `state`, what the app keeps in the browser for such
  *   a user (its record, its token and the Firebase session); `openPhonePage({ user })` starts
  *   the app with it, signed in.
+ * - `serverLogin(account)`: logs into the server's account of a cloud account as the app does
+ *   (fails while the server has none); its token and record.
  * - `serverRecord(user)`: the server's copy of the user record now, read with the user's token.
  * Logins are unique per worker and run, so parallel tests never share an account.
  */
@@ -17,8 +19,8 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { derivedPassword } from '../src/core/derived_password';
 import { settings } from '../src/core/settings';
+import { ServerHeaders, ServerPaths } from '../src/core/server_paths';
 import { signUpBody } from '../src/core/server_user';
-import { ServerHeaders } from '../src/core/server_paths';
 import { ProtectedKeys, StorageKeys } from '../src/core/storage_keys';
 import { AppUser } from '../src/models/app_user';
 import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
@@ -34,7 +36,7 @@ export interface CloudAccount {
   email: string;
   password: string;
   uid: string;
-  /** A Firebase ID token of the account, the proof of its sign-in that the server asks for. */
+  /** A Firebase ID token of the account, the proof sign-up and login carry. */
   idToken: string;
   /** The Firebase SDK's own stored form of the signed-in user. */
   firebaseUser: object;
@@ -86,16 +88,19 @@ export async function newCloudAccount(email = uniqueLogin()): Promise<CloudAccou
   }
 }
 
-async function call(url: string, method: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+async function call(url: string, method: string, body?: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
     method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
   if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
 }
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+const cloudProof = (account: CloudAccount) => ({ [ServerHeaders.cloudIdToken]: account.idToken });
 
 export async function newSignedInUser({
   locale = 'en',
@@ -107,13 +112,11 @@ export async function newSignedInUser({
   const account = await newCloudAccount();
   const api = serverRoot + API_PATH;
   const phone = AppUser.fromJson({ google_uid: account.uid, email_to: account.email, locale });
-  const password = derivedPassword(account.uid);
-  const cloudProof = { [ServerHeaders.cloudIdToken]: account.idToken };
-  await call(`${api}/users/`, 'POST', signUpBody(phone, password), undefined, cloudProof);
-  const login = await call(`${api}/authentication`, 'POST', { strategy: 'local', email: account.uid, password }, undefined, cloudProof);
-  const token = login.accessToken as string;
-  let record = login.user as Record<string, unknown>;
-  if (fields) record = await call(`${api}/users/${record.id as number}`, 'PATCH', fields, token);
+  await call(api + ServerPaths.users, 'POST', signUpBody(phone, derivedPassword(account.uid)), cloudProof(account));
+  const login = await serverLogin(account, serverRoot);
+  const { token } = login;
+  let record = login.record;
+  if (fields) record = await call(api + ServerPaths.user(record.id as number), 'PATCH', fields, bearer(token));
   const stored = AppUser.fromJson({ ...record, ...unsentFields });
   stored.onboardingShown = onboardingShown;
   return {
@@ -132,6 +135,13 @@ export async function newSignedInUser({
   };
 }
 
+/** Logs into the server's account of a cloud account the way the app does; fails while there is none. */
+export async function serverLogin(account: CloudAccount, serverRoot = SERVER_ROOT): Promise<{ token: string; record: Record<string, unknown> }> {
+  const body = { strategy: 'local', email: account.uid, password: derivedPassword(account.uid) };
+  const login = await call(serverRoot + API_PATH + ServerPaths.authentication, 'POST', body, cloudProof(account));
+  return { token: login.accessToken as string, record: login.user as Record<string, unknown> };
+}
+
 export function serverRecord(user: SignedInUser): Promise<Record<string, unknown>> {
-  return call(`${user.serverRoot}${API_PATH}/users/${user.id}`, 'GET', undefined, user.token);
+  return call(user.serverRoot + API_PATH + ServerPaths.user(user.id), 'GET', undefined, bearer(user.token));
 }

@@ -20,7 +20,8 @@ const BIN = path.resolve('node_modules/.bin');
 const WORK = path.join(TEST_WORK_ROOT, `run-${process.pid}`);
 
 const totals = { passed: 0, failed: 0 };
-const times: { name: string; seconds: number }[] = [];
+/** Each stage, then each of its checks, in the order they started. */
+const times: { name: string; seconds: number; check: boolean }[] = [];
 const services: Service[] = [];
 
 interface Outcome {
@@ -49,12 +50,15 @@ function vitest(args: string[], env: NodeJS.ProcessEnv = {}, { capture = true } 
   };
 }
 
-async function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
+/** Runs `work` and notes its time under `name`, in the place where it started. */
+async function timed<T>(name: string, check: boolean, work: () => Promise<T>): Promise<{ result: T; seconds: number }> {
+  const entry = { name, seconds: 0, check };
+  times.push(entry);
   const start = performance.now();
   try {
-    return await work();
+    return { result: await work(), seconds: (performance.now() - start) / 1000 };
   } finally {
-    times.push({ name, seconds: (performance.now() - start) / 1000 });
+    entry.seconds = (performance.now() - start) / 1000;
   }
 }
 
@@ -67,14 +71,15 @@ function failedWith(error: unknown): Outcome {
 /** Runs the checks side by side; prints each as it ends. Fails the stage if any failed. */
 async function stage(name: string, checks: Record<string, Check>): Promise<void> {
   console.log(`\n▶ ${name}`);
-  const outcomes = await Promise.all(
-    Object.entries(checks).map(([label, check]) =>
-      timed(label, () => check().catch(failedWith)).then((outcome) => {
-        const seconds = times.find((entry) => entry.name === label)!.seconds.toFixed(1);
-        console.log(`${outcome.ok ? '✓' : '✗'} ${label} (${seconds} s)${outcome.ok && outcome.report ? `: ${outcome.report}` : ''}`);
-        if (!outcome.ok) console.log(outcome.report);
-        return outcome;
-      }),
+  const { result: outcomes } = await timed(name, false, () =>
+    Promise.all(
+      Object.entries(checks).map(([label, check]) =>
+        timed(label, true, () => check().catch(failedWith)).then(({ result: outcome, seconds }) => {
+          console.log(`${outcome.ok ? '✓' : '✗'} ${label} (${seconds.toFixed(1)} s)${outcome.ok && outcome.report ? `: ${outcome.report}` : ''}`);
+          if (!outcome.ok) console.log(outcome.report);
+          return outcome;
+        }),
+      ),
     ),
   );
   if (outcomes.some((outcome) => !outcome.ok)) throw new Error(`${name} failed`);
@@ -86,7 +91,7 @@ async function main(): Promise<void> {
   const chromium = findChromium();
   const authPort = await freePort();
   const authHost = `127.0.0.1:${authPort}`;
-  // The emulator starts while the static checks and unit tests run.
+  // The emulator starts while the static checks run; the unit tests' local servers need it.
   const emulator = startAuthEmulator(path.join(WORK, 'firebase'), authPort).then((service) => {
     services.push(service);
     return service;
@@ -97,7 +102,10 @@ async function main(): Promise<void> {
     'type-check': command('tsc', ['--noEmit', '-p', 'tsconfig.json']),
     'type-check server': command('tsc', ['--noEmit', '-p', 'server/tsconfig.json']),
     lint: command('eslint', ['--max-warnings', '0', '.']),
-    'unit tests': vitest([]),
+    'unit tests': async () => {
+      await emulator;
+      return vitest([], { VELMORA_AUTH_EMULATOR: authHost })();
+    },
     'zone tests': vitest(['--config', 'vitest.zones.config.ts']),
   });
 
@@ -130,8 +138,10 @@ main()
     await stopAll(services);
     rmSync(WORK, { recursive: true, force: true });
     console.log('\nStage times:');
-    for (const { name, seconds } of times) console.log(`  ${name.padEnd(36)} ${seconds.toFixed(1).padStart(6)} s`);
-    console.log(`  ${'whole run'.padEnd(36)} ${((performance.now() - started) / 1000).toFixed(1).padStart(6)} s`);
+    for (const { name, seconds, check } of times) {
+      console.log(`${check ? '    ' : '  '}${name.padEnd(check ? 38 : 40)} ${seconds.toFixed(1).padStart(6)} s`);
+    }
+    console.log(`  ${'whole run'.padEnd(40)} ${((performance.now() - started) / 1000).toFixed(1).padStart(6)} s`);
     console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
     if (totals.failed > 0) process.exitCode = 1;
   });

@@ -52,13 +52,25 @@ export interface AppAddresses {
   authHost: string;
 }
 
-/** A production build of the app into `outDir`, talking to the given server and emulator. */
-export async function buildApp(outDir: string, { serverRoot, authHost }: AppAddresses): Promise<void> {
-  const { code, output } = await run(path.join(BIN, 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { VITE_SERVER_ROOT: serverRoot, VITE_AUTH_EMULATOR_HOST: authHost },
-    capture: true,
-  });
+export interface BuildOptions {
+  /** Also write `.vite/manifest.json`: each chunk with its static and dynamic imports. */
+  manifest?: boolean;
+  /** Another Vite project of this repository (a folder with its own `vite.config.ts`); the app by default. */
+  root?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** `vite build` into `outDir`. */
+export async function viteBuild(outDir: string, { manifest = false, root, env = {} }: BuildOptions = {}): Promise<void> {
+  const project = root ? [root, '--config', path.join(root, 'vite.config.ts')] : [];
+  const args = ['build', ...project, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(manifest ? ['--manifest'] : [])];
+  const { code, output } = await run(path.join(BIN, 'vite'), args, { env, capture: true });
   if (code !== 0) throw new Error(`the production build failed:\n${output}`);
+}
+
+/** A production build of the app into `outDir`, talking to the given server and emulator. */
+export function buildApp(outDir: string, { serverRoot, authHost }: AppAddresses, options: Omit<BuildOptions, 'root' | 'env'> = {}): Promise<void> {
+  return viteBuild(outDir, { ...options, env: { VITE_SERVER_ROOT: serverRoot, VITE_AUTH_EMULATOR_HOST: authHost } });
 }
 
 /** `vite preview` of a build, on 127.0.0.1. */

@@ -16,6 +16,9 @@ export class CapacitorDevice implements Device {
 
   constructor() {
     void App.addListener('appStateChange', ({ isActive }) => this.lifecycleSubject.next(isActive ? 'resume' : 'pause'));
+    // With a listener, Android hands the back key to the page (Ionic's "backbutton" event)
+    // instead of stepping back in the web view's history on its own.
+    void App.addListener('backButton', () => undefined);
   }
 
   async languageTag(): Promise<string> {
@@ -54,5 +57,9 @@ export class CapacitorDevice implements Device {
 
   async haptic(): Promise<void> {
     await Haptics.impact({ style: ImpactStyle.Light });
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
   }
 }

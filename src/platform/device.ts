@@ -24,6 +24,8 @@ export interface Device {
   requestReview(): Promise<boolean>;
   openAppSettings(): Promise<void>;
   haptic(): Promise<void>;
+  /** Closes the app (Android); the browser cannot and only counts the request. */
+  exitApp(): Promise<void>;
   readonly lifecycle: Observable<LifecycleEvent>;
 }
 
@@ -38,6 +40,7 @@ export class BrowserDevice implements Device {
   reviewRequests = 0;
   /** Browsers have no settings page of the app; the requests are counted for tests. */
   settingsPageOpened = 0;
+  exitRequests = 0;
 
   constructor(
     private readonly info: AppInfo = { version: '1.0.0', build: 500 },
@@ -93,6 +96,10 @@ export class BrowserDevice implements Device {
 
   async haptic(): Promise<void> {
     if (typeof navigator !== 'undefined') navigator.vibrate?.(10);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitRequests += 1;
   }
 
   /** Lets tests send the app to the background and back. */

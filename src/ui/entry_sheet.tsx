@@ -73,11 +73,11 @@ export function EntrySheet({ isOpen, onClose, cardHeight, label, onOpened, child
         onDidPresent={onOpened}
         onDidDismiss={closed}
       >
-        <div className="entry-sheet__frame" style={{ paddingBottom: keyboardInset }}>
+        <section className="entry-sheet__frame" aria-label={label} style={{ paddingBottom: keyboardInset }}>
           <div className="entry-sheet__card" style={{ height: cardHeight }}>
             {typeof children === 'function' ? children(close) : children}
           </div>
-        </div>
+        </section>
       </IonModal>
     </OverlayPortal>
   );

@@ -56,7 +56,7 @@ export const PersonHeader = memo(function PersonHeader(props: HeaderProps) {
   };
 
   return (
-    <div className="first-screen__header">
+    <header className="first-screen__header">
       <HelpSpot
         className="first-screen__person-spot"
         shown={helpShown}
@@ -109,6 +109,6 @@ export const PersonHeader = memo(function PersonHeader(props: HeaderProps) {
         onTaken={onContactTaken}
         onDeleted={onContactDeleted}
       />
-    </div>
+    </header>
   );
 });

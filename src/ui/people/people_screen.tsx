@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -10,12 +10,13 @@ import { Contacts } from '../../core/contacts';
 import { Globals, TABS } from '../../core/globals';
 import { find } from '../../core/registry';
 import type { AppUser } from '../../models/app_user';
-import { dateTimeFromDate, toDate } from '../../models/date_time';
+import { dateTimeFromDate, toDate, type DateTime } from '../../models/date_time';
 import type { FamousPerson } from '../../models/famous_model';
 import { platform } from '../../platform/platform';
 import { slotOf } from '../../routes';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { useObservable } from '../use_observable';
 import { TopBar } from '../top_bar';
 import { famousSection, userCard, usersSection, type Section } from './people_rules';
 import './people_screen.css';
@@ -23,45 +24,57 @@ import './people_screen.css';
 const OPEN_EVENTS = { appMetrica: 'Open People Screen', analytics: 'people_screen_opened' };
 
 /** Beyond this many twin days only the visible ones are rendered. */
-const LONG_TWIN_LIST = 120;
+const LONG_TWIN_LIST = 60;
 
 /** The twins, app users and famous people who share the matrix of one person slot. */
 export function PeopleScreen() {
   const slot = slotOf(useParams().slot);
   const globals = find(Globals);
-  const calculations = find(Calculations);
-  const s = useS();
   useOpenEvents(OPEN_EVENTS);
-  const [birthDate] = useState(() => toDate(globals.persons[slot].birthDate));
-  const [twins] = useState(() => calculations.calcTwins(birthDate));
-  const [matrix] = useState(() => calculations.getMatrixOf(birthDate) ?? '');
+  // A page opened at start-up sees the slot filled from the user record a moment later.
+  useObservable(globals.changedPerson);
+  const birth = globals.persons[slot].birthDate;
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-  const contentRef = useCallback((content: HTMLIonContentElement | null) => {
-    void content?.getScrollElement().then(setScrollParent);
-  }, []);
   return (
     <IonPage className="people">
-      <div className="people__top">
+      <header className="people__top">
         <TopBar slot={slot} />
-      </div>
-      <IonContent ref={contentRef}>
-        <div className="people__column">
-          <h1 className="people__title">{s.twins}</h1>
-          <p className="people__explain">
-            {s.similar} {globals.localBirthDate(globals.persons[slot].birthDate)}
-            <br />
-            {s.contactSearch}
-          </p>
-          <TwinDays twins={twins} scrollParent={scrollParent} />
-          <h2 className="people__title people__title--section">{s.realPeople}</h2>
-          <p className="people__explain">{s.realPeopleDesc}</p>
-          <UsersBlock matrix={matrix} />
-          <h2 className="people__title people__title--section">{s.famous}</h2>
-          <p className="people__explain people__explain--famous">{s.famousDesc}</p>
-          <FamousBlock matrix={matrix} />
-        </div>
-      </IonContent>
+      </header>
+      {/* A scroller of its own: reachable by keyboard, and the long twin list renders against it. */}
+      <main className="people__scroll" ref={setScrollParent} tabIndex={0}>
+        <PeopleColumn key={birth.ms} birth={birth} scrollParent={scrollParent} />
+      </main>
     </IonPage>
+  );
+}
+
+/** Everything about one birth date; made afresh when the slot's date changes, never at a mere render. */
+function PeopleColumn({ birth, scrollParent }: { birth: DateTime; scrollParent: HTMLElement | null }) {
+  const globals = find(Globals);
+  const calculations = find(Calculations);
+  const s = useS();
+  const [{ twins, matrix }] = useState(() => {
+    const day = toDate(birth);
+    return { twins: calculations.calcTwins(day), matrix: calculations.getMatrixOf(day) ?? '' };
+  });
+  return (
+    <div className="people__column">
+      <h1 className="people__title">{s.twins}</h1>
+      <p className="people__explain">
+        {s.similar} {globals.localBirthDate(birth)}
+        <br />
+        {s.contactSearch}
+      </p>
+      <section aria-label={s.twins}>
+        <TwinDays twins={twins} scrollParent={scrollParent} />
+      </section>
+      <h2 className="people__title people__title--section">{s.realPeople}</h2>
+      <p className="people__explain">{s.realPeopleDesc}</p>
+      <UsersBlock matrix={matrix} />
+      <h2 className="people__title people__title--section">{s.famous}</h2>
+      <p className="people__explain people__explain--famous">{s.famousDesc}</p>
+      <FamousBlock matrix={matrix} />
+    </div>
   );
 }
 

@@ -49,13 +49,13 @@ function Forecast() {
   const birth = user.birth_date;
   return (
     <div className="prediction__body">
-      <header className="prediction__header">
+      <div className="prediction__header">
         <div className="prediction__person">
           <div className="prediction__name">{user.name || s.setYourName}</div>
           {birth && <div className="prediction__birth">{globals.localBirthDate(birth)}</div>}
         </div>
         <div className="prediction__age">{birth ? calculations.getAgeFrom(toDate(birth)) : ''}</div>
-      </header>
+      </div>
       <section className="prediction__day">
         <div className="prediction__day-row">
           <h2 className="prediction__day-label">{s.progDay}</h2>

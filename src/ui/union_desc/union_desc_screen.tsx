@@ -24,13 +24,13 @@ export function UnionDescScreen() {
     <IonPage className="union-desc">
       <IonContent>
         <div className="union-desc__column">
-          <header className="union-desc__header">
+          <div className="union-desc__header">
             <button type="button" className="union-desc__back" aria-label={s.back} onClick={() => (router.canGoBack() ? router.goBack() : router.push(ROUTES.main, 'back'))}>
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
             <IonIcon icon={repeat} className="union-desc__icon" aria-hidden="true" />
             <h1 className="union-desc__name">{name}</h1>
-          </header>
+          </div>
           <HtmlFragment html={description} className="union-desc__text" />
         </div>
       </IonContent>
