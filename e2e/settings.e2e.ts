@@ -12,7 +12,7 @@ import { expectNoAxeViolations } from './axe';
 import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { APP_URL } from './env';
 import { mailKindsTo } from './mails';
-import { newCloudAccount, newSignedInUser, serverRecord, uniqueLogin } from './users';
+import { newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
 
 const EN = en.messages;
 const STORED_USER = BROWSER_STORE_PREFIX + StorageKeys.user;
@@ -69,6 +69,7 @@ describe('the account block', () => {
     // The sign-in listener logs in to the server, which fills the record with its id.
     await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toEqual(expect.any(Number));
     expect(await storedUser(page)).toMatchObject({ email_to: account.email, google_uid: account.uid });
+    expect((await serverLogin(account)).record).toMatchObject({ id: (await storedUser(page)).id, email_to: account.email });
 
     await page.getByRole('tab', { name: EN.you1 }).click();
     await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
