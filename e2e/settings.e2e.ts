@@ -55,7 +55,7 @@ async function storedUser(page: Page): Promise<Record<string, unknown>> {
 }
 
 describe('the account block', () => {
-  it('signs an existing account in through the form, and a double tap signs it out again', async () => {
+  it('signs an existing account in through the form; a double tap signs it out, keeping the address for the next sign-in', async () => {
     const account = await newCloudAccount();
     const page = await openSignedOut();
     await expectNoAxeViolations(page);
@@ -71,14 +71,18 @@ describe('the account block', () => {
     expect(await storedUser(page)).toMatchObject({ email_to: account.email, google_uid: account.uid });
     expect((await serverLogin(account)).record).toMatchObject({ id: (await storedUser(page)).id, email_to: account.email });
 
-    await page.getByRole('tab', { name: EN.you1 }).click();
-    await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
-
-    await openProfileTab(page);
     await page.getByRole('button', { name: new RegExp(EN.doubleClickExit) }).dblclick();
     await signInButton(page).waitFor();
     expect(await page.getByRole('textbox', { name: EN.password }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: 'email' }).inputValue()).toBe(account.email);
     expect((await storedUser(page)).email_to ?? '').toBe('');
+
+    await page.getByRole('textbox', { name: EN.password }).fill(account.password);
+    await signInButton(page).click();
+    await page.getByText(EN.doubleClickExit).waitFor();
+    await page.getByRole('tab', { name: EN.you1 }).click();
+    const orderButton = page.getByRole('button', { name: EN.mainOrderButton });
+    await expect.poll(() => orderButton.isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
   });
 
   it('creates the account of a new address, shows it as not active and sends the verification mail', async () => {
@@ -144,7 +148,7 @@ describe('the profile sheets', () => {
 
     await page.getByRole('tab', { name: EN.you1 }).click();
     await page.getByText('Anna', { exact: true }).first().waitFor();
-    expect(await page.getByText(/1985/).first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/1985/).first().isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
   });
 
   it('switch the whole page to each language chosen, and the choice survives a reload', async () => {
