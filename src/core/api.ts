@@ -76,6 +76,8 @@ export class API implements Lifecycle {
   private sending: Promise<void> = Promise.resolve();
   /** A send is asked for and has not started yet. */
   private sendAsked = false;
+  /** The login that renews a refused token, while it runs. */
+  private renewal: Promise<void> | undefined;
   config = new AppConfig();
   parameters = new URLSearchParams();
   /** The last page of the feed. */
@@ -264,9 +266,19 @@ export class API implements Lifecycle {
 
   /** A token the server refuses (expired, or its account gone) is dropped for a new login by password. */
   private renewRefusedToken(failure: HttpError): void {
-    if (!TOKEN_REFUSED.has(failure.status)) return;
-    this.auth.user.jwt = '';
-    detached(this.authExistingUserAndGetJWT(), 'login by password');
+    if (TOKEN_REFUSED.has(failure.status)) detached(this.renewAccessToken(), 'login by password');
+  }
+
+  /**
+   * Drops the held token, which the server refused, and logs in by password for a fresh
+   * one; a renewal asked for while one runs is that one.
+   */
+  renewAccessToken(): Promise<void> {
+    this.renewal ??= (async () => {
+      this.auth.user.jwt = '';
+      await this.authExistingUserAndGetJWT();
+    })().finally(() => (this.renewal = undefined));
+    return this.renewal;
   }
 
   /**

@@ -33,6 +33,12 @@ export interface ChatChannel {
   readonly connectTimeout: Observable<void>;
   /** An attempt that failed for another reason. */
   readonly failed: Observable<Error>;
+  /**
+   * The server refused the access token (expired, or its account gone), at connecting or
+   * on a call, and ended the link: no retry follows by itself; connect again once a
+   * fresh token is held.
+   */
+  readonly tokenRefused: Observable<void>;
   /** "chat created": a new message, as the server sends it. */
   readonly chatCreated: Observable<unknown>;
   /** "chat patched": a changed message, as the server sends it. */

@@ -2,6 +2,13 @@ import { Subject } from 'rxjs';
 import { io, type Socket } from 'socket.io-client';
 import type { ChatChannel, ChatChannelFactory, ChatServiceMethod } from './chat_channel';
 
+const NOT_AUTHENTICATED = 401;
+
+/** Whether a refusal of the server (a call's error answer, a handshake's error data) is one of the token. */
+function refusesToken(refusal: unknown): boolean {
+  return typeof refusal === 'object' && refusal !== null && (refusal as { code?: unknown }).code === NOT_AUTHENTICATED;
+}
+
 /** The chat channel over socket.io-client: WebSocket only, on the default path "/socket.io". */
 export class SocketIoChannel implements ChatChannel {
   private readonly socket: Socket;
@@ -10,6 +17,7 @@ export class SocketIoChannel implements ChatChannel {
   private readonly connectingSubject = new Subject<void>();
   private readonly connectTimeoutSubject = new Subject<void>();
   private readonly failedSubject = new Subject<Error>();
+  private readonly tokenRefusedSubject = new Subject<void>();
   private readonly chatCreatedSubject = new Subject<unknown>();
   private readonly chatPatchedSubject = new Subject<unknown>();
   readonly connected = this.connectedSubject.asObservable();
@@ -17,6 +25,7 @@ export class SocketIoChannel implements ChatChannel {
   readonly connecting = this.connectingSubject.asObservable();
   readonly connectTimeout = this.connectTimeoutSubject.asObservable();
   readonly failed = this.failedSubject.asObservable();
+  readonly tokenRefused = this.tokenRefusedSubject.asObservable();
   readonly chatCreated = this.chatCreatedSubject.asObservable();
   readonly chatPatched = this.chatPatchedSubject.asObservable();
 
@@ -29,6 +38,9 @@ export class SocketIoChannel implements ChatChannel {
     this.socket.on('disconnect', (reason) => this.disconnectedSubject.next(reason));
     this.socket.on('chat created', (message: unknown) => this.chatCreatedSubject.next(message));
     this.socket.on('chat patched', (message: unknown) => this.chatPatchedSubject.next(message));
+    this.socket.on('connect_error', (error: Error & { data?: unknown }) => {
+      if (refusesToken(error.data)) this.tokenRefusedSubject.next();
+    });
     this.socket.io.on('reconnect_attempt', this.onReconnectAttempt);
     this.socket.io.on('error', this.onManagerError);
   }
@@ -80,6 +92,7 @@ export class SocketIoChannel implements ChatChannel {
       this.connectingSubject,
       this.connectTimeoutSubject,
       this.failedSubject,
+      this.tokenRefusedSubject,
       this.chatCreatedSubject,
       this.chatPatchedSubject,
     ]) {
@@ -89,7 +102,10 @@ export class SocketIoChannel implements ChatChannel {
 
   emit(method: ChatServiceMethod, service: string, ...args: unknown[]): Promise<unknown> {
     return new Promise((resolve) => {
-      this.socket.emit(method, service, ...args, (...answer: unknown[]) => resolve(answer.length === 1 ? answer[0] : answer));
+      this.socket.emit(method, service, ...args, (...answer: unknown[]) => {
+        if (answer.length === 1 && refusesToken(answer[0])) this.tokenRefusedSubject.next();
+        resolve(answer.length === 1 ? answer[0] : answer);
+      });
     });
   }
 }

@@ -56,6 +56,7 @@ function readOrNothing<T>(read: () => T, what: string): T | undefined {
 export class ChatLogic implements Lifecycle {
   readonly auth = put(Auth);
   readonly globals = put(Globals);
+  private readonly api = put(API);
   /** Newest first: history pages are appended, pushed messages go to the front. */
   readonly messages = new BehaviorSubject<ChatMessage[]>([]);
   readonly chatUsers = new BehaviorSubject<AppUser[]>([]);
@@ -89,7 +90,6 @@ export class ChatLogic implements Lifecycle {
   constructor() {
     // The chat channel lives on the root of the REST server's host.
     this.rootUrl = new URL(API.baseUrlOverride ?? this.globals.apiBaseUrl).origin;
-    put(API);
   }
 
   onInit(): void {
@@ -182,6 +182,10 @@ export class ChatLogic implements Lifecycle {
     socket.failed.subscribe(() => {
       this.isConnected.next(false);
       console.log('error');
+    });
+    // The renewed login flips the login state, which connects the channel again with the fresh token.
+    socket.tokenRefused.subscribe(() => {
+      this.api.renewAccessToken().catch((error: unknown) => console.error('token renewal failed', error));
     });
     socket.chatCreated.subscribe((payload) => this.onChatCreated(payload));
     socket.connected.subscribe(() => this.onConnected(socket));
