@@ -119,7 +119,9 @@ describe('connection', () => {
 
   it('answers an unknown service or method with a NotFound error', async () => {
     const { socket } = await person('caller');
-    expect(await call(socket, 'find', 'nothing', {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    for (const service of ['nothing', 'constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      expect(await call(socket, 'find', service, {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    }
     expect(await call(socket, 'patch', 'users', '1', {})).toEqual([expect.objectContaining({ name: 'NotFound', code: 404 })]);
   });
 });
