@@ -34,9 +34,14 @@ export interface ChatChannel {
   /** An attempt that failed for another reason. */
   readonly failed: Observable<Error>;
   /**
+   * A connection the server refused or that could not be made ("connect_error"). The
+   * channel tries again by itself, waiting longer after each refusal in a row.
+   */
+  readonly refused: Observable<Error>;
+  /**
    * The server refused the access token (expired, or its account gone), at connecting or
-   * on a call, and ended the link: no retry follows by itself; connect again once a
-   * fresh token is held.
+   * on a call (it then ends the link). Retried with the same token, the link stays
+   * refused: connect again once a fresh token is held.
    */
   readonly tokenRefused: Observable<void>;
   /** "chat created": a new message, as the server sends it. */
