@@ -1,56 +1,70 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_ROOT, launchChromium, openPhonePage } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+import { describe, expect, it } from 'vitest';
+import { messages as fr } from '../src/generated/messages/messages_fr';
+import { messages as ru } from '../src/generated/messages/messages_ru';
+import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
+import { APP_URL } from './env';
+import { newCloudAccount, newSignedInUser, serverLogin, serverRecord } from './users';
 
 describe('the built app', () => {
-  it('opens at phone size and renders its root without console errors', async () => {
-    const { page, errors } = await openPhonePage(browser);
-    await page.getByRole('tab', { name: 'Union' }).waitFor();
+  it('opens a signed-in user on the tab shell at phone size, without console errors', async () => {
+    const user = await newSignedInUser();
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('tab', { name: 'union' }).waitFor();
     expect(page.url()).toBe(`${APP_URL}/main`);
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
-    expect(errors).toEqual([]);
+    errors.expectNone();
   });
 
-  it('reaches the local server from the app origin', async () => {
-    const { page } = await openPhonePage(browser);
-    const config = await page.evaluate(async (root) => {
-      const response = await fetch(`${root}/velmora/v1/config`);
-      return (await response.json()) as { version: number; sum: number; time: string };
-    }, SERVER_ROOT);
-    expect(config.version).toBe(499);
-    expect(typeof config.sum).toBe('number');
-    expect(Number.isNaN(Date.parse(config.time))).toBe(false);
+  it('opens the reading screen on the user’s birth date, the date wheel included', async () => {
+    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000', name: 'Anna' } });
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    const wheel = page.getByRole('slider');
+    await expect.poll(() => wheel.evaluateAll((columns) => columns.map((column) => column.getAttribute('aria-valuetext')))).toEqual([
+      'March',
+      '15',
+      '1985',
+    ]);
+    errors.expectNone();
+  });
+
+  it('shows the stored language and sends the record to the server when the app goes to the background', async () => {
+    const user = await newSignedInUser({ locale: 'de', unsentFields: { name: 'Anna' } });
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('tab', { name: 'Vorhersage' }).waitFor();
+
+    await sendToBackground(page);
+    await expect.poll(async () => (await serverRecord(user)).name, { timeout: VISIBLE_WAIT_MS }).toBe('Anna');
+    errors.expectNone();
   });
 });
 
-describe('start-up', () => {
-  it('shows the app in the stored language and keeps the user record when the app goes to the background', async () => {
-    const { page, errors } = await openPhonePage(browser);
-    await page.evaluate(() => localStorage.setItem('velmora.user', JSON.stringify({ locale: 'de', name: 'Anna' })));
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.lang === 'de');
-
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await page.waitForFunction(() => (localStorage.getItem('velmora.user') ?? '').includes('"onboardingShown"'));
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('velmora.user')))!) as Record<string, unknown>;
-    expect(stored).toMatchObject({ locale: 'de', name: 'Anna', notification: 1 });
-    expect(errors).toEqual([]);
-  });
-
+describe('a first start', () => {
   it.each([
-    ['fr-FR', 'fr'],
-    ['pt-BR', 'ru'],
-  ])('starts a first run on a device in %s in %s', async (locale, language) => {
-    const { page } = await openPhonePage(browser, { locale });
-    await page.waitForFunction((expected) => document.documentElement.lang === expected, language);
+    ['fr-FR', fr],
+    ['pt-BR', ru],
+  ])('on a device in %s shows the tab shell in its language', async (locale, catalogue) => {
+    const { page } = await openPhonePage({ locale, path: '/main' });
+    const { you1, partner, union, prognosis, storiesTab, settings } = catalogue.messages;
+    await page.getByRole('tab', { name: prognosis }).waitFor();
+    const labels = [you1, partner, union, prognosis, storiesTab, settings];
+    // Not exact: the stories tab's name also holds the count on its badge.
+    const counts = await Promise.all(labels.map((name) => page.getByRole('tab', { name }).count()));
+    expect(labels.filter((_, i) => counts[i] !== 1), 'tabs not shown once').toEqual([]);
+  });
+});
+
+describe('signing in through the screens', () => {
+  it('signs a cloud account in on the profile tab, shows its address and gets it an account on the server', async () => {
+    const account = await newCloudAccount();
+    const { page, errors } = await openPhonePage({ path: '/main' });
+    await page.getByRole('tab', { name: 'profile' }).click();
+    await page.getByRole('textbox', { name: 'email' }).fill(account.email);
+    await page.getByRole('textbox', { name: 'password' }).fill(account.password);
+    await page.getByRole('button', { name: 'Sign In or Sign Up' }).click();
+
+    await page.getByRole('button', { name: new RegExp(account.email) }).waitFor();
+    await expect.poll(async () => (await serverLogin(account)).record.email_to, { timeout: VISIBLE_WAIT_MS }).toBe(account.email);
+    errors.expectNone();
   });
 });

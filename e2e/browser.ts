@@ -1,51 +1,135 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+/**
+ * Pages of the app at phone size in the one shared Chromium.
+ *
+ * - `openPhonePage({ locale, path, user, viewport, appUrl })`: a fresh browser context and page,
+ *   opened at `appUrl + path` (default: the run's build, "/"), 390×844 unless `viewport` says
+ *   `SMALL_PHONE` (360×780) or another size, with the browser language `locale` ("en-US") and,
+ *   when `user` is given, that user's stored state (see users.ts). Returns the page, its context
+ *   and its console errors (console_errors.ts).
+ * - Every context is closed when its test ends, pass or fail; a failed test leaves its trace in
+ *   `.e2e/traces/` (open it with `npx playwright-core show-trace <file>`).
+ * - Waits: actions and `locator.waitFor()` give up after `VISIBLE_WAIT_MS` (a few seconds),
+ *   navigations after `NAVIGATION_WAIT_MS`. Wait on what a user sees: a role, a label, a text.
+ * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
+ * Call these inside a test (not in beforeAll): the context belongs to that test.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject, onTestFinished } from 'vitest';
+import { ConsoleErrors } from './console_errors';
+import { APP_URL, TRACE_DIR } from './env';
 
-export const APP_URL = required('E2E_APP_URL');
-export const SERVER_ROOT = required('E2E_SERVER_ROOT');
+export const VISIBLE_WAIT_MS = 5_000;
+export const NAVIGATION_WAIT_MS = 15_000;
 
-function required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through npm test`);
-  return value;
+export interface Viewport {
+  width: number;
+  height: number;
+}
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const SMALL_PHONE: Viewport = { width: 360, height: 780 };
+
+/** What the app keeps in the browser for a user: local storage, and session storage (the dev-only token store). */
+export interface BrowserState {
+  localStorage: Record<string, string>;
+  sessionStorage: Record<string, string>;
 }
 
-/** Debian's Chromium (or CHROMIUM_PATH), headless, with no background traffic. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: required('CHROMIUM_PATH'),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export interface PhonePageOptions {
+  /** The browser's language, e.g. "de-DE". */
+  locale?: string;
+  path?: string;
+  /** A user whose stored state the app finds at start (`newSignedInUser()`). */
+  user?: { state: BrowserState };
+  viewport?: Viewport;
+  /** Another build of the app (a dedicated stack); the run's build by default. */
+  appUrl?: string;
 }
 
 export interface PhonePage {
   page: Page;
-  /** Console errors and uncaught exceptions seen so far. */
-  errors: string[];
+  context: BrowserContext;
+  errors: ConsoleErrors;
 }
 
-/** A fresh page at phone size (390×844), in a browser of the given language, that records console errors. */
-export async function openPhonePage(browser: Browser, { path = '/', locale = 'en-US' } = {}): Promise<PhonePage> {
+let shared: Promise<Browser> | null = null;
+
+/** The run's Chromium, connected once per worker. */
+export function sharedBrowser(): Promise<Browser> {
+  shared ??= chromium.connect(inject('browserEndpoint'));
+  return shared;
+}
+
+function traceFile(file: string | undefined, test: string): string {
+  const name = `${path.basename(file ?? 'test')}--${test}`.replace(/[^\w.-]+/g, '_').slice(0, 150);
+  return path.join(TRACE_DIR, `${name}.zip`);
+}
+
+/** A fresh context at phone size, closed (its trace kept on failure) when the current test ends. */
+export async function newPhoneContext({
+  locale = 'en-US',
+  user,
+  viewport = PHONE,
+  appUrl = APP_URL,
+}: Omit<PhonePageOptions, 'path'> = {}): Promise<BrowserContext> {
+  const browser = await sharedBrowser();
+  const origin = new URL(appUrl).origin;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale,
+    storageState: user
+      ? { cookies: [], origins: [{ origin, localStorage: Object.entries(user.state.localStorage).map(([name, value]) => ({ name, value })) }] }
+      : undefined,
   });
+  onTestFinished(async ({ task }) => {
+    try {
+      if (task.result?.state === 'fail') {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        const file = traceFile(task.file?.name, task.name);
+        await context.tracing.stop({ path: file });
+        console.log(`trace of the failed test: ${file}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+  context.setDefaultTimeout(VISIBLE_WAIT_MS);
+  context.setDefaultNavigationTimeout(NAVIGATION_WAIT_MS);
+  await context.tracing.start({ screenshots: true, snapshots: true });
+  if (user) await seedSessionStorage(context, origin, user.state.sessionStorage);
+  return context;
+}
+
+/** Session storage has no place in Playwright's stored state: it is written before the first page script, once per tab. */
+async function seedSessionStorage(context: BrowserContext, origin: string, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript(
+    ({ origin, entries }) => {
+      const marker = 'e2e.session-seeded';
+      if (location.origin !== origin || sessionStorage.getItem(marker)) return;
+      for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+      sessionStorage.setItem(marker, '1');
+    },
+    { origin, entries },
+  );
+}
+
+/** A fresh phone-size page of the app, opened at `path`. */
+export async function openPhonePage(options: PhonePageOptions = {}): Promise<PhonePage> {
+  const context = await newPhoneContext(options);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+  const errors = new ConsoleErrors(page);
+  await page.goto((options.appUrl ?? APP_URL) + (options.path ?? '/'));
+  return { page, context, errors };
+}
+
+/** The app goes to the background: the document turns hidden and says so. */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
   });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(APP_URL + path);
-  return { page, errors };
 }

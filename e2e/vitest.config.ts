@@ -1,12 +1,19 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-/** Browser tests in Chromium against the built app, the local server and the Auth emulator. */
+/**
+ * Browser tests: one Chromium for the run (global_setup.ts), files side by side on a few
+ * workers, a fresh context per test (browser.ts). Run them with `npm run e2e -- [files…]`.
+ */
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    globalSetup: ['e2e/global_setup.ts'],
+    pool: 'forks',
+    maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
+    testTimeout: 30_000,
+    // A dedicated stack builds and starts in its file's beforeAll.
     hookTimeout: 60_000,
-    fileParallelism: false,
   },
 });

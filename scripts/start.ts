@@ -8,7 +8,7 @@ const services: Service[] = [];
 
 async function main(): Promise<void> {
   services.push(await startAuthEmulator(path.resolve('.data/firebase'), PORTS.auth));
-  services.push(await startLocalServer(path.resolve('.data/server'), PORTS.server, false));
+  services.push(await startLocalServer(path.resolve('.data/server'), PORTS.server, false, `127.0.0.1:${PORTS.auth}`));
   const app = startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(PORTS.app), '--strictPort'], {
     VITE_SERVER_ROOT: `http://127.0.0.1:${PORTS.server}`,
     VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,

@@ -1,83 +1,134 @@
-// `npm test`: type-check, lint, unit tests (zone tests under several zones), build, browser tests.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// `npm test`: type-check, lint, unit and zone tests side by side; then the emulator tests,
+// the production build and the browser tests. Prints each stage's time and the totals.
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './lib/chromium';
-import { freePort, run, startService, waitForUrl, type Service } from './lib/processes';
-import { startAuthEmulator, startLocalServer, stopAll } from './lib/stack';
+import { freePort, run, type Service } from './lib/processes';
+import {
+  BROWSER_TEST_CONFIG,
+  TEST_WORK_ROOT,
+  TRACE_DIR,
+  browserTestEnv,
+  startAuthEmulator,
+  startBrowserStack,
+  stopAll,
+  type BrowserStack,
+} from './lib/stack';
+import { runVitest } from './lib/vitest_run';
 
-const WORK = path.resolve('.e2e');
-const ZONES = ['America/New_York', 'Australia/Sydney', 'Europe/Moscow', 'Asia/Kolkata'];
 const BIN = path.resolve('node_modules/.bin');
+const WORK = path.join(TEST_WORK_ROOT, `run-${process.pid}`);
 
-interface Totals {
-  passed: number;
-  failed: number;
-}
-const totals: Totals = { passed: 0, failed: 0 };
+const totals = { passed: 0, failed: 0 };
+/** Each stage, then each of its checks, in the order they started. */
+const times: { name: string; seconds: number; check: boolean }[] = [];
 const services: Service[] = [];
-let resultFiles = 0;
-let emulator: Promise<Service> | null = null;
 
-async function step(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
-  console.log(`\n▶ ${name}`);
-  const code = await run(command, args, env);
-  if (code !== 0) throw new Error(`${name} failed (exit ${code})`);
+interface Outcome {
+  ok: boolean;
+  /** What to print: the whole output of a failure, a one-line summary of a success. */
+  report: string;
 }
 
-/** Runs Vitest and adds its counts to the totals. */
-async function vitest(name: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
-  const output = path.join(WORK, `results-${++resultFiles}.json`);
-  console.log(`\n▶ ${name}`);
-  const code = await run(path.join(BIN, 'vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${output}`, ...args], env);
+type Check = () => Promise<Outcome>;
+
+function command(file: string, args: string[]): Check {
+  return async () => {
+    const { code, output } = await run(path.join(BIN, file), args, { capture: true });
+    if (code !== 0) totals.failed += 1;
+    return { ok: code === 0, report: code === 0 ? '' : output };
+  };
+}
+
+function vitest(args: string[], env: NodeJS.ProcessEnv = {}, { capture = true } = {}): Check {
+  return async () => {
+    const result = await runVitest(WORK, args, { env, capture });
+    totals.passed += result.passed;
+    totals.failed += result.failed;
+    const ok = result.code === 0 && result.failed === 0;
+    return { ok, report: ok || !capture ? `${result.passed} passed` : result.output };
+  };
+}
+
+/** Runs `work` and notes its time under `name`, in the place where it started. */
+async function timed<T>(name: string, check: boolean, work: () => Promise<T>): Promise<{ result: T; seconds: number }> {
+  const entry = { name, seconds: 0, check };
+  times.push(entry);
+  const start = performance.now();
   try {
-    const report = JSON.parse(readFileSync(output, 'utf8')) as { numPassedTests: number; numFailedTests: number };
-    totals.passed += report.numPassedTests;
-    totals.failed += report.numFailedTests;
-  } catch {
-    totals.failed += 1;
+    return { result: await work(), seconds: (performance.now() - start) / 1000 };
+  } finally {
+    entry.seconds = (performance.now() - start) / 1000;
   }
-  if (code !== 0) throw new Error(`${name} failed (exit ${code})`);
+}
+
+/** A check that threw (a service that did not start) counts as one failure. */
+function failedWith(error: unknown): Outcome {
+  totals.failed += 1;
+  return { ok: false, report: error instanceof Error ? error.message : String(error) };
+}
+
+/** Runs the checks side by side; prints each as it ends. Fails the stage if any failed. */
+async function stage(name: string, checks: Record<string, Check>): Promise<void> {
+  console.log(`\n▶ ${name}`);
+  const { result: outcomes } = await timed(name, false, () =>
+    Promise.all(
+      Object.entries(checks).map(([label, check]) =>
+        timed(label, true, () => check().catch(failedWith)).then(({ result: outcome, seconds }) => {
+          console.log(`${outcome.ok ? '✓' : '✗'} ${label} (${seconds.toFixed(1)} s)${outcome.ok && outcome.report ? `: ${outcome.report}` : ''}`);
+          if (!outcome.ok) console.log(outcome.report);
+          return outcome;
+        }),
+      ),
+    ),
+  );
+  if (outcomes.some((outcome) => !outcome.ok)) throw new Error(`${name} failed`);
 }
 
 async function main(): Promise<void> {
-  rmSync(WORK, { recursive: true, force: true });
+  rmSync(TRACE_DIR, { recursive: true, force: true });
   mkdirSync(WORK, { recursive: true });
   const chromium = findChromium();
-  const ports = { auth: await freePort(), server: await freePort(), preview: await freePort() };
-  const authHost = `127.0.0.1:${ports.auth}`;
-  // The emulator starts while the static checks run.
-  emulator = startAuthEmulator(path.join(WORK, 'firebase'), ports.auth);
+  const authPort = await freePort();
+  const authHost = `127.0.0.1:${authPort}`;
+  // The emulator starts while the static checks run; the unit tests' local servers need it.
+  const emulator = startAuthEmulator(path.join(WORK, 'firebase'), authPort).then((service) => {
+    services.push(service);
+    return service;
+  });
   emulator.catch(() => undefined);
 
-  await step('type-check', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-  await step('type-check server', path.join(BIN, 'tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
-  await step('lint', path.join(BIN, 'eslint'), ['--max-warnings', '0', '.']);
-  await vitest('unit tests', []);
-  for (const zone of ZONES) {
-    await vitest(`zone tests in ${zone}`, ['--config', 'vitest.zones.config.ts'], { TZ: zone });
-  }
+  await stage('checks and unit tests', {
+    'type-check': command('tsc', ['--noEmit', '-p', 'tsconfig.json']),
+    'type-check server': command('tsc', ['--noEmit', '-p', 'server/tsconfig.json']),
+    lint: command('eslint', ['--max-warnings', '0', '.']),
+    'unit tests': async () => {
+      await emulator;
+      return vitest([], { VELMORA_AUTH_EMULATOR: authHost })();
+    },
+    'zone tests': vitest(['--config', 'vitest.zones.config.ts']),
+  });
+
+  let stack = null as BrowserStack | null;
+  await stage('emulator tests and the production build', {
+    'emulator tests': async () => {
+      await emulator;
+      return vitest(['--config', 'vitest.emulator.config.ts'], { VELMORA_AUTH_EMULATOR: authHost })();
+    },
+    'production build and local server': async () => {
+      stack = await startBrowserStack(WORK, authHost);
+      services.push(...stack.services);
+      return { ok: true, report: stack.appUrl };
+    },
+  });
 
   await emulator;
-  await vitest('emulator tests', ['--config', 'vitest.emulator.config.ts'], { VELMORA_AUTH_EMULATOR: authHost });
-
-  const serverRoot = `http://127.0.0.1:${ports.server}`;
-  const appUrl = `http://127.0.0.1:${ports.preview}`;
-  await step('production build', path.join(BIN, 'vite'), ['build'], {
-    VITE_SERVER_ROOT: serverRoot,
-    VITE_AUTH_EMULATOR_HOST: authHost,
-  });
-  services.push(await startLocalServer(path.join(WORK, 'server-data'), ports.server, true, [appUrl]));
-  const preview = startService('preview', path.join(BIN, 'vite'), ['preview', '--host', '127.0.0.1', '--port', String(ports.preview), '--strictPort']);
-  services.push(preview);
-  await waitForUrl(appUrl);
-  await vitest('browser tests', ['--config', 'e2e/vitest.config.ts'], {
-    E2E_APP_URL: appUrl,
-    E2E_SERVER_ROOT: serverRoot,
-    E2E_AUTH_HOST: authHost,
-    CHROMIUM_PATH: chromium,
+  await stage('browser tests', {
+    'browser tests': vitest(BROWSER_TEST_CONFIG, browserTestEnv(stack!, WORK, chromium), { capture: false }),
   });
 }
 
+const started = performance.now();
 main()
   .catch((error: unknown) => {
     console.error(`\n✗ ${error instanceof Error ? error.message : String(error)}`);
@@ -85,7 +136,12 @@ main()
   })
   .finally(async () => {
     await stopAll(services);
-    await emulator?.then((service) => service.stop(), () => undefined);
+    rmSync(WORK, { recursive: true, force: true });
+    console.log('\nStage times:');
+    for (const { name, seconds, check } of times) {
+      console.log(`${check ? '    ' : '  '}${name.padEnd(check ? 38 : 40)} ${seconds.toFixed(1).padStart(6)} s`);
+    }
+    console.log(`  ${'whole run'.padEnd(40)} ${((performance.now() - started) / 1000).toFixed(1).padStart(6)} s`);
     console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
     if (totals.failed > 0) process.exitCode = 1;
   });

@@ -8,10 +8,15 @@ function bearerToken(req: Request): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
 }
 
+/** The user id of a valid bearer token, or null. */
+export function bearerUserId(req: Request, secret: string): number | null {
+  const token = bearerToken(req);
+  return token ? verifyAccessToken(token, secret) : null;
+}
+
 /** The user id of a valid bearer token, whether or not that user still exists; 401 without one. */
 export function tokenUserId(req: Request, secret: string): number {
-  const token = bearerToken(req);
-  const id = token ? verifyAccessToken(token, secret) : null;
+  const id = bearerUserId(req, secret);
   if (id === null) throw notAuthenticated();
   return id;
 }

@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import { loadTokenSecret } from './secret';
 import { startTestServer, type TestServer } from './testing';
@@ -55,13 +56,30 @@ describe('server secrets', () => {
     expect(loadTokenSecret(dir, { VELMORA_TOKEN_SECRET: 'from-env' })).toBe('from-env');
   });
 
-  it('stores passwords as salted hashes', () => {
-    const a = hashPassword('secret');
-    const b = hashPassword('secret');
+  it('keeps the data folder and the database its owner’s only, also where they existed before', () => {
+    const dir = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-files-')), 'data');
+    const file = path.join(dir, 'velmora.sqlite');
+    // The folder, then each file in it (the database and SQLite's journal files).
+    const modes = () => [dir, ...readdirSync(dir).map((name) => path.join(dir, name))].map((name) => statSync(name).mode & 0o777);
+    const db = openDatabase(file);
+    db.prepare("INSERT INTO stories (locale) VALUES ('en')").run();
+    expect(modes()).toEqual([0o700, ...readdirSync(dir).map(() => 0o600)]);
+    db.close();
+    chmodSync(dir, 0o755);
+    chmodSync(file, 0o644);
+    openDatabase(file).close();
+    expect(modes()).toEqual([0o700, 0o600]);
+  });
+
+  it('stores passwords as salted hashes that keep their cost', async () => {
+    const a = await hashPassword('secret', 1024);
+    const b = await hashPassword('secret', 1024);
     expect(a).not.toBe(b);
     expect(a).not.toContain('secret');
-    expect(verifyPassword('secret', a)).toBe(true);
-    expect(verifyPassword('Secret', a)).toBe(false);
-    expect(verifyPassword('secret', 'garbage')).toBe(false);
+    expect(a.startsWith('scrypt$1024$')).toBe(true);
+    expect(await verifyPassword('secret', a)).toBe(true);
+    expect(await verifyPassword('Secret', a)).toBe(false);
+    expect(await verifyPassword('secret', 'garbage')).toBe(false);
+    expect(await verifyPassword('secret', a.replace('$1024$', '$2048$'))).toBe(false);
   });
 });

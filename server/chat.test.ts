@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signAccessToken } from './tokens';
 import { startTestServer, testAccount, type TestServer } from './testing';
 
@@ -18,23 +18,29 @@ afterEach(() => {
 });
 
 type Message = Record<string, unknown> & { id: number; from_id: number; to_id: number };
-type Via = 'query' | 'header';
+type Via = 'query' | 'header' | 'auth';
 
-function socketFor(token: string | undefined, via: Via = 'query'): Socket {
-  const socket = io(server.rootUrl, {
+function socketFor(token: string | undefined, via: Via = 'query', on: TestServer = server): Socket {
+  const socket = io(on.rootUrl, {
     transports: ['websocket'],
     autoConnect: false,
     forceNew: true,
     reconnection: false,
-    ...(token === undefined ? {} : via === 'query' ? { query: { token } } : { extraHeaders: { Authorization: `Bearer ${token}` } }),
+    ...(token === undefined ? {} : handshake(token, via)),
   });
   opened.push(socket);
   return socket;
 }
 
+function handshake(token: string, via: Via) {
+  if (via === 'query') return { query: { token } };
+  if (via === 'header') return { extraHeaders: { Authorization: `Bearer ${token}` } };
+  return { auth: { token } };
+}
+
 /** Connects, or fails with the server's refusal. */
-function connect(token: string | undefined, via: Via = 'query'): Promise<Socket> {
-  const socket = socketFor(token, via);
+function connect(token: string | undefined, via: Via = 'query', on: TestServer = server): Promise<Socket> {
+  const socket = socketFor(token, via, on);
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', reject);
@@ -92,7 +98,7 @@ function historyQuery(own: number, peer: number, page: number) {
 }
 
 describe('connection', () => {
-  it.each<Via>(['query', 'header'])('lets a socket in with a valid token in the %s', async (via) => {
+  it.each<Via>(['query', 'header', 'auth'])('lets a socket in with a valid token in the %s', async (via) => {
     const { token } = await testAccount(server.url, `login-${via}`);
     const socket = await connect(token, via);
     expect(socket.connected).toBe(true);
@@ -109,6 +115,19 @@ describe('connection', () => {
       message: 'Not authenticated',
       data: { name: 'NotAuthenticated', code: 401 },
     });
+  });
+
+  it('takes the token of the auth payload before the query one', async () => {
+    const [anna, ben] = await Promise.all([testAccount(server.url, 'auth-first'), testAccount(server.url, 'query-second')]);
+    const socket = socketFor(undefined);
+    Object.assign(socket.io.opts, { query: { token: ben.token } });
+    socket.auth = { token: anna.token };
+    await new Promise<void>((resolve) => {
+      socket.once('connect', () => resolve());
+      socket.connect();
+    });
+    const sent = await result<Message>(socket, 'create', 'chat', { to_id: ben.id, text: 'who am I' });
+    expect(sent.from_id).toBe(anna.id);
   });
 
   it('refuses a valid token of a user who no longer exists', async () => {
@@ -287,5 +306,88 @@ describe('user search', () => {
     expect(await call(searcher, 'find', 'users', { query: { email: 'seed-anna' } })).toEqual([
       expect.objectContaining({ name: 'BadRequest', code: 400 }),
     ]);
+  });
+});
+
+describe('queries that could stall the server', () => {
+  let searcher: Socket;
+  beforeEach(async () => {
+    searcher = (await person('staller')).socket;
+  });
+
+  it('refuses a search of more conditions than a query may hold', async () => {
+    const terms = Array.from({ length: 10_000 }, (_, i) => ({ numbers: { $like: `_${i}` } }));
+    expect(await call(searcher, 'find', 'users', { query: { $or: terms } })).toEqual([expect.objectContaining({ code: 400 })]);
+    const nested = { query: { $or: Array.from({ length: 60 }, () => ({ $and: [{ name: { $ne: '' } }] })) } };
+    expect(await call(searcher, 'find', 'users', nested)).toEqual([expect.objectContaining({ code: 400 })]);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'answers a field, operator or sort named %s with a BadRequest error',
+    async (name) => {
+      for (const query of [
+        JSON.parse(`{"query": {"${name}": 1}}`) as unknown,
+        JSON.parse(`{"query": {"id": {"${name}": 1}}}`) as unknown,
+        JSON.parse(`{"$sort": {"${name}": 1}}`) as unknown,
+      ]) {
+        expect(await call(searcher, 'find', 'chat', query)).toEqual([expect.objectContaining({ name: 'BadRequest', code: 400 })]);
+      }
+    },
+  );
+});
+
+describe('limits of one user and one socket', () => {
+  let limitedServer: TestServer;
+  beforeAll(async () => {
+    limitedServer = await startTestServer({ VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerSocket=3,chatSearchesPerSocket=2' });
+  });
+  afterAll(() => limitedServer.close());
+
+  const account = (login: string) => testAccount(limitedServer.url, login);
+  const connectTo = (token: string) => connect(token, 'query', limitedServer);
+
+  it('lets one user hold only so many sockets, and a new one in once an old one is gone', async () => {
+    const { token } = await account('many-sockets');
+    const [first] = await Promise.all([connectTo(token), connectTo(token)]);
+    await expect(connectTo(token)).rejects.toMatchObject({ data: { name: 'TooManyRequests', code: 429 } });
+    first.disconnect();
+    await vi.waitFor(async () => expect((await connectTo(token)).connected).toBe(true));
+  });
+
+  it('answers messages past the socket’s budget with a TooManyRequests error, and keeps those stored', async () => {
+    const anna = await account('budget-anna');
+    const ben = await account('budget-ben');
+    const socket = await connectTo(anna.token);
+    const answers: unknown[][] = [];
+    for (let n = 0; n < 5; n++) answers.push(await call(socket, 'create', 'chat', { to_id: ben.id, text: `m${n}` }));
+    expect(answers.map(([error]) => (error as { code?: number } | null)?.code ?? 201)).toEqual([201, 201, 201, 429, 429]);
+    const stored = limitedServer.ctx.db.prepare('SELECT text FROM messages WHERE from_id = ? ORDER BY id').pluck().all(anna.id);
+    expect(stored).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  it('budgets the user searches of a socket, the e-mail search among them', async () => {
+    const { token } = await account('budget-searcher');
+    const socket = await connectTo(token);
+    const byEmail = { $and: [{ email_to: 'anna@example.com' }, { name: { $ne: '' } }], $sort: { id: -1 } };
+    const codes: number[] = [];
+    for (let n = 0; n < 3; n++) {
+      const [error] = await call(socket, 'find', 'users', byEmail);
+      codes.push((error as { code?: number } | null)?.code ?? 200);
+    }
+    expect(codes).toEqual([200, 200, 429]);
+  });
+});
+
+describe('a socket whose token has expired', () => {
+  it('is answered NotAuthenticated and disconnected at its next call', async () => {
+    const { id } = await testAccount(server.url, 'expiring');
+    // A token of 30 days that has about two seconds left.
+    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
+    const socket = await connect(signAccessToken(id, server.ctx.tokenSecret, issuedAt));
+    await result(socket, 'find', 'chat', {});
+    const disconnected = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+    expect(await call(socket, 'find', 'chat', {})).toEqual([expect.objectContaining({ name: 'NotAuthenticated', code: 401 })]);
+    expect(await disconnected).toBe('io server disconnect');
   });
 });

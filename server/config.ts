@@ -1,5 +1,26 @@
 import path from 'node:path';
 
+/** How many requests of one kind are let through per window; beyond that the answer is 429. */
+export interface RateLimit {
+  limit: number;
+  windowMs: number;
+}
+
+/** The server's limits on what one user, one address or one socket may ask. */
+export interface Limits {
+  signUpPerAddress: RateLimit;
+  signUpPerLogin: RateLimit;
+  loginPerAddress: RateLimit;
+  loginPerLogin: RateLimit;
+  reportsPerAddress: RateLimit;
+  reportsPerUser: RateLimit;
+  /** Chat messages one socket may send: a budget that refills over the window. */
+  chatMessagesPerSocket: RateLimit;
+  /** Chat user searches one socket may make. */
+  chatSearchesPerSocket: RateLimit;
+  socketsPerUser: number;
+}
+
 /** How the local server runs; everything comes from the environment. */
 export interface ServerConfig {
   port: number;
@@ -12,6 +33,13 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Newest build number of the app, answered by /config. */
   latestBuild: number;
+  /** The address the server is reached at, for the picture addresses it answers. */
+  publicUrl: string;
+  /** The Firebase project whose ID tokens sign-up and login take. */
+  firebaseProjectId: string;
+  /** The scrypt cost (a power of two) of new password hashes. */
+  passwordCost: number;
+  limits: Limits;
 }
 
 const DEFAULT_ORIGINS = [
@@ -24,16 +52,79 @@ const DEFAULT_ORIGINS = [
   'https://localhost',
 ];
 
+const MINUTE = 60_000;
+
+export const PRODUCTION_LIMITS: Limits = {
+  signUpPerAddress: { limit: 20, windowMs: 60 * MINUTE },
+  signUpPerLogin: { limit: 5, windowMs: 60 * MINUTE },
+  loginPerAddress: { limit: 60, windowMs: 15 * MINUTE },
+  loginPerLogin: { limit: 10, windowMs: 15 * MINUTE },
+  reportsPerAddress: { limit: 30, windowMs: 60 * MINUTE },
+  reportsPerUser: { limit: 10, windowMs: 60 * MINUTE },
+  chatMessagesPerSocket: { limit: 30, windowMs: MINUTE },
+  chatSearchesPerSocket: { limit: 20, windowMs: MINUTE },
+  socketsPerUser: 5,
+};
+
+/** Test runs sign many accounts up from one address within minutes. */
+const TEST_LIMITS: Limits = {
+  ...PRODUCTION_LIMITS,
+  signUpPerAddress: { limit: 10_000, windowMs: 60 * MINUTE },
+  signUpPerLogin: { limit: 100, windowMs: 60 * MINUTE },
+  loginPerAddress: { limit: 10_000, windowMs: 15 * MINUTE },
+  loginPerLogin: { limit: 100, windowMs: 15 * MINUTE },
+  reportsPerAddress: { limit: 10_000, windowMs: 60 * MINUTE },
+  reportsPerUser: { limit: 100, windowMs: 60 * MINUTE },
+  chatMessagesPerSocket: { limit: 100, windowMs: MINUTE },
+  chatSearchesPerSocket: { limit: 100, windowMs: MINUTE },
+};
+
+/** scrypt N: strong in production, cheap where tests sign hundreds of accounts up. */
+const PRODUCTION_PASSWORD_COST = 2 ** 16;
+const TEST_PASSWORD_COST = 2 ** 10;
+
+function isPowerOfTwo(value: number): boolean {
+  return Number.isSafeInteger(value) && value > 1 && (value & (value - 1)) === 0;
+}
+
+/**
+ * Limits from VELMORA_LIMITS, e.g. "loginPerLogin=3,socketsPerUser=2" (a count per
+ * its window); each name left out keeps its default.
+ */
+export function readLimits(text: string | undefined, defaults: Limits): Limits {
+  const limits: Limits = { ...defaults };
+  for (const entry of (text ?? '').split(',').map((part) => part.trim()).filter(Boolean)) {
+    const [name, value] = entry.split('=');
+    const count = Number(value);
+    if (!Object.hasOwn(defaults, name) || !Number.isSafeInteger(count) || count < 1) {
+      throw new Error(`VELMORA_LIMITS: "${entry}" is no limit`);
+    }
+    const key = name as keyof Limits;
+    const current = limits[key];
+    Object.assign(limits, { [key]: typeof current === 'number' ? count : { ...current, limit: count } });
+  }
+  return limits;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.VELMORA_DATA_DIR ?? '.data/server');
   const extraOrigins = (env.VELMORA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const testMode = env.VELMORA_TEST_MODE === '1';
+  const port = Number(env.VELMORA_PORT ?? 3030);
+  const host = env.VELMORA_HOST ?? '127.0.0.1';
+  const passwordCost = Number(env.VELMORA_PASSWORD_COST ?? (testMode ? TEST_PASSWORD_COST : PRODUCTION_PASSWORD_COST));
+  if (!isPowerOfTwo(passwordCost)) throw new Error('VELMORA_PASSWORD_COST must be a power of two');
   return {
-    port: Number(env.VELMORA_PORT ?? 3030),
-    host: env.VELMORA_HOST ?? '127.0.0.1',
+    port,
+    host,
     dataDir,
     dbFile: env.VELMORA_DB ?? path.join(dataDir, 'velmora.sqlite'),
-    testMode: env.VELMORA_TEST_MODE === '1',
+    testMode,
     allowedOrigins: [...DEFAULT_ORIGINS, ...extraOrigins],
     latestBuild: Number(env.VELMORA_LATEST_BUILD ?? 499),
+    publicUrl: (env.VELMORA_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    firebaseProjectId: env.VELMORA_FIREBASE_PROJECT ?? 'demo-velmora',
+    passwordCost,
+    limits: readLimits(env.VELMORA_LIMITS, testMode ? TEST_LIMITS : PRODUCTION_LIMITS),
   };
 }

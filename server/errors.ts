@@ -15,6 +15,7 @@ const NAMES: Readonly<Record<number, string>> = {
   404: 'NotFound',
   409: 'Conflict',
   413: 'PayloadTooLarge',
+  429: 'TooManyRequests',
 };
 
 /** The error name a status is answered with ("BadRequest" for an unnamed 4xx). */
@@ -27,3 +28,4 @@ export const notAuthenticated = (message = 'Not authenticated') => new HttpFailu
 export const forbidden = (message = 'Not allowed') => new HttpFailure(403, message);
 export const notFound = (message = 'Not found') => new HttpFailure(404, message);
 export const conflict = (message: string) => new HttpFailure(409, message);
+export const tooManyRequests = (message = 'Too many requests; try again later') => new HttpFailure(429, message);

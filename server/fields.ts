@@ -33,12 +33,34 @@ export function flag(body: Body, key: string): 0 | 1 | null | undefined {
   return value;
 }
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Whether ISO 8601 text names a real calendar day and a real time of day, as the app reads them. */
+export function isRealIsoDate(value: string): boolean {
+  const match = ISO_DATE.exec(value);
+  if (!match) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0, zoneHours = 0, zoneMinutes = 0] = match
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  if (month! < 1 || month! > 12 || day! < 1 || day! > daysInMonth(year!, month!)) return false;
+  return hour! <= 23 && minute! <= 59 && second! <= 59 && zoneHours! <= 23 && zoneMinutes! <= 59;
+}
 
 export function isoDate(body: Body, key: string): string | null | undefined {
   const value = text(body, key, 40);
-  if (value && !ISO_DATE.test(value)) throw badRequest(`"${key}" must be an ISO 8601 date`);
+  if (value && !isRealIsoDate(value)) throw badRequest(`"${key}" must be a real date in ISO 8601 form`);
   return value;
+}
+
+/** A whole number of at least `min`; one above `max` is taken as `max`. */
+export function clampedInteger(body: Body, key: string, min: number, max: number): number | null | undefined {
+  const value = integer(body, key, min);
+  return typeof value === 'number' ? Math.min(value, max) : value;
 }
 
 /** A matrix string: digits only. */

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { createApp } from './app';
 import { attachChat } from './chat/channel';
+import { firebaseIdentity } from './cloud_identity';
 import { readConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
@@ -9,7 +10,7 @@ import { loadTokenSecret } from './secret';
 const config = readConfig();
 const db = openDatabase(config.dbFile);
 seedIfEmpty(db);
-const ctx = { config, db, tokenSecret: loadTokenSecret(config.dataDir) };
+const ctx = { config, db, tokenSecret: loadTokenSecret(config.dataDir), cloudIdentity: firebaseIdentity(config.firebaseProjectId) };
 const server = createServer(createApp(ctx));
 const chat = attachChat(server, ctx);
 

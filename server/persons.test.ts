@@ -45,4 +45,10 @@ describe('famous people', () => {
     expect((await famous('epersons', 'numbers=631420111_')).total).toBe(0);
     expect((await famous('epersons', 'numbers=%25')).total).toBe(0);
   });
+
+  it('builds picture addresses from its own address, whatever Host the request names', async () => {
+    const response = await fetch(`${server.url}/epersons?numbers=6314201111`, { headers: { Host: 'evil.example' } });
+    const { data } = (await response.json()) as { data: Person[] };
+    expect(data[0].photo.startsWith(`${server.rootUrl}/velmora/v1/uploads/`)).toBe(true);
+  });
 });

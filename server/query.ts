@@ -16,6 +16,8 @@ export interface FieldSpec {
   /** The operators the field accepts; every one when not given. */
   operators?: readonly Operator[];
   sortable?: boolean;
+  /** Only whether the field has a value can be asked ("NULL"), never which one. */
+  nullOnly?: boolean;
 }
 
 export interface ListSpec {
@@ -23,6 +25,8 @@ export interface ListSpec {
   /** The columns answered, as SQL (e.g. "id, name"). */
   select: string;
   fields: Readonly<Record<string, FieldSpec>>;
+  /** Fields every query of the list must filter on. */
+  required?: readonly string[];
   /** Always applied, with its own parameters. */
   baseWhere?: string;
   defaultSort: string;
@@ -37,6 +41,13 @@ export interface Page<T> {
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;
+/** The most conditions (field values and sort terms) one query may hold, so no query can stall the server. */
+export const MAX_QUERY_CONDITIONS = 50;
+
+/** An entry of a table of names only when it is the table's own, never one inherited from Object. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
 
 /** SQL of the comparison operators that the REST queries and the chat's queries share. */
 export const COMPARISONS: Readonly<Record<'$eq' | '$ne' | '$lt' | '$lte' | '$gt' | '$gte', string>> = {
@@ -85,6 +96,7 @@ function condition(field: string, spec: FieldSpec, operator: Operator, values: s
   }
   if (values.length !== 1) throw badRequest(`"${field}" takes one value for ${operator}`);
   if (isNullWord(values[0])) return nullCondition(spec, operator);
+  if (spec.nullOnly) throw badRequest(`"${field}" can only be compared with NULL`);
   return { sql: `${spec.column} ${COMPARISONS[operator]} ?`, params: [typed(field, spec, values[0])] };
 }
 
@@ -108,6 +120,7 @@ interface ParsedQuery {
 }
 
 function parseQuery(search: URLSearchParams, spec: ListSpec): ParsedQuery {
+  if ([...search.keys()].length > MAX_QUERY_CONDITIONS) throw badRequest(`A query holds at most ${MAX_QUERY_CONDITIONS} conditions`);
   const grouped = new Map<string, { field: string; operator: Operator; values: string[] }>();
   const order: string[] = [];
   let limit = DEFAULT_PAGE_SIZE;
@@ -118,23 +131,24 @@ function parseQuery(search: URLSearchParams, spec: ListSpec): ParsedQuery {
     else if (name === '$skip' && parts.length === 0) skip = pageNumber(name, value, Number.MAX_SAFE_INTEGER);
     else if (name === '$sort' && parts.length === 1) order.push(sortTerm(spec, parts[0], value));
     else {
-      const field = spec.fields[name];
-      if (!field) throw badRequest(`Unknown query field ${name}`);
+      if (!ownEntry(spec.fields, name)) throw badRequest(`Unknown query field ${name}`);
       const operator = (parts[0] ?? '$eq') as Operator;
       const isList = operator === '$in' || operator === '$nin';
-      const validShape = isList ? parts.length === 2 : parts.length <= 1 && operator in COMPARISONS;
+      const validShape = isList ? parts.length === 2 : parts.length <= 1 && Object.hasOwn(COMPARISONS, operator);
       if (!validShape) throw badRequest(`Unknown query operator in ${key}`);
       const group = grouped.get(`${name} ${operator}`) ?? { field: name, operator, values: [] };
       group.values.push(value);
       grouped.set(`${name} ${operator}`, group);
     }
   }
+  const missing = (spec.required ?? []).find((name) => ![...grouped.values()].some((g) => g.field === name));
+  if (missing) throw badRequest(`The query must filter on "${missing}"`);
   const conditions = [...grouped.values()].map((g) => condition(g.field, spec.fields[g.field], g.operator, g.values));
   return { conditions, order, limit, skip };
 }
 
 function sortTerm(spec: ListSpec, name: string, direction: string): string {
-  const field = spec.fields[name];
+  const field = ownEntry(spec.fields, name);
   if (!field?.sortable) throw badRequest(`Cannot sort on ${name}`);
   if (direction !== '1' && direction !== '-1') throw badRequest('$sort takes 1 or -1');
   return `${field.column} ${direction === '1' ? 'ASC' : 'DESC'}`;

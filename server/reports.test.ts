@@ -44,3 +44,35 @@ describe('report orders', () => {
     expect((await order({ ...ORDER, ...change }, anna.token)).status).toBe(400);
   });
 });
+
+describe('limits on report orders', () => {
+  let limitedServer: TestServer;
+  beforeAll(async () => {
+    limitedServer = await startTestServer({ VELMORA_LIMITS: 'reportsPerUser=3,reportsPerAddress=5' });
+  });
+  afterAll(() => limitedServer.close());
+
+  const orderOn = async (token: string) =>
+    (
+      await fetch(`${limitedServer.url}/reports/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(ORDER),
+      })
+    ).status;
+
+  it('answers 429 past the orders one user and one address may place, and keeps every order taken', async () => {
+    const anna = await testAccount(limitedServer.url, 'uid-orders-anna');
+    const ben = await testAccount(limitedServer.url, 'uid-orders-ben');
+    const annas: number[] = [];
+    for (let n = 0; n < 4; n++) annas.push(await orderOn(anna.token));
+    expect(annas).toEqual([201, 201, 201, 429]);
+    // The address has placed four; one more is let through, then none, whoever asks.
+    expect([await orderOn(ben.token), await orderOn(ben.token)]).toEqual([201, 429]);
+    const stored = limitedServer.ctx.db.prepare('SELECT user_id, COUNT(*) AS n FROM reports GROUP BY user_id ORDER BY user_id').all();
+    expect(stored).toEqual([
+      { user_id: anna.id, n: 3 },
+      { user_id: ben.id, n: 1 },
+    ]);
+  });
+});

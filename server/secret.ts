@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { privateFolder } from './db';
 
 const SECRET_FILE = 'token-secret';
 
@@ -12,7 +13,7 @@ export function loadTokenSecret(dataDir: string, env: NodeJS.ProcessEnv = proces
   if (env.VELMORA_TOKEN_SECRET) return env.VELMORA_TOKEN_SECRET;
   const file = path.join(dataDir, SECRET_FILE);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret, { mode: 0o600 });
   chmodSync(file, 0o600);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
-import { unusablePasswordHash } from './passwords';
+import { SEEDED_ACCOUNT_HASH } from './passwords';
 
 export const SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
 
@@ -26,7 +26,7 @@ function seedTable(db: Db, table: string, rows: readonly Row[]): void {
 /** Fills each empty table with the demo content. */
 export function seedIfEmpty(db: Db): void {
   // Seeded accounts exist to be found, never to be logged into.
-  seedTable(db, 'users', readSeed('users.json').map((user) => ({ ...user, password_hash: unusablePasswordHash() })));
+  seedTable(db, 'users', readSeed('users.json').map((user) => ({ ...user, password_hash: SEEDED_ACCOUNT_HASH })));
   seedTable(db, 'stories', readSeed('stories.json'));
   seedTable(db, 'persons', readSeed('persons.json'));
   seedTable(db, 'epersons', readSeed('epersons.json'));

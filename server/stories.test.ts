@@ -39,11 +39,17 @@ describe('the story feed', () => {
   });
 
   it('leaves out stories taken off the feed', async () => {
-    const before = await page('locale=de');
-    server.ctx.db.prepare(`UPDATE stories SET active = 0 WHERE locale = 'de'`).run();
-    expect((await page('locale=de')).total).toBe(0);
-    expect(before.total).toBeGreaterThan(0);
-    server.ctx.db.prepare(`UPDATE stories SET active = 1`).run();
+    const { db } = server.ctx;
+    const german = db.prepare(`SELECT id FROM stories WHERE locale = 'de' AND active = 1`).pluck().all() as number[];
+    expect((await page('locale=de')).total).toBe(german.length);
+    expect(german.length).toBeGreaterThan(0);
+    const setActive = db.prepare(`UPDATE stories SET active = ? WHERE id = ?`);
+    try {
+      for (const id of german) setActive.run(0, id);
+      expect((await page('locale=de')).total).toBe(0);
+    } finally {
+      for (const id of german) setActive.run(1, id);
+    }
   });
 
   it('matches a locale literally', async () => {

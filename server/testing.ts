@@ -4,9 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { createApp, API_PATH, type ServerContext } from './app';
 import { attachChat } from './chat/channel';
-import { readConfig } from './config';
+import { ID_TOKEN_HEADER, firebaseIdentity } from './cloud_identity';
+import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 
@@ -16,24 +19,47 @@ export interface TestServer {
   url: string;
   /** The server's root, where the chat channel is. */
   rootUrl: string;
+  /** Cuts the chat links (of one user, or all) as a lost network would: the clients reconnect by themselves. */
+  dropChatLinks(userId?: number): void;
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export const TEST_PROJECT = 'demo-velmora';
+
+function emulatorHost(): string {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('the tests need the Auth emulator in FIREBASE_AUTH_EMULATOR_HOST (the test setup starts one)');
+  return host;
+}
+
+/** Starts a test-mode server; `env` adds settings (e.g. VELMORA_LIMITS) to the test ones. */
+export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+  emulatorHost();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
-  const config = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1' }), port: 0 };
+  const config: ServerConfig = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1', ...env }), port: 0 };
   const db = openDatabase(config.dbFile);
   seedIfEmpty(db);
-  const ctx: ServerContext = { config, db, tokenSecret: randomBytes(32).toString('base64url') };
+  const ctx: ServerContext = {
+    config,
+    db,
+    tokenSecret: randomBytes(32).toString('base64url'),
+    cloudIdentity: firebaseIdentity(TEST_PROJECT),
+  };
   const server: Server = createServer(createApp(ctx));
   const chat = attachChat(server, ctx);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const rootUrl = `http://127.0.0.1:${port}`;
+  config.publicUrl = rootUrl;
   return {
     ctx,
     url: rootUrl + API_PATH,
     rootUrl,
+    dropChatLinks: (userId) => {
+      for (const socket of chat.sockets.sockets.values()) {
+        if (userId === undefined || socket.data.userId === userId) socket.conn.close();
+      }
+    },
     close: () =>
       new Promise((resolve) =>
         // Closing the chat channel also closes the HTTP server under it.
@@ -46,10 +72,33 @@ export async function startTestServer(): Promise<TestServer> {
   };
 }
 
-/** Signs a user up and logs them in, as the app does; the new id and its access token. */
+function adminAuth() {
+  const name = 'velmora-test-accounts';
+  return getAuth(getApps().find((app) => app.name === name) ?? initializeApp({ projectId: TEST_PROJECT }, name));
+}
+
+/** A Firebase ID token of the Auth emulator for the cloud user `uid` (made when it does not exist yet). */
+export async function cloudIdToken(uid: string): Promise<string> {
+  const customToken = await adminAuth().createCustomToken(uid);
+  const response = await fetch(`http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=emulator`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: customToken, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`the Auth emulator answered ${response.status}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+/** The header that carries a cloud user's ID token with sign-up and login. */
+export async function cloudHeader(uid: string): Promise<Record<string, string>> {
+  return { [ID_TOKEN_HEADER]: await cloudIdToken(uid) };
+}
+
+/** Signs a user up and logs them in, as the app does, signed in to the cloud as `login`; the new id and its access token. */
 export async function testAccount(url: string, login: string, fields: Record<string, unknown> = {}): Promise<{ id: number; token: string }> {
+  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(login)) };
   const post = async (path: string, body: unknown) => {
-    const response = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
     if (response.status !== 201) throw new Error(`${path} answered ${response.status}`);
     return (await response.json()) as Record<string, unknown>;
   };

@@ -20,8 +20,14 @@ export function signAccessToken(userId: number, secret: string, now = Date.now()
   return `${content}.${signature(content, secret).toString('base64url')}`;
 }
 
-/** The user id a token was issued to; null for a token that is malformed, forged or expired. */
-export function verifyAccessToken(token: string, secret: string, now = Date.now()): number | null {
+export interface AccessClaims {
+  userId: number;
+  /** When the token stops being valid, in epoch milliseconds. */
+  expiresAt: number;
+}
+
+/** Whom a token was issued to and until when; null for a token that is malformed, forged or expired. */
+export function accessTokenClaims(token: string, secret: string, now = Date.now()): AccessClaims | null {
   const [header, payload, signed, ...rest] = token.split('.');
   if (header !== HEADER || !payload || !signed || rest.length > 0) return null;
   const expected = signature(`${header}.${payload}`, secret);
@@ -35,5 +41,11 @@ export function verifyAccessToken(token: string, secret: string, now = Date.now(
   }
   if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
   const id = Number(claims.sub);
-  return typeof claims.sub === 'string' && Number.isSafeInteger(id) && id > 0 ? id : null;
+  if (typeof claims.sub !== 'string' || !Number.isSafeInteger(id) || id <= 0) return null;
+  return { userId: id, expiresAt: claims.exp * 1000 };
+}
+
+/** The user id a token was issued to; null for a token that is malformed, forged or expired. */
+export function verifyAccessToken(token: string, secret: string, now = Date.now()): number | null {
+  return accessTokenClaims(token, secret, now)?.userId ?? null;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signAccessToken } from './tokens';
-import { startTestServer, testAccount, TEST_PASSWORD as PASSWORD, type TestServer } from './testing';
+import { cloudHeader, startTestServer, testAccount, TEST_PASSWORD as PASSWORD, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -17,10 +17,18 @@ interface Answer {
   text: string;
 }
 
-async function call(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<Answer> {
+interface CallOptions {
+  body?: unknown;
+  token?: string;
+  /** The cloud user whose ID token goes with the request. */
+  cloud?: string;
+}
+
+async function call(method: string, path: string, options: CallOptions = {}, on: TestServer = server): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(server.url + path, {
+  if (options.cloud !== undefined) Object.assign(headers, await cloudHeader(options.cloud));
+  const response = await fetch(on.url + path, {
     method,
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -35,10 +43,11 @@ describe('accounts', () => {
   it('signs up with 201 and refuses a second sign-up of the same login with a JSON error', async () => {
     const first = await call('POST', '/users/', {
       body: { google_uid: 'uid-1', email: 'uid-1', email_to: 'a@example.com', password: PASSWORD, stories: 'null' },
+      cloud: 'uid-1',
     });
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ id: expect.any(Number), email: 'uid-1', email_to: 'a@example.com', stories: [] });
-    const again = await call('POST', '/users/', { body: { email: 'uid-1', password: PASSWORD } });
+    const again = await call('POST', '/users/', { body: { email: 'uid-1', password: PASSWORD }, cloud: 'uid-1' });
     expect(again.status).toBe(409);
     expect(again.body).toMatchObject({ name: 'Conflict', code: 409 });
   });
@@ -49,8 +58,9 @@ describe('accounts', () => {
     ['a short password', { email: 'uid-2', password: 'short' }],
     ['a login that is no text', { email: 42, password: PASSWORD }],
     ['seen stories that are no ids', { email: 'uid-2', password: PASSWORD, stories: '[1,"x"]' }],
+    ['a cloud id that is not the login', { email: 'uid-2', google_uid: 'uid-3', password: PASSWORD }],
   ])('refuses a sign-up with %s', async (_, body) => {
-    const answer = await call('POST', '/users/', { body });
+    const answer = await call('POST', '/users/', { body, cloud: 'uid-2' });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ name: 'BadRequest', code: 400 });
   });
@@ -58,8 +68,11 @@ describe('accounts', () => {
   it('logs in with 201, a token and the own record, and refuses a wrong password or an unknown login alike', async () => {
     const { id, token } = await account('uid-3', { locale: 'de' });
     expect(token.split('.')).toHaveLength(3);
-    const wrong = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-3', password: `${PASSWORD}x` } });
-    const unknown = await call('POST', '/authentication', { body: { strategy: 'local', email: 'nobody', password: PASSWORD } });
+    const wrong = await call('POST', '/authentication', {
+      body: { strategy: 'local', email: 'uid-3', password: `${PASSWORD}x` },
+      cloud: 'uid-3',
+    });
+    const unknown = await call('POST', '/authentication', { body: { strategy: 'local', email: 'nobody', password: PASSWORD }, cloud: 'nobody' });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(wrong.body).toEqual(unknown.body);
@@ -68,7 +81,10 @@ describe('accounts', () => {
   });
 
   it('cannot log into a seeded account, whose password nobody knows', async () => {
-    const answer = await call('POST', '/authentication', { body: { strategy: 'local', email: 'seed-anna', password: PASSWORD } });
+    const answer = await call('POST', '/authentication', {
+      body: { strategy: 'local', email: 'seed-anna', password: PASSWORD },
+      cloud: 'seed-anna',
+    });
     expect(answer.status).toBe(401);
   });
 });
@@ -97,7 +113,7 @@ describe('access to user records', () => {
       body: { email: 'uid-ben', email_to: 'evil@example.com', password: 'new-password', id: 1 },
     });
     expect(patched.body).toMatchObject({ id: anna.id, email: 'uid-anna', email_to: 'anna@example.com' });
-    const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-anna', password: PASSWORD } });
+    const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-anna', password: PASSWORD }, cloud: 'uid-anna' });
     expect(login.status).toBe(201);
   });
 
@@ -165,11 +181,19 @@ describe('users with the same matrix', () => {
   });
 
   it.each([
-    ['an unknown field', '/users?password_hash=x'],
-    ['asking for an e-mail address', '/users?email_to=anna@example.com'],
+    ['an unknown field', '/users?numbers=1&password_hash=x'],
+    ['asking for an e-mail address', '/users?numbers=1&email_to=anna@example.com'],
+    ['asking whether an address is not a given one', '/users?numbers=1&email_to[$ne]=anna@example.com'],
+    ['no matrix filter, to list everyone', '/users?email_to[$ne]=NULL&$sort[id]=-1'],
     ['an unknown operator', '/users?numbers[$regex]=1'],
-    ['sorting on an unknown field', '/users?$sort[password_hash]=1'],
-    ['a page size that is no number', '/users?$limit=ten'],
+    ['sorting on an unknown field', '/users?numbers=1&$sort[password_hash]=1'],
+    ['a page size that is no number', '/users?numbers=1&$limit=ten'],
+    ['more conditions than a query may hold', `/users?${Array.from({ length: 51 }, (_, i) => `numbers[$in][]=${i}`).join('&')}`],
+    ...['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'].flatMap((name) => [
+      [`a field named ${name}`, `/users?numbers=1&${name}=x`],
+      [`an operator named ${name}`, `/users?numbers[${name}]=1`],
+      [`a sort on ${name}`, `/users?numbers=1&$sort[${name}]=1`],
+    ]),
   ])('refuses %s with 400', async (_, path) => {
     const anna = await account('uid-anna');
     expect((await call('GET', path, { token: anna.token })).status).toBe(400);
@@ -178,19 +202,23 @@ describe('users with the same matrix', () => {
   it('pages with $limit and $skip, capped at the largest page', async () => {
     const anna = await account('uid-anna');
     const ids = async (path: string) => ((await call('GET', path, { token: anna.token })).body.data as { id: number }[]).map((u) => u.id);
-    const all = await ids('/users?$sort[id]=1');
+    for (const login of ['uid-ben', 'uid-cleo', 'uid-dora']) {
+      const { id, token } = await account(login);
+      await call('PATCH', `/users/${id}`, { token, body: { numbers: '5224030011' } });
+    }
+    const all = await ids('/users?numbers=5224030011&$sort[id]=1');
     expect(all).toHaveLength(4);
-    const page = await call('GET', '/users?$limit=2&$skip=1&$sort[id]=1', { token: anna.token });
+    const page = await call('GET', '/users?numbers=5224030011&$limit=2&$skip=1&$sort[id]=1', { token: anna.token });
     expect(page.body).toMatchObject({ total: 4, limit: 2, skip: 1 });
-    expect(await ids('/users?$limit=2&$skip=1&$sort[id]=1')).toEqual(all.slice(1, 3));
-    expect((await call('GET', '/users?$limit=1000', { token: anna.token })).body.limit).toBe(50);
+    expect(await ids('/users?numbers=5224030011&$limit=2&$skip=1&$sort[id]=1')).toEqual(all.slice(1, 3));
+    expect((await call('GET', '/users?numbers=5224030011&$limit=1000', { token: anna.token })).body.limit).toBe(50);
   });
 });
 
 describe('what leaves the server', () => {
   it('never answers a password, its hash or a token inside a record', async () => {
-    const signUp = await call('POST', '/users/', { body: { email: 'uid-9', password: PASSWORD } });
-    const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-9', password: PASSWORD } });
+    const signUp = await call('POST', '/users/', { body: { email: 'uid-9', password: PASSWORD }, cloud: 'uid-9' });
+    const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-9', password: PASSWORD }, cloud: 'uid-9' });
     const token = login.body.accessToken as string;
     const own = await call('GET', `/users/${signUp.body.id as number}`, { token });
     for (const answer of [signUp, login, own]) {
@@ -200,5 +228,108 @@ describe('what leaves the server', () => {
     }
     expect(JSON.stringify(login.body.user)).not.toContain(token);
     expect(own.text).not.toContain(token);
+  });
+});
+
+describe('the account is bound to the cloud sign-in', () => {
+  const signUpBody = (uid: string) => ({ google_uid: uid, email: uid, password: PASSWORD });
+  const loginBody = (uid: string) => ({ strategy: 'local', email: uid, password: PASSWORD });
+
+  it('refuses a sign-up and a login that bring only the derived password', async () => {
+    expect((await call('POST', '/users/', { body: signUpBody('uid-victim') })).status).toBe(401);
+    await account('uid-victim');
+    const login = await call('POST', '/authentication', { body: loginBody('uid-victim') });
+    expect(login.status).toBe(401);
+    expect(login.text).not.toContain('accessToken');
+  });
+
+  it('refuses the valid ID token of another cloud user, before and after the owner signed up', async () => {
+    const early = await call('POST', '/users/', { body: signUpBody('uid-owner'), cloud: 'uid-attacker' });
+    expect(early.status).toBe(401);
+    await account('uid-owner', { name: 'Owner' });
+    const login = await call('POST', '/authentication', { body: loginBody('uid-owner'), cloud: 'uid-attacker' });
+    expect(login.status).toBe(401);
+    expect(login.text).not.toContain('accessToken');
+  });
+
+  it.each([
+    ['text that is no token', 'not-a-token'],
+    ['a token cut short', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1aWQtb3duZXIifQ'],
+  ])('refuses %s in the ID token header', async (_, idToken) => {
+    const response = await fetch(`${server.url}/users/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Firebase-ID-Token': idToken },
+      body: JSON.stringify(signUpBody('uid-owner')),
+    });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('dates and counts in the user record', () => {
+  it.each([
+    ['a month that does not exist', '2020-13-45'],
+    ['a 29 February outside a leap year', '2021-02-29T00:00:00.000'],
+    ['a day 31 in a 30-day month', '2020-04-31'],
+    ['an hour past 23', '2020-01-01T25:00:00'],
+    ['a minute past 59', '2020-01-01T10:60:00'],
+  ])('refuses a birth date on %s and keeps the stored one', async (_, birth_date) => {
+    const anna = await account('uid-anna');
+    await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { birth_date: '1985-03-15T00:00:00.000' } });
+    expect((await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { birth_date } })).status).toBe(400);
+    expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body.birth_date).toBe('1985-03-15T00:00:00.000');
+  });
+
+  it('takes a 29 February of a leap year', async () => {
+    const anna = await account('uid-anna');
+    const patched = await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { birth_date: '2020-02-29T00:00:00.000' } });
+    expect(patched.status).toBe(200);
+  });
+
+  it('takes a forged count of calculations only up to its cap, and the public total stays an answer', async () => {
+    const anna = await account('uid-anna');
+    const ben = await account('uid-ben');
+    for (const { id, token } of [anna, ben]) {
+      const patched = await call('PATCH', `/users/${id}`, { token, body: { calculations: Number.MAX_SAFE_INTEGER } });
+      expect(patched.body.calculations).toBe(1_000_000);
+    }
+    // Counts stored before the cap existed are capped in the total as well.
+    server.ctx.db.prepare('UPDATE users SET calculations = ? WHERE id = ?').run(Number.MAX_SAFE_INTEGER, anna.id);
+    const config = await call('GET', '/config');
+    expect(config.status).toBe(200);
+    expect(config.body.sum).toBe(2_000_000);
+  });
+});
+
+describe('limits on sign-up and login', () => {
+  let limitedServer: TestServer;
+  beforeAll(async () => {
+    limitedServer = await startTestServer({ VELMORA_LIMITS: 'signUpPerLogin=2,loginPerLogin=3,loginPerAddress=5' });
+  });
+  afterAll(() => limitedServer.close());
+
+  const onLimited = (path: string, body: unknown, cloud: string) => call('POST', path, { body, cloud }, limitedServer);
+
+  it('answers 429 to sign-ups and logins over the limit, and keeps the account as it was', async () => {
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      statuses.push((await onLimited('/users/', { email: 'uid-busy', password: PASSWORD }, 'uid-busy')).status);
+    }
+    expect(statuses).toEqual([201, 409, 429]);
+    const logins: Answer[] = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      logins.push(await onLimited('/authentication', { strategy: 'local', email: 'uid-busy', password: PASSWORD }, 'uid-busy'));
+    }
+    expect(logins.map((answer) => answer.status)).toEqual([201, 201, 201, 429]);
+    expect(logins[3].body).toMatchObject({ name: 'TooManyRequests', code: 429 });
+    expect(limitedServer.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email = 'uid-busy'").pluck().get()).toBe(1);
+  });
+
+  it('counts the logins of one address over all login names', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 3; n++) {
+      statuses.push((await onLimited('/authentication', { strategy: 'local', email: `uid-other-${n}`, password: PASSWORD }, `uid-other-${n}`)).status);
+    }
+    // Four logins of the test before count too: the fifth is the last one let through.
+    expect(statuses).toEqual([401, 429, 429]);
   });
 });

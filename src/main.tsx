@@ -15,7 +15,8 @@ import { choosePlatform, installPlatform } from './platform/platform';
 import { AppRoot } from './ui/app_root';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back key is handled wherever its event comes (Android, or a test of the browser build).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await startServices(installPlatform(choosePlatform()));
   createRoot(document.getElementById('root')!).render(<AppRoot />);
 }

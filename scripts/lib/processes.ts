@@ -47,11 +47,28 @@ export function startService(name: string, command: string, args: string[], env:
   };
 }
 
-/** Runs a command to its end; resolves with its exit code. */
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+export interface RunOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Keep the output and hand it back instead of printing it as it comes (for commands run side by side). */
+  capture?: boolean;
+}
+
+export interface RunResult {
+  code: number;
+  output: string;
+}
+
+/** Runs a command to its end. */
+export function run(command: string, args: string[], { env = {}, capture = false }: RunOptions = {}): Promise<RunResult> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'inherit' });
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env, ...(capture ? { FORCE_COLOR: '1' } : {}) },
+      stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    const chunks: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.once('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString() }));
   });
 }
 
@@ -67,16 +84,18 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Waits until the address answers (any status), or fails after `timeoutMs`. */
-export async function waitForUrl(url: string, timeoutMs = 60_000): Promise<void> {
+/** Waits until the address answers (any status); fails after `timeoutMs`, or at once when `service` ends first. */
+export async function waitForUrl(url: string, timeoutMs = 60_000, service?: Service): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
       await fetch(url);
       return;
     } catch {
+      const { exitCode, signalCode } = service?.child ?? {};
+      if (exitCode != null || signalCode != null) throw new Error(`${service!.name} ended (${exitCode ?? signalCode}) before ${url} answered`);
       if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
 }

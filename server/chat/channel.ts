@@ -1,18 +1,26 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
 import type { ServerContext } from '../app';
-import { errorName, HttpFailure, notAuthenticated, notFound } from '../errors';
-import { verifyAccessToken } from '../tokens';
+import { errorName, HttpFailure, notAuthenticated, notFound, tooManyRequests } from '../errors';
+import { CallBudget } from '../rate_limits';
+import { accessTokenClaims, type AccessClaims } from '../tokens';
 import { METHODS, serviceMethod, type Method } from './services';
 
 /**
  * The chat's Socket.IO channel on the root of the server. A socket is let in with a
- * valid access token of an existing user, as a bearer header or as the handshake's
- * "token" query parameter; every call acts as that user.
+ * valid access token of an existing user, in the handshake's auth payload, as a bearer
+ * header or as the "token" query parameter; every call acts as that user, until the
+ * token expires. Nothing of the handshake (query, headers, auth) is ever logged.
+ * One user holds a few sockets at most, and each socket has a budget of messages and
+ * of user searches.
  */
 
 interface SocketData {
   userId: number;
+  /** When the socket's token expires, in epoch milliseconds; no call is served after it. */
+  expiresAt: number;
+  messages: CallBudget;
+  searches: CallBudget;
 }
 
 type ChatServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -26,18 +34,33 @@ export interface CallError {
 
 const roomOf = (userId: number) => `user:${userId}`;
 
+/** The token of the handshake's auth payload, else of the bearer header, else of the "token" query. */
 function handshakeToken(socket: ChatSocket): string {
+  const auth: unknown = socket.handshake.auth;
+  const fromAuth = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
+  if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
   const header = socket.handshake.headers.authorization ?? '';
   if (header.startsWith('Bearer ')) return header.slice('Bearer '.length).trim();
   const query = socket.handshake.query.token;
   return typeof query === 'string' ? query : '';
 }
 
-function authenticatedUser(ctx: ServerContext, socket: ChatSocket): number | null {
+function authenticatedUser(ctx: ServerContext, socket: ChatSocket): AccessClaims | null {
   const token = handshakeToken(socket);
-  const id = token ? verifyAccessToken(token, ctx.tokenSecret) : null;
-  if (id === null || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return null;
-  return id;
+  const claims = token ? accessTokenClaims(token, ctx.tokenSecret) : null;
+  if (claims === null || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId)) return null;
+  return claims;
+}
+
+/** The budget a call draws on, if any: new messages and user searches are counted. */
+function budgetOf(socket: ChatSocket, service: unknown, method: Method): CallBudget | undefined {
+  if (service === 'chat' && method === 'create') return socket.data.messages;
+  if (service === 'users' && method === 'find') return socket.data.searches;
+  return undefined;
+}
+
+function refusal(error: HttpFailure): Error {
+  return Object.assign(new Error(error.message), { data: { name: errorName(error.status), message: error.message, code: error.status } });
 }
 
 function callError(error: unknown): CallError {
@@ -56,7 +79,13 @@ function splitAck(args: unknown[]): { params: unknown[]; ack?: (...answer: unkno
 function serve(io: ChatServer, ctx: ServerContext, socket: ChatSocket, method: Method, args: unknown[]): void {
   const [service, ...params] = args;
   const { params: callArgs, ack } = splitAck(params);
+  if (Date.now() >= socket.data.expiresAt) {
+    ack?.(callError(notAuthenticated('The access token has expired')));
+    socket.disconnect(true);
+    return;
+  }
   try {
+    if (budgetOf(socket, service, method)?.take() === false) throw tooManyRequests();
     const handler = serviceMethod(service, method);
     if (!handler) throw notFound(`No "${method}" on this service`);
     const { answer, broadcast } = handler(ctx.db, socket.data.userId, callArgs);
@@ -72,18 +101,27 @@ function serve(io: ChatServer, ctx: ServerContext, socket: ChatSocket, method: M
 
 export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatServer {
   const io: ChatServer = new Server(httpServer, { cors: { origin: ctx.config.allowedOrigins } });
+  const { limits } = ctx.config;
+  const socketsOf = (userId: number) => io.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
   io.use((socket, next) => {
-    const userId = authenticatedUser(ctx, socket);
-    if (userId === null) {
-      const { message, status } = notAuthenticated();
-      next(Object.assign(new Error(message), { data: { name: errorName(status), message, code: status } }));
-      return;
-    }
-    socket.data.userId = userId;
+    const claims = authenticatedUser(ctx, socket);
+    if (claims === null) return next(refusal(notAuthenticated()));
+    if (socketsOf(claims.userId) >= limits.socketsPerUser) return next(refusal(tooManyRequests('Too many chat connections')));
+    socket.data = {
+      userId: claims.userId,
+      expiresAt: claims.expiresAt,
+      messages: new CallBudget(limits.chatMessagesPerSocket),
+      searches: new CallBudget(limits.chatSearchesPerSocket),
+    };
     next();
   });
   io.on('connection', (socket) => {
     void socket.join(roomOf(socket.data.userId));
+    // Handshakes that passed the check side by side: the ones over the cap go again.
+    if (socketsOf(socket.data.userId) > limits.socketsPerUser) {
+      socket.disconnect(true);
+      return;
+    }
     for (const method of METHODS) {
       socket.on(method, (...args: unknown[]) => serve(io, ctx, socket, method, args));
     }

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
-import { COMPARISONS, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, type Page } from '../query';
+import { COMPARISONS, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, MAX_QUERY_CONDITIONS, ownEntry, type Page } from '../query';
 
 /**
  * The query objects of the chat's "find" calls, e.g.
@@ -44,6 +44,16 @@ export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What is left of a query's allowance of conditions while it is read. */
+interface Allowance {
+  left: number;
+}
+
+function spend(allowance: Allowance, count: number): void {
+  allowance.left -= count;
+  if (allowance.left < 0) throw badRequest(`A query holds at most ${MAX_QUERY_CONDITIONS} conditions`);
+}
+
 const ALL: Condition = { sql: '1', params: [] };
 const NONE: Condition = { sql: '0', params: [] };
 
@@ -68,9 +78,10 @@ function likePrefix(pattern: string): string {
   return pattern.replace(/[\\%]/g, (c) => `\\${c}`) + '%';
 }
 
-function comparison(name: string, field: SocketField, operator: SocketOperator, value: unknown): Condition {
+function comparison(name: string, field: SocketField, operator: SocketOperator, value: unknown, allowance: Allowance): Condition {
   if (!field.operators.includes(operator)) throw badRequest(`"${name}" does not take ${operator}`);
   const { column } = field;
+  spend(allowance, Array.isArray(value) ? Math.max(value.length, 1) : 1);
   if (operator === '$in') {
     if (!Array.isArray(value) || value.length > MAX_LIST_LENGTH) throw badRequest(`"${name}" takes a list for $in`);
     if (value.length === 0) return NONE;
@@ -85,29 +96,30 @@ function comparison(name: string, field: SocketField, operator: SocketOperator, 
   return { sql: `${column} ${COMPARISONS[operator]} ?`, params: [param] };
 }
 
-function fieldCondition(list: SocketList, name: string, value: unknown): Condition {
-  const field = list.fields[name];
+function fieldCondition(list: SocketList, name: string, value: unknown, allowance: Allowance): Condition {
+  const field = ownEntry(list.fields, name);
   if (!field) throw badRequest(`Unknown query field ${name}`);
-  if (!isObject(value)) return comparison(name, field, '$eq', value);
+  if (!isObject(value)) return comparison(name, field, '$eq', value, allowance);
   const parts = Object.entries(value).map(([operator, operand]) => {
-    if (!(operator in COMPARISONS) && operator !== '$in' && operator !== '$like') {
+    if (!Object.hasOwn(COMPARISONS, operator) && operator !== '$in' && operator !== '$like') {
       throw badRequest(`Unknown query operator ${operator}`);
     }
-    return comparison(name, field, operator as SocketOperator, operand);
+    return comparison(name, field, operator as SocketOperator, operand, allowance);
   });
   return joined(parts, 'AND');
 }
 
-function group(list: SocketList, key: '$and' | '$or', value: unknown, depth: number): Condition {
+function group(list: SocketList, key: '$and' | '$or', value: unknown, depth: number, allowance: Allowance): Condition {
   if (!Array.isArray(value) || value.length > MAX_LIST_LENGTH) throw badRequest(`${key} takes a list of queries`);
+  spend(allowance, value.length);
   return joined(
-    value.map((entry) => whereOf(list, entry, depth + 1)),
+    value.map((entry) => whereOf(list, entry, depth + 1, allowance)),
     key === '$and' ? 'AND' : 'OR',
   );
 }
 
 /** The condition of a query object; the paging members are left to `pagingOf`. */
-export function whereOf(list: SocketList, query: unknown, depth = 0): Condition {
+export function whereOf(list: SocketList, query: unknown, depth = 0, allowance: Allowance = { left: MAX_QUERY_CONDITIONS }): Condition {
   if (!isObject(query)) throw badRequest('A query must be an object');
   if (depth > MAX_DEPTH) throw badRequest('The query is nested too deeply');
   const parts = Object.entries(query).flatMap(([key, value]): Condition[] => {
@@ -115,9 +127,9 @@ export function whereOf(list: SocketList, query: unknown, depth = 0): Condition 
       if (depth > 0) throw badRequest(`${key} belongs to the top of the query`);
       return [];
     }
-    if (key === '$and' || key === '$or') return [group(list, key, value, depth)];
-    if (key === 'query') return [whereOf(list, value, depth + 1)];
-    return [fieldCondition(list, key, value)];
+    if (key === '$and' || key === '$or') return [group(list, key, value, depth, allowance)];
+    if (key === 'query') return [whereOf(list, value, depth + 1, allowance)];
+    return [fieldCondition(list, key, value, allowance)];
   });
   return joined(parts, 'AND');
 }
@@ -139,9 +151,10 @@ function sortOf(list: SocketList, value: unknown): string[] {
   if (value === undefined) return [];
   if (!isObject(value)) throw badRequest('$sort takes an object');
   return Object.entries(value).map(([name, direction]) => {
-    if (!list.fields[name]?.sortable) throw badRequest(`Cannot sort on ${name}`);
+    const field = ownEntry(list.fields, name);
+    if (!field?.sortable) throw badRequest(`Cannot sort on ${name}`);
     if (direction !== 1 && direction !== -1 && direction !== '1' && direction !== '-1') throw badRequest('$sort takes 1 or -1');
-    return `${list.fields[name].column} ${Number(direction) === 1 ? 'ASC' : 'DESC'}`;
+    return `${field.column} ${Number(direction) === 1 ? 'ASC' : 'DESC'}`;
   });
 }
 

@@ -1,5 +1,5 @@
-import { Router, type Request } from 'express';
-import type { ServerContext } from '../app';
+import { Router } from 'express';
+import { API_PATH, type ServerContext } from '../app';
 import { findPage, searchOf, type ListSpec } from '../query';
 
 /** Famous people by matrix string: "/persons" in Russian, "/epersons" in English; public. */
@@ -30,9 +30,9 @@ function personList(table: 'persons' | 'epersons'): ListSpec {
   };
 }
 
-/** The picture's full address, which the app loads as it stands. */
-function pictureAddress(req: Request, photo: string | null): string | null {
-  return photo ? `${req.protocol}://${req.get('host')}${req.baseUrl}/uploads/${photo}` : null;
+/** The picture's full address, which the app loads as it stands; never built from the request's Host header. */
+function pictureAddress(ctx: ServerContext, photo: string | null): string | null {
+  return photo ? `${ctx.config.publicUrl}${API_PATH}/uploads/${photo}` : null;
 }
 
 export function personsRoutes(ctx: ServerContext): Router {
@@ -41,7 +41,7 @@ export function personsRoutes(ctx: ServerContext): Router {
     const list = personList(table);
     router.get(`/${table}`, (req, res) => {
       const page = findPage<PersonRow>(ctx.db, list, searchOf(req.originalUrl));
-      res.json({ ...page, data: page.data.map((person) => ({ ...person, photo: pictureAddress(req, person.photo) })) });
+      res.json({ ...page, data: page.data.map((person) => ({ ...person, photo: pictureAddress(ctx, person.photo) })) });
     });
   }
   return router;

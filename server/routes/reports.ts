@@ -1,8 +1,9 @@
-import { Router } from 'express';
-import { callerId } from '../access';
+import { Router, type Request } from 'express';
+import { bearerUserId, callerId } from '../access';
 import type { ServerContext } from '../app';
 import { forbidden } from '../errors';
 import { bodyOf, integer, isoDate, text, type Body } from '../fields';
+import { limited } from '../rate_limits';
 
 /** Report orders: a signed-in user places orders of their own. */
 
@@ -24,9 +25,14 @@ function orderValues(body: Body, caller: number) {
 
 export function reportsRoutes(ctx: ServerContext): Router {
   const { db, tokenSecret } = ctx;
+  const { limits } = ctx.config;
   const router = Router();
+  const orderer = (req: Request) => {
+    const id = bearerUserId(req, tokenSecret);
+    return id === null ? undefined : `user:${id}`;
+  };
 
-  router.post('/reports', (req, res) => {
+  router.post('/reports', limited(limits.reportsPerAddress), limited(limits.reportsPerUser, orderer), (req, res) => {
     const caller = callerId(req, db, tokenSecret);
     const { lastInsertRowid } = db
       .prepare(

@@ -1,11 +1,13 @@
 import { Router, type Request } from 'express';
 import { callerId, tokenUserId } from '../access';
 import type { ServerContext } from '../app';
+import { ID_TOKEN_HEADER } from '../cloud_identity';
 import type { Db } from '../db';
 import { badRequest, conflict, forbidden, notAuthenticated, notFound } from '../errors';
-import { bodyOf, flag, integer, isoDate, matrix, storyIds, text, type Body } from '../fields';
-import { hashPassword, unusablePasswordHash, verifyPassword } from '../passwords';
+import { bodyOf, clampedInteger, flag, isoDate, matrix, storyIds, text, type Body } from '../fields';
+import { hashPassword, verifyPassword } from '../passwords';
 import { findPage, searchOf, type ListSpec } from '../query';
+import { limited } from '../rate_limits';
 import { signAccessToken } from '../tokens';
 
 /** Sign-up, login, and the user records: one's own in full, other users' public fields only. */
@@ -40,9 +42,8 @@ const MAX_ID_LENGTH = 200;
 const MAX_TOKEN_LENGTH = 4096;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 200;
-
-/** Compared against when the login name is unknown, so both refusals take the same time. */
-const DUMMY_HASH = unusablePasswordHash();
+/** More than anyone calculates; a larger count is taken as this, so the public total stays meaningful. */
+export const MAX_CALCULATIONS = 1_000_000;
 
 export const USER_LIST: ListSpec = {
   table: 'users',
@@ -52,8 +53,10 @@ export const USER_LIST: ListSpec = {
     numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$in'] },
     name: { column: 'name', kind: 'text', operators: ['$ne'], sortable: true },
     // Only whether an address is there can be asked, never which one.
-    email_to: { column: 'email_to', kind: 'text', operators: ['$ne'] },
+    email_to: { column: 'email_to', kind: 'text', operators: ['$ne'], nullOnly: true },
   },
+  // Users are found by their matrix only; nobody can list them all.
+  required: ['numbers'],
   defaultSort: 'id DESC',
 };
 
@@ -77,11 +80,28 @@ function password(body: Body): string {
   return value;
 }
 
-function signUp(db: Db, body: Body): OwnRow {
+/** The login name the request names, when it names one; rate limits count per login as well as per address. */
+function loginOf(req: Request): string | undefined {
+  const login: unknown = (req.body as Body | undefined)?.email;
+  return typeof login === 'string' ? `login:${login.slice(0, MAX_ID_LENGTH)}` : undefined;
+}
+
+/**
+ * The account a request may act on is the signed-in cloud user's own: the Firebase ID
+ * token in its header must name the login as its user id.
+ */
+async function requireCloudUser(ctx: ServerContext, req: Request, login: string): Promise<void> {
+  const uid = await ctx.cloudIdentity(req.get(ID_TOKEN_HEADER) ?? '');
+  if (uid === null || uid !== login) throw notAuthenticated('The cloud sign-in does not match this account');
+}
+
+async function signUp(ctx: ServerContext, req: Request): Promise<OwnRow> {
+  const { db } = ctx;
+  const body = bodyOf(req.body);
   const email = requiredText(body, 'email', MAX_ID_LENGTH);
+  const given = password(body);
   const values = {
     email,
-    password_hash: hashPassword(password(body)),
     google_uid: text(body, 'google_uid', MAX_ID_LENGTH) ?? '',
     email_to: text(body, 'email_to', MAX_ID_LENGTH) ?? '',
     device_type: text(body, 'device_type', 40) ?? '',
@@ -90,26 +110,34 @@ function signUp(db: Db, body: Body): OwnRow {
     locale: text(body, 'locale', 10) ?? '',
     stories: storyIds(body, 'stories') ?? '[]',
   };
+  if (values.google_uid && values.google_uid !== email) throw badRequest('"google_uid" must be the login');
+  await requireCloudUser(ctx, req, email);
+  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw conflict('An account with this login exists');
+  const password_hash = await hashPassword(given, ctx.config.passwordCost);
+  // Checked again after the wait: another sign-up of the same login may have come first.
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw conflict('An account with this login exists');
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO users (email, password_hash, google_uid, email_to, device_type, fcm, version, locale, stories)
        VALUES (@email, @password_hash, @google_uid, @email_to, @device_type, @fcm, @version, @locale, @stories)`,
     )
-    .run(values);
+    .run({ ...values, password_hash });
   return findOwnRow(db, Number(lastInsertRowid))!;
 }
 
-function logIn(db: Db, body: Body): OwnRow {
+async function logIn(ctx: ServerContext, req: Request): Promise<OwnRow> {
+  const body = bodyOf(req.body);
   if (body.strategy !== 'local') throw badRequest('Only the "local" strategy is offered');
   const email = requiredText(body, 'email', MAX_ID_LENGTH);
   const given = requiredText(body, 'password', MAX_PASSWORD_LENGTH);
-  const account = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+  await requireCloudUser(ctx, req, email);
+  const account = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
     | { id: number; password_hash: string }
     | undefined;
-  const matches = verifyPassword(given, account?.password_hash ?? DUMMY_HASH);
+  // An unknown login costs one hashing too, so the two refusals cannot be told apart by time.
+  const matches = account ? await verifyPassword(given, account.password_hash) : await hashPassword(given, ctx.config.passwordCost).then(() => false);
   if (!account || !matches) throw notAuthenticated('Invalid login');
-  return findOwnRow(db, account.id)!;
+  return findOwnRow(ctx.db, account.id)!;
 }
 
 /** The changes a user may make to their own record; other keys are left alone. */
@@ -122,7 +150,7 @@ function patchValues(body: Body): Record<string, string | number | null> {
     google_uid: emptyIfNull(text(body, 'google_uid', MAX_ID_LENGTH)),
     birth_date: isoDate(body, 'birth_date'),
     numbers: emptyIfNull(matrix(body, 'numbers')),
-    calculations: integer(body, 'calculations', 0) ?? undefined,
+    calculations: clampedInteger(body, 'calculations', 0, MAX_CALCULATIONS) ?? undefined,
     fcm: emptyIfNull(text(body, 'fcm', MAX_TOKEN_LENGTH)),
     device_type: emptyIfNull(text(body, 'device_type', 40)),
     notification: flag(body, 'notification') ?? undefined,
@@ -164,14 +192,15 @@ function ownTarget(ctx: ServerContext, req: Request): number {
 
 export function usersRoutes(ctx: ServerContext): Router {
   const { db, tokenSecret } = ctx;
+  const { limits } = ctx.config;
   const router = Router();
 
-  router.post('/users', (req, res) => {
-    res.status(201).json(ownRecord(signUp(db, bodyOf(req.body))));
+  router.post('/users', limited(limits.signUpPerAddress), limited(limits.signUpPerLogin, loginOf), async (req, res) => {
+    res.status(201).json(ownRecord(await signUp(ctx, req)));
   });
 
-  router.post('/authentication', (req, res) => {
-    const row = logIn(db, bodyOf(req.body));
+  router.post('/authentication', limited(limits.loginPerAddress), limited(limits.loginPerLogin, loginOf), async (req, res) => {
+    const row = await logIn(ctx, req);
     res.status(201).json({
       accessToken: signAccessToken(row.id, tokenSecret),
       authentication: { strategy: 'local' },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { cloudIdToken, startTestServer, type TestServer } from '../../server/testing';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
@@ -29,7 +29,8 @@ export interface StartOptions {
 
 /** Local adapters holding what the options say is stored, with `API` pointed at the server; nothing started yet. */
 export async function prepareApi(server: TestServer, options: StartOptions = {}): Promise<Omit<ApiWorld, 'api'>> {
-  const cloud = new MemoryCloudAuth();
+  // Its ID tokens are the Auth emulator's, for the same user ids, so the server takes them.
+  const cloud = new MemoryCloudAuth(cloudIdToken);
   const device = await freshServices({ cloudAuth: cloud, device: new BrowserDevice(undefined, options.language ?? 'en-US') });
   if (options.user !== undefined) await device.store.setString(StorageKeys.user, options.user);
   if (options.queue !== undefined) await device.store.setString(StorageKeys.queue, options.queue);
@@ -83,14 +84,15 @@ export function silenceLogs(): void {
 /** Signs in to the cloud with a known user id and waits until the server account holds a token. */
 export async function loggedIn(world: ApiWorld, uid: string): Promise<void> {
   world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
-  await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
-  world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
   await eventually(() => expect(world.api.auth.user.jwt).not.toBe(''));
+  await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
 }
 
-/** The requests sent so far through fetch, with their decoded bodies. */
+/** The requests sent so far through fetch to the local server (not to the Auth emulator), with their decoded bodies. */
 export function sentRequests(): { method: string; url: string; headers: Record<string, string>; body: unknown }[] {
-  return vi.mocked(globalThis.fetch).mock.calls.map(([url, init]) => ({
+  const emulator = `//${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? ''}/`;
+  const toServer = vi.mocked(globalThis.fetch).mock.calls.filter(([url]) => !String(url).includes(emulator));
+  return toServer.map(([url, init]) => ({
     method: init?.method ?? 'GET',
     url: String(url),
     headers: (init?.headers ?? {}) as Record<string, string>,

@@ -2,8 +2,14 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
+import { ReportItem } from '../models/consulting_queue';
 import { parseIso } from '../models/date_time';
-import { eventually, loggedIn, loggedText, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
+import { cloudHeader } from '../../server/testing';
+import { signAccessToken } from '../../server/tokens';
+import { eventually, loggedIn, loggedText, prepareApi, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
+import { API } from './api';
+import { put } from './registry';
+import { settle } from './testing';
 import { derivedPassword } from './derived_password';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
@@ -13,8 +19,8 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** Makes the server account of `uid` as an earlier installation would have. */
 async function existingAccount(uid: string, fields: Record<string, unknown>): Promise<number> {
-  const post = (path: string, body: unknown) =>
-    fetch(localServer.current.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(uid)) };
+  const post = (path: string, body: unknown) => fetch(localServer.current.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
   const password = derivedPassword(uid);
   const created = (await (await post('/users/', { email: uid, google_uid: uid, password })).json()) as { id: number };
   const login = (await (await post('/authentication', { strategy: 'local', email: uid, password })).json()) as { accessToken: string };
@@ -49,22 +55,51 @@ describe('the derived password', () => {
 });
 
 describe('the server account', () => {
-  it('signs a new cloud account up, then logs in by password at the next sign-in', async () => {
-    const world = await startApi(localServer.current);
-    signInToCloud(world, 'cloud-new-user-0001');
-    await eventually(() => expect(world.api.auth.user.id).toBeGreaterThan(0));
-    const id = world.api.auth.user.id;
-    expect(world.api.auth.user.jwt).toBe('');
-    expect(world.api.auth.loggedIn.getValue()).toBe(false);
-    await eventually(async () => expect((await storedUser(world)).id).toBe(id));
-
+  it('signs a new cloud account up and logs it in at once', async () => {
+    const world = await startApi(localServer.current, { user: '{"fcm":"device-1","stories":[3,1]}' });
+    vi.spyOn(globalThis, 'fetch');
     signInToCloud(world, 'cloud-new-user-0001');
     await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
-    expect(world.api.auth.user.id).toBe(id);
-    await eventually(async () =>
-      expect(await world.device.protectedStore.get(ProtectedKeys.accessToken)).toBe(world.api.auth.user.jwt),
-    );
-    expect(await world.device.store.getString(StorageKeys.user)).not.toContain(world.api.auth.user.jwt!);
+    const { id, jwt } = world.api.auth.user;
+    expect(id).toBeGreaterThan(0);
+    expect(jwt).not.toBe('');
+    const [signUp, login] = sentRequests();
+    expect(signUp).toMatchObject({ method: 'POST', url: `${localServer.current.url}/users/` });
+    expect(Object.keys(signUp.body as object)).toEqual([
+      'google_uid', 'email', 'email_to', 'password', 'device_type', 'fcm', 'version', 'locale', 'stories',
+    ]);
+    expect(signUp.body).toMatchObject({
+      google_uid: 'cloud-new-user-0001',
+      email: 'cloud-new-user-0001',
+      email_to: 'cloud-new-user-0001@example.com',
+      password: derivedPassword('cloud-new-user-0001'),
+      device_type: 'android',
+      fcm: 'device-1',
+      locale: 'en',
+      stories: '[3,1]',
+    });
+    expect(login).toMatchObject({ method: 'POST', url: `${localServer.current.url}/authentication` });
+    await eventually(async () => expect(await world.device.protectedStore.get(ProtectedKeys.accessToken)).toBe(jwt));
+    await eventually(async () => expect((await storedUser(world)).id).toBe(id));
+    expect(await world.device.store.getString(StorageKeys.user)).not.toContain(jwt!);
+    expect(loggedText()).not.toContain(derivedPassword('cloud-new-user-0001'));
+  });
+
+  it('without a connection keeps the record as it was and signs up at the next sign-in', async () => {
+    const world = await startApi(localServer.current, { user: '{"name":"Offline"}' });
+    const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('network down'));
+    signInToCloud(world, 'cloud-offline-0010');
+    await eventually(() => expect(loggedText()).toContain('server login failed'));
+    expect(sentRequests().map(({ method, url }) => `${method} ${url.slice(localServer.current.url.length)}`)).toEqual(['POST /users/']);
+    expect(world.api.auth.user).toMatchObject({ name: 'Offline', jwt: '' });
+    expect(world.api.auth.user.id ?? 0).toBe(0);
+    expect(world.api.auth.loggedIn.getValue()).toBe(false);
+
+    fetch.mockRestore();
+    signInToCloud(world, 'cloud-offline-0010');
+    await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
+    expect(world.api.auth.user).toMatchObject({ name: 'Offline', google_uid: 'cloud-offline-0010' });
+    expect(world.api.auth.user.id).toBeGreaterThan(0);
   });
 
   it('logs an existing account in, takes the server’s record and switches to its language', async () => {
@@ -128,6 +163,44 @@ describe('the server account', () => {
   });
 });
 
+describe('a start whose storage read fails', () => {
+  it('still logs in at the sign-in, and leaves the stored queue as it was', async () => {
+    const stored = '{"queue":[{"id":null,"email_to":"kept@example.com"}]}';
+    const world = await prepareApi(localServer.current, { queue: stored });
+    const read = world.device.store.getString.bind(world.device.store);
+    vi.spyOn(world.device.store, 'getString').mockImplementation((key) =>
+      key === StorageKeys.queue ? Promise.reject(new Error('storage unavailable')) : read(key),
+    );
+    const api = put(API);
+    await api.initialised;
+    expect(loggedText()).toContain('stored report queue unreadable');
+    await loggedIn({ ...world, api }, 'cloud-start-user-0011');
+    expect(api.auth.loggedIn.getValue()).toBe(true);
+    await api.queueToDisk();
+    expect(await read(StorageKeys.queue)).toBe(stored);
+  });
+});
+
+describe('the proof of the cloud sign-in', () => {
+  const ID_HEADER = 'X-Firebase-ID-Token';
+  const subjectOf = (idToken: string) => (JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
+
+  it('goes with every sign-up and login as the signed-in user’s ID token, and with no other request', async () => {
+    const world = await startApi(localServer.current);
+    vi.spyOn(globalThis, 'fetch');
+    await loggedIn(world, 'cloud-proof-user-0010');
+    await world.api.getFamousPersons('5224030011');
+    await world.api.saveLocalUserToServer();
+    const toServer = sentRequests().filter((request) => request.url.startsWith(localServer.current.url));
+    const path = (url: string) => url.slice(localServer.current.url.length);
+    const accountCalls = toServer.filter((request) => ['/users/', '/authentication'].includes(path(request.url)) && request.method === 'POST');
+    expect(accountCalls.map((request) => path(request.url))).toEqual(['/users/', '/authentication']);
+    for (const request of accountCalls) expect(subjectOf(request.headers[ID_HEADER])).toBe('cloud-proof-user-0010');
+    for (const request of toServer.filter((r) => !accountCalls.includes(r))) expect(request.headers).not.toHaveProperty(ID_HEADER);
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+});
+
 describe('sending the user record', () => {
   it('sends nothing without a token', async () => {
     const world = await startApi(localServer.current);
@@ -181,6 +254,102 @@ describe('sending the user record', () => {
     expect(logged).toContain('localUserToServer patch req');
     expect(logged).not.toContain(world.api.auth.user.jwt!);
     expect(logged).not.toContain(derivedPassword('cloud-user-0009'));
+  });
+});
+
+describe('a refused token', () => {
+  /** A token of this user that the server signed a month and a day ago, so expired. */
+  function expiredToken(id: number): string {
+    return signAccessToken(id, localServer.current.ctx.tokenSecret, Date.now() - 31 * 24 * 60 * 60 * 1000);
+  }
+
+  async function serverName(id: number): Promise<unknown> {
+    return localServer.current.ctx.db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(id);
+  }
+
+  it('on an update leads to a new login that keeps the phone’s edit and sends it again', async () => {
+    const world = await startApi(localServer.current);
+    await loggedIn(world, 'cloud-user-0011');
+    const { user } = world.api.auth;
+    user.name = 'Old name';
+    await world.api.saveLocalUserToServer();
+    expect(await serverName(user.id!)).toBe('Old name');
+
+    user.name = 'New name';
+    user.jwt = expiredToken(user.id!);
+    await world.api.saveLocalUserToServer();
+    await eventually(async () => expect(await serverName(user.id!)).toBe('New name'));
+    expect(world.api.auth.user.name).toBe('New name');
+    expect(world.api.auth.user.jwt).not.toBe(expiredToken(user.id!));
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+    await eventually(async () => expect((await storedUser(world)).name).toBe('New name'));
+  });
+
+  it('on a login by token logs out, then in again by password with a fresh token', async () => {
+    const first = await startApi(localServer.current);
+    await loggedIn(first, 'cloud-user-0012');
+    const { id } = first.api.auth.user;
+    const world = await startApi(localServer.current, { user: JSON.stringify({ id, google_uid: 'cloud-user-0012' }), token: expiredToken(id!) });
+    signInToCloud(world, 'cloud-user-0012');
+    world.api.auth.loggedIn.next(true);
+    const states: boolean[] = [];
+    world.api.auth.loggedIn.subscribe((state) => states.push(state));
+    await world.api.touchServer();
+    await eventually(() => expect(states).toEqual([true, false, true]));
+    expect(world.api.auth.user.id).toBe(id);
+    expect(world.api.auth.user.jwt).not.toBe(expiredToken(id!));
+    const answer = await fetch(`${localServer.current.url}/users/${id}`, { headers: { Authorization: `Bearer ${world.api.auth.user.jwt}` } });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('a token that expired between two runs', () => {
+  async function heldExpired(uid: string): Promise<{ world: ApiWorld; id: number; expired: string }> {
+    const first = await startApi(localServer.current);
+    await loggedIn(first, uid);
+    const id = first.api.auth.user.id!;
+    const expired = signAccessToken(id, localServer.current.ctx.tokenSecret, Date.now() - 31 * 24 * 60 * 60 * 1000);
+    const user = JSON.stringify({ id, google_uid: uid, name: 'Edited offline' });
+    const world = await startApi(localServer.current, { user, token: expired });
+    signInToCloud(world, uid);
+    return { world, id, expired };
+  }
+
+  const column = (sql: string, id: number) => localServer.current.ctx.db.prepare(sql).pluck().get(id);
+
+  /** The new login has brought a token and sent the phone's record with it. */
+  async function renewed({ world, id, expired }: { world: ApiWorld; id: number; expired: string }): Promise<void> {
+    await eventually(() => expect([expired, '']).not.toContain(world.api.auth.user.jwt));
+    await eventually(() => expect(column('SELECT name FROM users WHERE id = ?', id)).toBe('Edited offline'));
+  }
+
+  it('refuses a report order, which goes out once after a new login, with the record', async () => {
+    const held = await heldExpired('cloud-user-0013');
+    const order = ReportItem.fromJson({ user_id: held.id, email_to: 'kept@example.com', birth_date: '1985-03-15T00:00:00.000', locale: 'en', sex: 1 });
+    await held.world.api.queueReport(order);
+    await renewed(held);
+    await eventually(() => expect(order.id).toEqual(expect.any(Number)));
+    expect(column('SELECT COUNT(*) FROM reports WHERE user_id = ?', held.id)).toBe(1);
+    expect(held.world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+
+  it('refuses the search for users with the same matrix, and the next search is answered', async () => {
+    const held = await heldExpired('cloud-user-0014');
+    expect((await held.world.api.getSimilarPersons('5224030011')).statusCode).toBe(401);
+    await renewed(held);
+    expect((await held.world.api.getSimilarPersons('5224030011')).statusCode).toBe(200);
+  });
+
+  it('is renewed only once when the new token is refused too', async () => {
+    const held = await heldExpired('cloud-user-0015');
+    await held.world.api.getSimilarPersons('5224030011');
+    await renewed(held);
+    const token = held.world.api.auth.user.jwt;
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 401, headers: { 'Content-Type': 'application/json' } }));
+    await held.world.api.getSimilarPersons('5224030011');
+    await settle();
+    expect(sentRequests().map(({ url }) => url.slice(localServer.current.url.length))).toEqual(['/users?numbers=5224030011&email_to[$ne]=NULL&$sort[id]=-1']);
+    expect(held.world.api.auth.user.jwt).toBe(token);
   });
 });
 

@@ -14,9 +14,9 @@ import { Auth } from './auth';
 import { Calculations } from './calculations';
 import { derivedPassword } from './derived_password';
 import { Globals } from './globals';
-import { forLog } from './log_safe';
+import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
-import { ServerPaths } from './server_paths';
+import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
@@ -24,11 +24,12 @@ import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
 const CREATED = 201;
-/** The status a story page carries when its request got no answer. */
+/** The status a page carries when its request got no answer. */
 const NO_ANSWER = 999;
 const CONFIRMATION_MS = 15_000;
 /** Answers that mean the server no longer takes the held token. */
 const TOKEN_REFUSED = new Set([401, 404]);
+const UNAUTHORISED = 401;
 
 /** Runs an operation that nobody waits for; an unexpected failure is logged, never left unhandled. */
 function detached(operation: Promise<unknown>, what: string): void {
@@ -38,6 +39,11 @@ function detached(operation: Promise<unknown>, what: string): void {
 /** The server's answer of a failed request, or the reason there was none. */
 function failureText(error: HttpError): string {
   return error.status === 0 ? error.message : forLog(error.body);
+}
+
+/** The status a failed request reports: the server's, or 999 when no answer came. */
+function statusOf(failure: HttpError): number {
+  return failure.status === 0 ? NO_ANSWER : failure.status;
 }
 
 /** Rethrows anything but the HTTP client's own error. */
@@ -67,6 +73,10 @@ export class API implements Lifecycle {
   /** Orders not yet given an id by the server; its list comes from storage during `init`. */
   reportQueue = new ConsultingRequests();
   private readonly queueWrites = new WriteQueue();
+  /** The send that runs or ran last; the next one starts after it. */
+  private sending: Promise<void> = Promise.resolve();
+  /** A send is asked for and has not started yet. */
+  private sendAsked = false;
   config = new AppConfig();
   parameters = new URLSearchParams();
   /** The last page of the feed. */
@@ -74,6 +84,10 @@ export class API implements Lifecycle {
   /** The stories on show: empty at start and after a failed load, else the last page's. */
   readonly storiesStream = new ReplaySubject<Story[]>(1);
   private readonly subscriptions = new Subscription();
+  /** The new login after a refused token, while it runs. */
+  private renewal: Promise<void> | null = null;
+  /** The token the last new login brought: refused too, it is not renewed again in this run. */
+  private renewedToken = '';
   private resolveInitialised!: () => void;
   /** Settles when `init` has finished, whether or not it succeeded. */
   readonly initialised = new Promise<void>((resolve) => (this.resolveInitialised = resolve));
@@ -89,9 +103,15 @@ export class API implements Lifecycle {
     detached(this.getConfig(), 'configuration');
     this.http.contentType = JSON_TYPE;
     this.prefs = platform().store;
-    const storedQueue = (await this.prefs.getString(StorageKeys.queue)) ?? '';
-    this.storiesStream.next([]);
+    // First of all, so that nothing below can leave the run without a server login.
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    const storedQueue = await this.prefs.getString(StorageKeys.queue).catch((error: unknown) => {
+      console.error('stored report queue unreadable; it stays as stored', error);
+      return undefined;
+    });
+    this.storiesStream.next([]);
+    // The queue keeps no list, so that no save writes over what storage holds.
+    if (storedQueue === undefined) return;
     if (!storedQueue) {
       this.reportQueue = new ConsultingRequests([]);
       return;
@@ -124,6 +144,15 @@ export class API implements Lifecycle {
     return platform().cloudAuth.currentUser() !== null;
   }
 
+  /** The proof of the cloud sign-in that sign-up and login carry, in a header of its own. */
+  private async cloudProof(): Promise<Headers> {
+    const token = await platform().cloudAuth.idToken().catch((error: unknown) => {
+      console.log('no cloud ID token ', error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    return token ? { [ServerHeaders.cloudIdToken]: token } : {};
+  }
+
   private async onSignIn(): Promise<void> {
     if (!this.cloudSignedIn() || this.auth.user.jwt) return;
     await this.touchServer();
@@ -139,11 +168,10 @@ export class API implements Lifecycle {
     console.log('Новый юзер или  Нет jwt');
     if (!this.cloudSignedIn()) return;
     const status = await this.registerNewServerUser();
-    if (status !== CREATED) {
-      console.log('такой юзер уже есть - Login');
-      // Awaited, so that what follows a login (sending the report queue) has the token.
-      await this.authExistingUserAndGetJWT();
-    }
+    if (status !== CREATED) console.log('такой юзер уже есть - Login');
+    // A new account logs in at once too, so that its first run already holds a token.
+    // Awaited, so that what follows a login (sending the report queue) has the token.
+    await this.authExistingUserAndGetJWT();
   }
 
   salt(uid: string): string {
@@ -155,8 +183,9 @@ export class API implements Lifecycle {
     const { user } = this.auth;
     const body = signUpBody(user, this.salt(user.google_uid ?? ''));
     console.log(forLog(body));
+    const proof = await this.cloudProof();
     try {
-      const answer = await this.http.post(ServerPaths.users, JSON.stringify(body));
+      const answer = await this.http.post(ServerPaths.users, JSON.stringify(body), undefined, proof);
       console.log('after create user Res ', forLog(answer.data));
       this.auth.user.id = readInt(asObject(answer.data, 'sign-up answer'), 'id') ?? 0;
       this.auth.saveAppUserToPreferences({ updateInterface: false });
@@ -170,18 +199,28 @@ export class API implements Lifecycle {
   }
 
   /** Login by the derived password; a 201 answer brings the token and the server's copy of the record. */
-  async authExistingUserAndGetJWT(): Promise<void> {
+  authExistingUserAndGetJWT(): Promise<void> {
+    return this.loginByPassword('server');
+  }
+
+  /**
+   * Login by the derived password. The server's copy replaces the record, unless the
+   * phone's record holds an edit the server has not taken yet: then only the token
+   * and the id come from the answer.
+   */
+  private async loginByPassword(wins: 'server' | 'phone'): Promise<void> {
+    const proof = await this.cloudProof();
     this.http.contentType = JSON_TYPE;
     console.log('serverCreateAndGetUser');
     const uid = this.auth.user.google_uid ?? '';
     try {
       const credentials = { strategy: 'local', email: uid, password: this.salt(uid) };
-      const answer = await this.http.post(ServerPaths.authentication, credentials, {});
+      const answer = await this.http.post(ServerPaths.authentication, credentials, {}, proof);
       const body = asObject(answer.data, 'login answer');
       const serverUser = asObject(body.user, 'user');
       console.log('loaded from server login ', answer.status, ' // ', forLog(serverUser));
       const phone = this.auth.user;
-      const record = takeServerCopy(AppUser.fromJson(serverUser), phone);
+      const record = wins === 'phone' ? phone : takeServerCopy(AppUser.fromJson(serverUser), phone);
       record.jwt = phone.jwt;
       record.id = phone.id;
       const created = answer.status === CREATED;
@@ -235,6 +274,27 @@ export class API implements Lifecycle {
     detached(this.authExistingUserAndGetJWT(), 'login by password');
   }
 
+  /**
+   * A call refused for its token (expired, or its account gone): one new login at a
+   * time, keeping the phone's record, whose edits the server may not have yet; with
+   * the new token the record and the waiting report orders go out again.
+   */
+  private renewToken(refused: string): void {
+    if (this.renewal || !refused || refused === this.renewedToken) return;
+    this.renewal = this.resendAfterNewLogin().finally(() => (this.renewal = null));
+    detached(this.renewal, 'login by password');
+  }
+
+  private async resendAfterNewLogin(): Promise<void> {
+    this.auth.user.jwt = '';
+    await this.loginByPassword('phone');
+    const token = this.auth.user.jwt ?? '';
+    if (!token) return;
+    this.renewedToken = token;
+    await this.saveLocalUserToServer();
+    detached(this.queueToServer(), 'report queue');
+  }
+
   /** Sends the user record, when a token is held. */
   async saveLocalUserToServer(): Promise<void> {
     const { user } = this.auth;
@@ -245,13 +305,14 @@ export class API implements Lifecycle {
     const body = serverUpdate(user, this.calculations.getMatrixOf(birthDay(user.birth_date)));
     console.log('localUserToServer patch req ', forLog(body));
     this.http.contentType = JSON_TYPE;
+    const token = user.jwt;
     try {
       const answer = await this.http.patch(ServerPaths.user(user.id ?? 0), body, this.bearer());
       console.log('Patch server user ', answer.status);
     } catch (error) {
       const failure = httpErrorOf(error);
       console.log('localUserToServer error & Create & Get', failureText(failure));
-      this.renewRefusedToken(failure);
+      if (TOKEN_REFUSED.has(failure.status)) this.renewToken(token);
     }
   }
 
@@ -275,11 +336,12 @@ export class API implements Lifecycle {
   /** Starts loading the feed in the user's language; returns before the answer arrives. */
   async getStoriesFromServer(): Promise<void> {
     this.http.contentType = JSON_TYPE;
+    const token = this.auth.user.jwt ?? '';
     const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
-    detached(this.receiveStories(request), 'story feed');
+    detached(this.receiveStories(request, token), 'story feed');
   }
 
-  private async receiveStories(request: Promise<HttpResponse>): Promise<void> {
+  private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
     try {
       const answer = await request;
       const page = Stories.fromJson(asObject(answer.data, 'stories'));
@@ -294,8 +356,9 @@ export class API implements Lifecycle {
       } else {
         console.log(forLog(failure.body));
         console.log('Error Stories status ', failure.status);
+        if (failure.status === UNAUTHORISED) this.renewToken(token);
       }
-      this.stories.statusCode = failure.status === 0 ? NO_ANSWER : failure.status;
+      this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }
   }
@@ -312,22 +375,34 @@ export class API implements Lifecycle {
     try {
       const answer = await this.http.get(ServerPaths.famousPersons(this.auth.user.locale === 'ru', matrix));
       console.log('getPersons ', forLog(answer.data));
-      return FamousPersons.fromJson(asObject(answer.data, 'famous people'));
+      const persons = FamousPersons.fromJson(asObject(answer.data, 'famous people'));
+      persons.statusCode = answer.status;
+      return persons;
     } catch (error) {
-      console.log(failureText(httpErrorOf(error)));
-      return new FamousPersons();
+      const failure = httpErrorOf(error);
+      console.log(failureText(failure));
+      const persons = new FamousPersons();
+      persons.statusCode = statusOf(failure);
+      return persons;
     }
   }
 
   /** Users with this matrix string who have an e-mail address, newest account first. */
   async getSimilarPersons(matrix: string): Promise<AppUsers> {
     this.http.contentType = JSON_TYPE;
+    const token = this.auth.user.jwt ?? '';
     try {
       const answer = await this.http.get(ServerPaths.similarUsers(matrix), this.bearer());
-      return AppUsers.fromJson(asObject(answer.data, 'users'));
+      const page = AppUsers.fromJson(asObject(answer.data, 'users'));
+      page.statusCode = answer.status;
+      return page;
     } catch (error) {
-      console.log(failureText(httpErrorOf(error)));
-      return AppUsers.fromJson({});
+      const failure = httpErrorOf(error);
+      console.log(failureText(failure));
+      if (failure.status === UNAUTHORISED) this.renewToken(token);
+      const page = AppUsers.fromJson({});
+      page.statusCode = statusOf(failure);
+      return page;
     }
   }
 
@@ -351,23 +426,41 @@ export class API implements Lifecycle {
     await this.queueWrites.run(StorageKeys.queue, () => store.setString(StorageKeys.queue, text));
   }
 
-  /** Drops the orders the server has, and posts the others side by side; returns once they are started. */
-  async queueToServer(): Promise<void> {
+  /**
+   * Drops the orders the server has and posts the others. One send runs at a time:
+   * a send asked for while one runs follows it, so an order whose post is still
+   * unanswered is never posted again. Resolves when the send has finished.
+   */
+  queueToServer(): Promise<void> {
+    if (!this.sendAsked) {
+      this.sendAsked = true;
+      this.sending = this.sending
+        .then(() => {
+          this.sendAsked = false;
+          return this.sendQueue();
+        })
+        .catch((error: unknown) => console.error('report queue failed', error));
+    }
+    return this.sending;
+  }
+
+  private async sendQueue(): Promise<void> {
     this.http.contentType = JSON_TYPE;
     const waiting = (this.reportQueue.queue ?? []).filter((order) => !order.id);
     if (this.reportQueue.queue) this.reportQueue.queue = waiting;
     console.log(`Queue ${waiting.length} to send...`);
-    for (const order of waiting) detached(this.postReport(order), 'report order');
+    await Promise.all(waiting.map((order) => this.postReport(order)));
   }
 
   private async postReport(order: ReportItem): Promise<void> {
-    const body = JSON.stringify(order.toApi());
-    console.log('Report request ', body);
+    const body = order.toApi();
+    console.log('Report request ', forLog(body));
+    const token = this.auth.user.jwt ?? '';
     try {
-      const answer = await this.http.post(ServerPaths.reports, body, this.bearer());
+      const answer = await this.http.post(ServerPaths.reports, JSON.stringify(body), this.bearer());
       const id = readInt(asObject(answer.data, 'report answer'), 'id') ?? null;
       if (id === 0) return;
-      console.log(`Sent report request ${order.email_to ?? null} / ${id}`);
+      console.log(`Sent report request ${hiddenForLog(order.email_to)} / ${id}`);
       if (id === null) return;
       order.id = id;
       detached(this.queueToDisk(), 'report queue');
@@ -376,6 +469,7 @@ export class API implements Lifecycle {
       console.log('Error adding new report record');
       if (failure.status === 0) console.log(failure.message);
       else console.log(forLog(failure.body), failure.status);
+      if (failure.status === UNAUTHORISED) this.renewToken(token);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseIso } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
@@ -141,10 +142,35 @@ describe('signing out', () => {
     auth.logoutAndClear();
     expect(auth.loggedIn.getValue()).toBe(false);
     expect(auth.user).toMatchObject({ id: 0, email: '', google_uid: '', email_to: '', jwt: '', locale: 'de', name: 'Anna' });
-    expect(auth.user.birth_date).toBeDefined();
+    expect(auth.user.birth_date).toEqual(parseIso('1985-03-15T00:00:00.000'));
     auth.saveAppUserToPreferences();
     await settle();
     expect(await device.protectedStore.get(ProtectedKeys.accessToken)).toBeNull();
     expect(await storedRecord()).toMatchObject({ id: 0, birth_date: '1985-03-15T00:00:00.000' });
+  });
+});
+
+describe('waiting for the saved record', () => {
+  it('settles only once the last save started is on the phone, and at once when none is pending', async () => {
+    const auth = await start();
+    await settle();
+    await expect(auth.userRecordSaved()).resolves.toBeUndefined();
+    let land!: () => void;
+    const gate = new Promise<void>((resolve) => (land = resolve));
+    const write = device.store.setString.bind(device.store);
+    vi.spyOn(device.store, 'setString').mockImplementationOnce(async (key, value) => {
+      await gate;
+      await write(key, value);
+    });
+    auth.user.onboardingShown = true;
+    auth.saveAppUserToPreferences({ updateInterface: false });
+    let saved = false;
+    void auth.userRecordSaved().then(() => (saved = true));
+    await settle();
+    expect(saved).toBe(false);
+    land();
+    await settle();
+    expect(saved).toBe(true);
+    expect(await storedRecord()).toMatchObject({ onboardingShown: true });
   });
 });

@@ -145,6 +145,11 @@ export class Auth implements Lifecycle {
     );
   }
 
+  /** Settles once the record saves started so far are on the phone (a failed write is logged, not thrown). */
+  userRecordSaved(): Promise<void> {
+    return this.writes.settled(StorageKeys.user);
+  }
+
   /** Forgets who the user is (not what they entered) and signs out; the caller saves. */
   logoutAndClear(): void {
     Object.assign(this.user, { google_uid: '', apple_uid: '', email_to: '', email: '', jwt: '', anonymous_uid: '', id: 0 });

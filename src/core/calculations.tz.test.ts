@@ -1,4 +1,4 @@
-// Zone-dependent: passes under TZ=UTC, America/New_York, Australia/Sydney and Europe/Moscow.
+// Zone-dependent: runs once in each zone of vitest.zones.config.ts.
 import { describe, expect, it } from 'vitest';
 import { formatLocalDay, localDate, startOfDay } from '../models/date_time';
 import { Calculations } from './calculations';

@@ -99,3 +99,16 @@ describe('saved contacts', () => {
     expect(await device.store.getString(StorageKeys.contacts)).toBe('{broken');
   });
 });
+
+describe('removing a contact', () => {
+  it('removes the one born that day, whatever its place and time of day, and saves the rest', async () => {
+    const contacts = await startContacts();
+    await contacts.addContact(new MyContact(born(1990, 3, 5), 'Anna'));
+    await contacts.addContact(new MyContact(born(1984, 7, 1), 'Boris'));
+    expect(contacts.removeContactOn(born(1990, 3, 5, 17, 45))).toBe(true);
+    expect(contacts.contacts.getValue().map((contact) => contact.fullName)).toEqual(['Boris']);
+    expect(await storedNames()).toEqual(['Boris']);
+    expect(contacts.removeContactOn(born(1990, 3, 5))).toBe(false);
+    expect(await storedNames()).toEqual(['Boris']);
+  });
+});

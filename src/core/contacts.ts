@@ -89,6 +89,20 @@ export class Contacts implements Lifecycle {
     void this.saveContacts();
   }
 
+  /**
+   * Removes the contact born on that day and saves the list (not awaited). Found by its
+   * day, so a row that moved while it was swiped still deletes its own contact.
+   */
+  removeContactOn(date: DateTime): boolean {
+    const list = this.contacts.getValue();
+    const index = list.findIndex((saved) => sameCalendarDay(saved.birthDate, date));
+    if (index < 0) return false;
+    console.log('Contact removed at ', index);
+    this.contacts.next(list.filter((_, at) => at !== index));
+    void this.saveContacts();
+    return true;
+  }
+
   /** Writes the whole list as it stands when the write runs. */
   async saveContacts(): Promise<void> {
     await this.loaded;

@@ -38,10 +38,12 @@ import {
   SCHEDULER_SETTINGS,
   dailyNotifications,
   dailyPlan,
+  isPageLink,
   isWebLink,
   payloadParameter,
   pushLinkText,
 } from './notifications';
+import { hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
 import { apiBaseUrl } from './settings';
@@ -99,6 +101,8 @@ export class Globals implements Lifecycle {
   readonly persons: [MyContact, MyContact] = [freshSlot(), freshSlot()];
   /** Birthday-to-card table; stored by the initialisation step. */
   dates2CardsList: Date2Cards | undefined;
+  /** Flipped once the initialisation step has stored the card table, so a card shown before then shows its own. */
+  readonly cardTableStored = new BehaviorSubject(false);
   cardsDescriptions = new AllCardsDescriptions();
   /** Union texts in file order, keyed by two fate numbers ("35"). */
   compatibilityTexts = new Map<string, string>();
@@ -117,9 +121,16 @@ export class Globals implements Lifecycle {
   pendingReport = new ReportItem();
   /** Published on every tap on a local notification. */
   readonly notificationTapped = new Subject<void>();
+  /** A push message's link to one of the app's pages ("/chatContacts"), for the root view to open. */
+  readonly pageLinkOpened = new Subject<string>();
   /** Set once the scheduler is set up; until then the daily notifications are left alone. */
   notificationsPlugin: LocalNotifications | undefined;
   launchDetails: LaunchDetails | undefined;
+  /**
+   * The launch details once the scheduler has told them, which is after the remote
+   * fetch: a tab shell shown before then learns here whether a notification tap started the app.
+   */
+  readonly launchDetailsKnown = new ReplaySubject<LaunchDetails>(1);
   private readonly subscriptions = new Subscription();
 
   async onInit(): Promise<void> {
@@ -127,7 +138,15 @@ export class Globals implements Lifecycle {
     this.persons[1] = freshSlot();
     void this.loadNamesDescriptions();
     this.changedPerson.next(0);
-    this.dates2CardsList = await this.loadCardsDates();
+    // As soon as the record is there, before the first screen shows: the remote fetch
+    // below may take a minute, and an entry made on screen meanwhile must not be overwritten.
+    void this.auth.userLoaded.then(() => this.fillSlotFromUser());
+    this.dates2CardsList = await this.loadCardsDates().catch((error: unknown) => {
+      // The card then shows its fallback; the rest of the start must still run.
+      console.log(`card table unreadable ${String(error)}`);
+      return undefined;
+    });
+    if (this.dates2CardsList) this.cardTableStored.next(true);
     const remote = await this.fetchRemoteSettings();
     // Everything below reads or writes the user record.
     await this.auth.userLoaded;
@@ -136,7 +155,6 @@ export class Globals implements Lifecycle {
     await this.readPackageInfo();
     this.applyLatestBuild(remote);
     this.chatEnabled = remote.chatEnabled;
-    this.fillSlotFromUser();
     this.subscriptions.add(this.auth.onSignInFlip((value) => this.onSignIn(value)));
     await this.setUpNotifications();
     this.listenToPushMessages();
@@ -193,6 +211,7 @@ export class Globals implements Lifecycle {
     await scheduler.initialise(SCHEDULER_SETTINGS, (response) => this.selectNotification(response));
     this.notificationsPlugin = scheduler;
     this.launchDetails = await scheduler.launchDetails();
+    this.launchDetailsKnown.next(this.launchDetails);
   }
 
   private listenToPushMessages(): void {
@@ -218,6 +237,10 @@ export class Globals implements Lifecycle {
     this.report('push_notification_received', { payload: payloadParameter(message.body) });
     const link = pushLinkText(message);
     if (!link) return;
+    if (isPageLink(link)) {
+      this.pageLinkOpened.next(link);
+      return;
+    }
     if (!isWebLink(link)) {
       console.log(`push link not opened, not a web link: ${link}`);
       return;
@@ -231,7 +254,7 @@ export class Globals implements Lifecycle {
   private async storePushToken(): Promise<void> {
     try {
       const token = await platform().push.token();
-      console.log(`FCM Token: ${token}`);
+      console.log(`FCM Token: ${hiddenForLog(token)}`);
       if (token && token !== this.auth.user.fcm) this.auth.user.fcm = token;
     } catch (error) {
       console.log(`push token unavailable ${String(error)}`);
@@ -250,10 +273,13 @@ export class Globals implements Lifecycle {
     console.log(`notification payload: ${response.id}`);
   }
 
-  /** Asks for the notification permission where the platform leaves that to the app. */
+  /**
+   * Asks for the notification permission where the platform leaves that to the app
+   * (iOS, Android 13 and later) and the user has not been asked yet.
+   */
   async initLocalNotifications(): Promise<void> {
     const scheduler = this.notificationsPlugin;
-    if (scheduler?.needsPermissionRequest) await scheduler.requestPermission();
+    if (scheduler && (await scheduler.permissionToAsk())) await scheduler.requestPermission();
   }
 
   /**
@@ -267,6 +293,9 @@ export class Globals implements Lifecycle {
     const plan = dailyPlan(this.auth.user);
     await scheduler.cancelAll();
     if (!plan) return;
+    await this.initLocalNotifications().catch((error: unknown) =>
+      console.log(`notification permission not asked ${String(error)}`),
+    );
     await this.loadPredictionsList(this.language);
     const notifications = dailyNotifications(plan, now, S.current.appName, (key) => this.predictionDesc(key));
     for (const notification of notifications) await scheduler.schedule(notification);

@@ -1,6 +1,7 @@
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { S } from '../generated/l10n';
-import { formatIso } from '../models/date_time';
+import { formatIso, localDate } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { installPlatform } from '../platform/platform';
@@ -89,7 +90,7 @@ describe('remote values', () => {
     expect(log).toHaveBeenCalledWith('Error connect remoteConfig Error: offline');
     expect(globals.chatEnabled).toBe(true);
     expect(globals.latestBuild).toBe(520);
-    expect(globals.notificationsPlugin).toBeDefined();
+    expect(globals.notificationsPlugin).toBe(chosen.notifications);
   });
 });
 
@@ -116,10 +117,42 @@ describe('the start', () => {
     expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
   });
 
-  it('ends before the scheduler when the card table cannot be read', async () => {
-    const globals = await start({ files: { [ContentFiles.dayPredictions('en')]: {} } });
-    expect(globals.notificationsPlugin).toBeUndefined();
-    expect(chosen.notifications.settings).toBeNull();
+  it('puts the user into slot 0 once the record is loaded, not after the remote fetch, and keeps an entry made meanwhile', async () => {
+    let finishFetch: (values: RemoteValues) => void = () => undefined;
+    const pending = new Promise<RemoteValues>((resolve) => (finishFetch = resolve));
+    chosen = await freshServices({ assets: new MemoryAssets(START_FILES) });
+    installPlatform({ ...chosen, remoteConfig: new LocalRemoteConfig(() => pending) });
+    await chosen.store.setString(StorageKeys.user, JSON.stringify(STORED_USER));
+    const globals = put(Globals);
+    await globals.auth.userLoaded;
+    expect(globals.persons[0].fullName).toBe('Mira');
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
+
+    globals.setBirthDate(0, localDate(1990, 7, 1), 'Entered');
+    finishFetch({});
+    await ready(Globals);
+    expect(globals.persons[0].fullName).toBe('Entered');
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1990-07-01T00:00:00.000');
+  });
+
+  it.each([
+    ['missing', {}],
+    ['unreadable', { [ContentFiles.cardsDates]: '{"dates": [' }],
+  ])('logs a %s card table, leaves it unset and still runs the rest', async (_, cardFiles) => {
+    const globals = await start({
+      files: { [ContentFiles.dayPredictions('en')]: {}, ...cardFiles },
+      before: (platform) => void (platform.push.deviceToken = 'new-token'),
+    });
+    expect(globals.dates2CardsList).toBeUndefined();
+    expect(globals.getBirthDateCardCode(0)).toMatchObject({ card: undefined });
+    expect(globals.birthDateCardFace(0)).toEqual({ rank: '4', suit: '♥', suitColor: 'red' });
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('card table unreadable'))).toBe(true);
+    expect(globals.notificationsPlugin).toBe(chosen.notifications);
+    expect(globals.chatEnabled).toBe(false);
+    expect(globals.auth.user.fcm).toBe('new-token');
+    chosen.push.trigger({ data: { to_url: 'https://velmora.app/' } }, 'opened');
+    await settle();
+    expect(device.opened).toEqual(['https://velmora.app/']);
   });
 
   it('sets up the scheduler on the Velmora channel', async () => {
@@ -141,7 +174,8 @@ describe('the push token', () => {
     const globals = await start({ before: (platform) => void (platform.push.deviceToken = token) });
     expect(globals.auth.user.fcm).toBe(fcm);
     expect(JSON.parse((await chosen.store.getString(StorageKeys.user))!)).toMatchObject({ fcm: 'old-token' });
-    expect(log).toHaveBeenCalledWith(`FCM Token: ${token}`);
+    expect(log).toHaveBeenCalledWith(`FCM Token: ${token ? '(hidden)' : 'null'}`);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('new-token');
   });
 });
 
@@ -169,6 +203,19 @@ describe('push messages', () => {
     ]);
     expect(log).toHaveBeenCalledWith(`On Open APP Message: data - {"to_url":"${link}"} msg - `);
     expect(device.opened).toEqual([link]);
+  });
+
+  it('hand a link to a page of the app to the root view instead of opening it outside', async () => {
+    const globals = await start();
+    const pages: string[] = [];
+    const subscription = globals.pageLinkOpened.subscribe((page) => pages.push(page));
+    chosen.push.trigger({ data: { to_url: '/chatContacts' } }, 'opened');
+    chosen.push.trigger({ data: { to_url: '/chatContacts' } }, 'received');
+    for (const other of ['//evil.example/x', '/chat/../main', '/main?tab=5', 'chatContacts']) chosen.push.trigger({ data: { to_url: other } }, 'opened');
+    await settle();
+    subscription.unsubscribe();
+    expect(pages).toEqual(['/chatContacts', '/chatContacts']);
+    expect(device.opened).toEqual([]);
   });
 
   it.each(['javascript:alert(1)', 'intent://pay#Intent;end', 'not a link', ''])(
@@ -211,14 +258,31 @@ describe('local notifications', () => {
   ])('say whether %s started the app', async (_, byTap) => {
     const globals = await start({ before: (platform) => void (byTap && platform.notifications.launchFrom(4)) });
     expect(globals.launchDetails?.didNotificationLaunchApp).toBe(byTap);
+    expect(await firstValueFrom(globals.launchDetailsKnown)).toBe(globals.launchDetails);
   });
 
   it.each([
     [true, 1],
     [false, 0],
-  ])('ask for permission when the platform leaves it to the app: %s', async (needed, requests) => {
+  ])('ask for permission once when the platform leaves it to the app: %s', async (needed, requests) => {
     const globals = await start({ before: (platform) => void (platform.notifications.needsPermissionRequest = needed) });
     await globals.initLocalNotifications();
+    await globals.initLocalNotifications();
     expect(chosen.notifications.permissionRequests).toBe(requests);
+  });
+
+  it('ask for permission before the first notification is scheduled', async () => {
+    const globals = await start({ before: (platform) => void (platform.notifications.needsPermissionRequest = true) });
+    Object.assign(globals.auth.user, { notification: true });
+    const { notifications } = chosen;
+    const scheduledWhenAsked: number[] = [];
+    vi.spyOn(notifications, 'requestPermission').mockImplementation(async () => {
+      scheduledWhenAsked.push(notifications.scheduled.length);
+      notifications.permissionRequests += 1;
+      return true;
+    });
+    await globals.generateNotifications();
+    expect(scheduledWhenAsked).toEqual([0]);
+    expect(notifications.scheduled).toHaveLength(19);
   });
 });

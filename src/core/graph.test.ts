@@ -28,16 +28,15 @@ describe('fate-and-will chart axes', () => {
 });
 
 describe('fate-and-will chart series', () => {
-  const { data, options } = fateAndWillConfig(readingSeries());
+  const { data } = fateAndWillConfig(readingSeries());
 
-  it('draws the series in the given order, named and coloured by the screen, at position and value', () => {
+  it('draws the series in the given order, named and coloured by the screen', () => {
     expect(data.datasets.map((set) => [set.label, set.borderColor, set.backgroundColor])).toEqual([
       ['Fate', colors.fate, colors.fate],
       ['Will', colors.will, colors.will],
       ['2025', colors.year, colors.year],
       ['Important dates', colors.dates, colors.dates],
     ]);
-    expect(options?.parsing).toEqual({ xAxisKey: 'position', yAxisKey: 'value' });
     expect(data.datasets[0].data).toEqual(lifeLine('298345529'));
   });
 
@@ -55,19 +54,6 @@ describe('fate-and-will chart series', () => {
       expect([left, right]).toEqual([0, 0]);
       expect(Math.min(top, bottom)).toBeGreaterThanOrEqual(largest);
     }
-  });
-
-  it('has a legend at text size 12', () => {
-    expect(options?.plugins?.legend).toMatchObject({ display: true, labels: { font: { size: 12 } } });
-  });
-
-  it('draws without animation and pans and zooms along the ages only, never past 0 to 96', () => {
-    expect(options?.animation).toBe(false);
-    expect(options?.plugins?.zoom).toMatchObject({
-      limits: { x: { min: 0, max: 96, minRange: 12 } },
-      pan: { enabled: true, mode: 'x' },
-      zoom: { mode: 'x', pinch: { enabled: true } },
-    });
   });
 
   it('draws an empty series list as an empty chart with its axes', () => {

@@ -10,7 +10,7 @@ import { put, ready } from './registry';
 import { freshServices } from './testing';
 import { MemoryAssets, START_FILES } from './testing_assets';
 
-const ZONES = ['UTC', 'America/New_York', 'Australia/Sydney', 'Europe/Moscow', 'Asia/Kolkata'];
+const ZONES = ['UTC', 'America/New_York', 'Europe/Berlin', 'Australia/Sydney', 'Europe/Moscow', 'Asia/Kolkata'];
 const BIRTHDAY = { month: 3, day: 15 };
 const forecast = (key: string) => `forecast ${key}`;
 
@@ -20,7 +20,9 @@ function withZone(zone: string): void {
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = before;
+    // Assigning undefined would set the text "undefined", an unknown zone that reads as UTC.
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
   });
 }
 

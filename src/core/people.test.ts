@@ -20,7 +20,11 @@ describe('famous-person records', () => {
   it('reads an answer without "data", and no text at all, as an empty list', () => {
     expect(FamousPersons.fromJson({ total: 0 }).data).toEqual([]);
     expect(FamousPersons.fromRawJson().toJson()).toEqual({ data: [] });
-    expect(() => FamousPersons.fromJson({ data: [{ year: '1815' }] })).toThrow('year');
+  });
+
+  it('leaves out a person it cannot read and keeps the others', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(FamousPersons.fromJson({ data: [{ year: '1815' }, { name: 'Ada', year: 1815 }] }).data.map((p) => p.name)).toEqual(['Ada']);
   });
 });
 
@@ -63,7 +67,8 @@ describe('famous people with the same matrix', () => {
   it('gives an empty list when the server cannot be reached', async () => {
     const { api } = await startApi(localServer.current);
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
-    expect((await api.getFamousPersons('6314201111')).data).toEqual([]);
+    expect(await api.getFamousPersons('6314201111')).toMatchObject({ data: [], statusCode: 999 });
+    expect(await api.getSimilarPersons('6314201111')).toMatchObject({ data: [], statusCode: 999 });
   });
 });
 
@@ -72,7 +77,7 @@ describe('users with the same matrix', () => {
     const world = await startApi(localServer.current);
     await loggedIn(world, 'cloud-user-0101');
     const page = await world.api.getSimilarPersons(matrixOf(1985, 3, 15));
-    expect(page.total).toBe(1);
+    expect([page.total, page.statusCode]).toEqual([1, 200]);
     expect(page.data!.map((u) => u.name)).toEqual(['Anna']);
     expect(page.data![0]).toMatchObject({ email: '', email_to: '', fcm: '', locale: 'en' });
     expect(page.data![0].birth_date).toEqual(parseIso('1985-03-15T00:00:00.000'));
@@ -81,7 +86,7 @@ describe('users with the same matrix', () => {
   it('gives an empty page without a token', async () => {
     const { api } = await startApi(localServer.current);
     const page = await api.getSimilarPersons('5224030011');
-    expect(page).toMatchObject({ total: 0, limit: 0, skip: 0, data: [] });
+    expect(page).toMatchObject({ total: 0, limit: 0, skip: 0, data: [], statusCode: 401 });
   });
 
   it('sends the famous-people request with the token the users request left', async () => {

@@ -6,7 +6,7 @@ import { eventually, loggedIn, loggedText, prepareApi, silenceLogs, startApi, st
 import { API } from './api';
 import { put } from './registry';
 import { snackBars, type SnackBar } from './snack_bar';
-import { StorageKeys } from './storage_keys';
+import { ProtectedKeys, StorageKeys } from './storage_keys';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,6 +25,20 @@ async function storedQueue(world: Omit<ApiWorld, 'api'>): Promise<ReportItem[]> 
 
 function reportsOf(userId: number): number {
   return server.ctx.db.prepare('SELECT COUNT(*) FROM reports WHERE user_id = ?').pluck().get(userId) as number;
+}
+
+function reportInfosOf(userId: number): string[] {
+  return server.ctx.db.prepare('SELECT user_info FROM reports WHERE user_id = ? ORDER BY id').pluck().all(userId) as string[];
+}
+
+/** The app started again on what the last run stored. */
+async function restarted(world: ApiWorld): Promise<ApiWorld> {
+  const stored = async (key: string) => (await world.device.store.getString(key)) ?? undefined;
+  return startApi(server, {
+    user: await stored(StorageKeys.user),
+    queue: await stored(StorageKeys.queue),
+    token: (await world.device.protectedStore.get(ProtectedKeys.accessToken)) ?? undefined,
+  });
 }
 
 describe('report-order records', () => {
@@ -59,7 +73,8 @@ describe('the report-order queue', () => {
     await eventually(() => expect(order.id).toBeGreaterThan(0));
     expect(reportsOf(world.api.auth.user.id!)).toBe(1);
     await eventually(async () => expect((await storedQueue(world))[0].id).toBe(order.id));
-    expect(loggedText()).toContain(`Sent report request anna@example.com / ${order.id}`);
+    expect(loggedText()).toContain(`Sent report request (hidden) / ${order.id}`);
+    expect(loggedText()).not.toContain('anna@example.com');
 
     await world.api.queueToServer();
     expect(world.api.reportQueue.queue).toEqual([]);
@@ -67,6 +82,50 @@ describe('the report-order queue', () => {
     await world.api.queueToDisk();
     expect(await storedQueue(world)).toEqual([]);
     expect(reportsOf(world.api.auth.user.id!)).toBe(1);
+  });
+
+  it.each([
+    ['back to back', false],
+    ['with a restart of the app between them', true],
+  ])('posts two orders queued %s exactly once each', async (_, restart) => {
+    let world = await startApi(server);
+    await loggedIn(world, `cloud-user-021${Number(restart)}`);
+    const userId = world.api.auth.user.id!;
+    const [first, second] = [anOrder({ user_id: userId, user_info: 'first' }), anOrder({ user_id: userId, user_info: 'second' })];
+    if (restart) {
+      await world.api.queueReport(first);
+      await eventually(async () => expect((await storedQueue(world))[0].id).toBeGreaterThan(0));
+      world = await restarted(world);
+      await world.api.queueReport(second);
+    } else {
+      await Promise.all([world.api.queueReport(first), world.api.queueReport(second)]);
+    }
+    await eventually(async () => expect((await storedQueue(world)).every((order) => order.id! > 0)).toBe(true));
+    await world.api.queueToServer();
+    expect(reportInfosOf(userId)).toEqual(['first', 'second']);
+    expect(world.api.reportQueue.queue).toEqual([]);
+  });
+
+  it('never posts an order again while its post is unanswered', async () => {
+    const world = await startApi(server);
+    await loggedIn(world, 'cloud-user-0212');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const passThrough = globalThis.fetch;
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      await held;
+      return passThrough(...args);
+    });
+    const order = anOrder({ user_id: world.api.auth.user.id });
+    await world.api.queueReport(order);
+    const again = world.api.queueToServer();
+    await world.api.queueReport(anOrder({ user_id: world.api.auth.user.id, user_info: 'next' }));
+    answer();
+    await again;
+    await world.api.queueToServer();
+    const posted = fetch.mock.calls.filter(([url]) => String(url).endsWith('/reports/'));
+    expect(posted).toHaveLength(2);
+    expect(reportsOf(world.api.auth.user.id!)).toBe(2);
   });
 
   it('at start drops a stored order that has an id and posts the others with the stored token', async () => {
@@ -83,7 +142,7 @@ describe('the report-order queue', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 201, headers: { 'Content-Type': 'application/json' } }));
     const order = anOrder();
     await world.api.queueReport(order);
-    await eventually(() => expect(loggedText()).toContain('Sent report request anna@example.com / null'));
+    await eventually(() => expect(loggedText()).toContain('Sent report request (hidden) / null'));
     expect(order.id).toBeUndefined();
   });
 

@@ -15,3 +15,9 @@ export const ServerPaths = {
   similarUsers: (matrix: string) => `/users?numbers=${encodeURIComponent(matrix)}&email_to[$ne]=NULL&$sort[id]=-1`,
   reports: '/reports/',
 } as const;
+
+/** Headers of the maker's server beyond the standard ones. */
+export const ServerHeaders = {
+  /** The Firebase ID token of the signed-in cloud user, with sign-up and login. */
+  cloudIdToken: 'X-Firebase-ID-Token',
+} as const;

@@ -18,10 +18,12 @@ function setting(name: string, fallback: string): string {
   return env[`VITE_${name}`] ?? fallback;
 }
 
+const serverRoot = setting('SERVER_ROOT', 'http://localhost:3030');
+
 export const settings = {
   appName: 'Velmora',
   /** Root address of the maker's server; the chat channel lives here. */
-  serverRoot: setting('SERVER_ROOT', 'http://localhost:3030'),
+  serverRoot,
   /** REST path under the server root. */
   apiPath: '/velmora/v1',
   /** Host:port of the Auth emulator; set it empty for the real Firebase Authentication. */
@@ -39,7 +41,8 @@ export const settings = {
     store: setting('STORE_URL', 'https://play.google.com/store/apps/details?id=app.velmora'),
     shareLink: setting('SHARE_LINK', 'https://velmora.app/get'),
     webSite: setting('WEB_SITE', 'https://velmora.app'),
-    webApp: setting('WEB_APP', 'https://app.velmora.app'),
+    /** The web-app host, which also serves "/privacy.html" and "/terms.html"; the local server in development. */
+    webApp: setting('WEB_APP', serverRoot),
     telegramBotHandle: setting('TELEGRAM_BOT', 'velmora_bot'),
     telegramChannel: setting('TELEGRAM_CHANNEL', 'https://t.me/velmora_app'),
     privacyPolicy: setting('PRIVACY_URL', 'https://velmora.app/privacy'),

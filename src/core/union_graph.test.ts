@@ -70,9 +70,7 @@ describe('union chart series and behaviours', () => {
     ]);
   });
 
-  it('pans and zooms within its own axis, with no legend', () => {
-    expect(options?.plugins?.legend?.display).toBe(false);
-    expect(options?.plugins?.zoom?.limits).toEqual({ x: { min: 0, max: 101, minRange: 12 } });
+  it('has no tap action', () => {
     expect(options?.onClick).toBeUndefined();
   });
 

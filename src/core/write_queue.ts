@@ -16,4 +16,9 @@ export class WriteQueue {
     });
     return next;
   }
+
+  /** Settles once every write of `key` started so far has landed or failed. */
+  settled(key: string): Promise<void> {
+    return this.tails.get(key) ?? Promise.resolve();
+  }
 }

@@ -26,7 +26,6 @@ describe('the accessors', () => {
       'and',
       'chat',
       'chatSoon',
-      'close',
       'getBirthDate',
       'helpContactList',
       'myCalcs',
@@ -43,7 +42,7 @@ describe('the accessors', () => {
       'usingChat',
       'vkGroup',
     ];
-    expect(accessorKeys).toHaveLength(315);
+    expect(accessorKeys).toHaveLength(330);
     expect([...accessorKeys, ...unread].sort()).toEqual(Object.keys(en.messages).sort());
   });
 });

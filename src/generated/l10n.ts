@@ -237,6 +237,9 @@ export class S {
   get artTitle(): string {
     return text('artTitle');
   }
+  get back(): string {
+    return text('back');
+  }
   get base(): string {
     return text('base');
   }
@@ -260,6 +263,18 @@ export class S {
   }
   get card(): string {
     return text('card');
+  }
+  get chatConnected(): string {
+    return text('chatConnected');
+  }
+  get chatNotConnected(): string {
+    return text('chatNotConnected');
+  }
+  get clear(): string {
+    return text('clear');
+  }
+  get close(): string {
+    return text('close');
   }
   get cloudT(): string {
     return text('cloudT');
@@ -357,6 +372,9 @@ export class S {
   get fillIn(): string {
     return text('fillIn');
   }
+  get firstStory(): string {
+    return text('firstStory');
+  }
   get five(): string {
     return text('five');
   }
@@ -389,6 +407,9 @@ export class S {
   }
   get harmonyTitle(): string {
     return text('harmonyTitle');
+  }
+  get help(): string {
+    return text('help');
   }
   get helpAboutMe(): string {
     return text('helpAboutMe');
@@ -450,6 +471,9 @@ export class S {
   get language(): string {
     return text('language');
   }
+  get linkCopied(): string {
+    return text('linkCopied');
+  }
   get linkSent(): string {
     return text('linkSent');
   }
@@ -507,6 +531,15 @@ export class S {
   get matrixIdeality(): string {
     return text('matrixIdeality');
   }
+  get messageDelivered(): string {
+    return text('messageDelivered');
+  }
+  get messageRead(): string {
+    return text('messageRead');
+  }
+  get messageTooLong(): string {
+    return text('messageTooLong');
+  }
   get mirrorUnion(): string {
     return text('mirrorUnion');
   }
@@ -527,6 +560,9 @@ export class S {
   }
   get news(): string {
     return text('news');
+  }
+  get next(): string {
+    return text('next');
   }
   get nine(): string {
     return text('nine');
@@ -612,6 +648,9 @@ export class S {
   get orderReport3(): string {
     return text('orderReport3');
   }
+  get pageUnavailable(): string {
+    return text('pageUnavailable');
+  }
   get partner(): string {
     return text('partner');
   }
@@ -662,6 +701,9 @@ export class S {
   }
   get report(): string {
     return text('report');
+  }
+  get retry(): string {
+    return text('retry');
   }
   get review(): string {
     return text('review');
@@ -956,6 +998,9 @@ export class S {
   }
   get tempBlock(): string {
     return text('tempBlock');
+  }
+  get textsUnavailable(): string {
+    return text('textsUnavailable');
   }
   get thankyou(): string {
     return text('thankyou');

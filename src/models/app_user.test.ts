@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppUser, AppUsers } from './app_user';
 import { formatIso, localDate } from './date_time';
 
@@ -98,7 +98,14 @@ describe('AppUsers', () => {
     expect(AppUsers.fromJson({})).toMatchObject({ total: 0, limit: 0, skip: 0, data: [] });
   });
 
-  it('fails on a user that is not an object', () => {
-    expect(() => AppUsers.fromJson({ data: [1] })).toThrow();
+  it('leaves out an entry it cannot read, with a log line, and keeps the rest of the page', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = AppUsers.fromJson({
+      total: 4,
+      data: [{ id: 1, name: 'Anna' }, { id: 2, birth_date: '2020-13-45' }, 'no record', { id: 4, name: 'Dora' }],
+    });
+    expect(page.data!.map((user) => user.id)).toEqual([1, 4]);
+    expect(log.mock.calls.flat().join(' ')).toContain('birth_date');
+    expect(() => AppUsers.fromJson({ data: 'no list' })).toThrow();
   });
 });

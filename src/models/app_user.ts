@@ -1,5 +1,5 @@
 import { formatIso, parseIso, type DateTime } from './date_time';
-import { JsonFormatError, parseObject, readBool, readInt, readIntList, readList, readText, type JsonObject } from './json';
+import { JsonFormatError, parseObject, readBool, readInt, readIntList, readReadableList, readText, type JsonObject } from './json';
 
 /** What the server knows of a user and the phone keeps of its own one. */
 export interface AppUserJson {
@@ -170,13 +170,15 @@ export class AppUsers {
   limit?: number;
   skip?: number;
   data?: AppUser[];
+  /** The HTTP status of the request, 999 when it got no answer; not in the JSON. */
+  statusCode?: number;
 
   static fromJson(json: JsonObject): AppUsers {
     const page = new AppUsers();
     page.total = readInt(json, 'total') ?? 0;
     page.limit = readInt(json, 'limit') ?? 0;
     page.skip = readInt(json, 'skip') ?? 0;
-    page.data = readList(json, 'data', AppUser.fromJson) ?? [];
+    page.data = readReadableList(json, 'data', AppUser.fromJson) ?? [];
     return page;
   }
 

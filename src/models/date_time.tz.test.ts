@@ -1,4 +1,4 @@
-// Zone-dependent: run under several TZ values (the test command does).
+// Zone-dependent: runs once in each zone of vitest.zones.config.ts.
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
@@ -9,21 +9,30 @@ import {
   localDate,
   parseIso,
   startOfDay,
+  toDate,
 } from './date_time';
 
 describe('ISO reading', () => {
   it.each([
-    ['1985-03-15T00:00:00.000', { utc: false, local: [1985, 3, 15, 0, 0, 0, 0] }],
-    ['1985-03-15', { utc: false, local: [1985, 3, 15, 0, 0, 0, 0] }],
-    ['2025-03-09T02:30:00', { utc: false, local: null }],
-    ['1985-03-15T10:20:30.123456', { utc: false, local: [1985, 3, 15, 10, 20, 30, 123] }],
-  ])('reads local text %s in local time', (text, expected) => {
+    ['1985-03-15T00:00:00.000', [1985, 3, 15, 0, 0, 0, 0]],
+    ['1985-03-15', [1985, 3, 15, 0, 0, 0, 0]],
+    ['1985-03-15T10:20:30.123456', [1985, 3, 15, 10, 20, 30, 123]],
+  ])('reads local text %s in local time', (text, [y, mo, d, h, mi, s, ms]) => {
     const value = parseIso(text)!;
-    expect(value.utc).toBe(expected.utc);
-    if (expected.local) {
-      const [y, mo, d, h, mi, s, ms] = expected.local;
-      expect(value.ms).toBe(localDate(y, mo, d, h, mi, s, ms).getTime());
-    }
+    expect(value.utc).toBe(false);
+    expect(value.ms).toBe(localDate(y, mo, d, h, mi, s, ms).getTime());
+  });
+
+  // Where the clocks jump from 02:00 to 03:00 that night, 02:30 does not exist and reads as 03:30.
+  it.each([
+    ['2025-03-09T02:30:00', 'America/New_York'],
+    ['2025-03-30T02:30:00', 'Europe/Berlin'],
+    ['2025-10-05T02:30:00', 'Australia/Sydney'],
+  ])('reads the skipped hour %s (in %s) as the same minutes an hour later', (text, skippedIn) => {
+    const value = parseIso(text)!;
+    expect(value.utc).toBe(false);
+    const resolved = process.env.TZ === skippedIn ? text.replace('T02:', 'T03:') : text;
+    expect(formatLocalIso(toDate(value))).toBe(`${resolved}.000`);
   });
 
   it.each([

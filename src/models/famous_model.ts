@@ -1,4 +1,4 @@
-import { parseObject, readInt, readList, readText, type JsonObject } from './json';
+import { parseObject, readInt, readReadableList, readText, type JsonObject } from './json';
 
 export interface FamousPersonJson {
   id: number | null;
@@ -64,10 +64,12 @@ export class FamousPerson {
 /** The famous people of one answer, in the server's order. */
 export class FamousPersons {
   data: FamousPerson[] = [];
+  /** The HTTP status of the request, 999 when it got no answer; not in the JSON. */
+  statusCode?: number;
 
   static fromJson(json: JsonObject): FamousPersons {
     const persons = new FamousPersons();
-    persons.data = readList(json, 'data', FamousPerson.fromJson) ?? [];
+    persons.data = readReadableList(json, 'data', FamousPerson.fromJson) ?? [];
     return persons;
   }
 

@@ -64,6 +64,25 @@ export function readList<T>(json: JsonObject, key: string, read: (item: JsonObje
   return value.map((item) => read(asObject(item, key)));
 }
 
+/**
+ * A list of other people's records, each read by `read`: an entry that cannot be read
+ * is left out (and logged) so that one bad record never costs the whole list.
+ */
+export function readReadableList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonFormatError(key, 'a list', value);
+  return value.flatMap((item: unknown) => {
+    try {
+      return [read(asObject(item, key))];
+    } catch (error) {
+      if (!(error instanceof JsonFormatError)) throw error;
+      console.log('unreadable entry left out ', key, error.message);
+      return [];
+    }
+  });
+}
+
 /** ISO 8601 text; a zone designator gives a UTC value. */
 export function readIsoDate(json: JsonObject, key: string): DateTime | undefined {
   const text = readText(json, key);

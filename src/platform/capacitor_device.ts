@@ -1,22 +1,24 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { Device as CapacitorDevicePlugin } from '@capacitor/device';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Subject } from 'rxjs';
-import type { AppInfo, Device, LifecycleEvent } from './device';
+import type { AppInfo, Device, LifecycleEvent, ShareResult } from './device';
 
-/**
- * The device services on Android through Capacitor's plugins. The store review
- * prompt and the app's settings page have no plugin in this build: the first
- * reports that no prompt is offered, the second opens nothing.
- */
+/** The device services on Android through Capacitor's plugins. */
 export class CapacitorDevice implements Device {
   private readonly lifecycleSubject = new Subject<LifecycleEvent>();
   readonly lifecycle = this.lifecycleSubject.asObservable();
 
   constructor() {
     void App.addListener('appStateChange', ({ isActive }) => this.lifecycleSubject.next(isActive ? 'resume' : 'pause'));
+    // With a listener, Android hands the back key to the page (Ionic's "backbutton" event)
+    // instead of stepping back in the web view's history on its own.
+    void App.addListener('backButton', () => undefined);
   }
 
   async languageTag(): Promise<string> {
@@ -32,21 +34,32 @@ export class CapacitorDevice implements Device {
     await Browser.open({ url });
   }
 
-  async share(content: { text: string; url?: string; title?: string }): Promise<void> {
+  async share(content: { text: string; url?: string; title?: string }): Promise<ShareResult> {
     await Share.share(content);
+    return 'shown';
   }
 
+  /** The store's review flow is there wherever its plugin is; the store alone decides whether it shows. */
   async isReviewAvailable(): Promise<boolean> {
-    return false;
+    return Capacitor.isPluginAvailable('InAppReview');
   }
 
   async requestReview(): Promise<boolean> {
-    return false;
+    if (!(await this.isReviewAvailable())) return false;
+    await InAppReview.requestReview();
+    return true;
   }
 
-  async openAppSettings(): Promise<void> {}
+  /** The system's page of this app, where the user can allow its notifications again. */
+  async openAppSettings(): Promise<void> {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  }
 
   async haptic(): Promise<void> {
     await Haptics.impact({ style: ImpactStyle.Light });
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
   }
 }

@@ -30,7 +30,6 @@ function responseTo(notification: LocalNotificationSchema): NotificationResponse
  * the channel's importance (Android 8 and later decide by the channel alone).
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
-  readonly needsPermissionRequest = Capacitor.getPlatform() === 'ios';
   private settings: SchedulerSettings | null = null;
   private launch: LaunchDetails = { didNotificationLaunchApp: false };
 
@@ -81,6 +80,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async cancelAll(): Promise<void> {
     const { notifications } = await Plugin.getPending();
     if (notifications.length > 0) await Plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+  }
+
+  /**
+   * Before the first request the plugin reports "prompt" where the app must ask (iOS,
+   * Android 13 and later); older Android versions report "granted" at once.
+   */
+  async permissionToAsk(): Promise<boolean> {
+    return (await Plugin.checkPermissions()).display === 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {

@@ -33,11 +33,19 @@ export interface ChatChannel {
   readonly connectTimeout: Observable<void>;
   /** An attempt that failed for another reason. */
   readonly failed: Observable<Error>;
+  /**
+   * A connection the server refused or that could not be made ("connect_error"). The
+   * channel tries again by itself, waiting longer after each refusal in a row.
+   */
+  readonly refused: Observable<Error>;
   /** "chat created": a new message, as the server sends it. */
   readonly chatCreated: Observable<unknown>;
   /** "chat patched": a changed message, as the server sends it. */
   readonly chatPatched: Observable<unknown>;
 }
 
-/** Makes a channel to the server's root address that signs in with the access token. */
-export type ChatChannelFactory = (rootUrl: string, accessToken: string) => ChatChannel;
+/**
+ * Makes a channel to the server's root address that signs in with the access token,
+ * read afresh at every connection (a token renewed after the server ended the link goes with the next one).
+ */
+export type ChatChannelFactory = (rootUrl: string, accessToken: () => string) => ChatChannel;

@@ -30,6 +30,8 @@ export interface CloudAuth {
   sendVerificationEmail(): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
   updateDisplayName(name: string): Promise<void>;
+  /** A current ID token of the signed-in user, which proves the sign-in to the server; null when nobody is signed in. */
+  idToken(): Promise<string | null>;
   /** The language of the service's e-mails. */
   setLanguage(code: string): void;
 }

@@ -7,19 +7,25 @@ export interface AppInfo {
 
 export type LifecycleEvent = 'pause' | 'resume';
 
+/** How a share went: a share sheet was shown, or, where there is none, the text was copied. */
+export type ShareResult = 'shown' | 'copied';
+
 /** Device services: locale, version, links, sharing, review, settings, haptics, lifecycle. */
 export interface Device {
   /** The device's language tag, e.g. "de-AT". */
   languageTag(): Promise<string>;
   appInfo(): Promise<AppInfo>;
   openExternal(url: string): Promise<void>;
-  share(content: { text: string; url?: string; title?: string }): Promise<void>;
+  /** The system share sheet; where there is none, the text goes to the clipboard. */
+  share(content: { text: string; url?: string; title?: string }): Promise<ShareResult>;
   /** Whether the store offers its in-app review prompt here. */
   isReviewAvailable(): Promise<boolean>;
   /** Shows the store's review prompt when the store offers one; false when it does not. */
   requestReview(): Promise<boolean>;
   openAppSettings(): Promise<void>;
   haptic(): Promise<void>;
+  /** Closes the app (Android); the browser cannot and only counts the request. */
+  exitApp(): Promise<void>;
   readonly lifecycle: Observable<LifecycleEvent>;
 }
 
@@ -32,6 +38,9 @@ export class BrowserDevice implements Device {
   /** Browsers have no store; tests may pretend to have one. */
   reviewOffered = false;
   reviewRequests = 0;
+  /** Browsers have no settings page of the app; the requests are counted for tests. */
+  settingsPageOpened = 0;
+  exitRequests = 0;
 
   constructor(
     private readonly info: AppInfo = { version: '1.0.0', build: 500 },
@@ -59,11 +68,16 @@ export class BrowserDevice implements Device {
     if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
   }
 
-  async share(content: { text: string; url?: string; title?: string }): Promise<void> {
+  async share(content: { text: string; url?: string; title?: string }): Promise<ShareResult> {
     this.shared.push(content);
-    if (typeof navigator !== 'undefined' && navigator.share) {
+    if (typeof navigator === 'undefined') return 'shown';
+    if (navigator.share) {
+      // Closing the sheet without sharing is no failure.
       await navigator.share(content).catch(() => undefined);
+      return 'shown';
     }
+    await navigator.clipboard.writeText(content.url ? `${content.text} ${content.url}` : content.text);
+    return 'copied';
   }
 
   async isReviewAvailable(): Promise<boolean> {
@@ -76,10 +90,16 @@ export class BrowserDevice implements Device {
     return true;
   }
 
-  async openAppSettings(): Promise<void> {}
+  async openAppSettings(): Promise<void> {
+    this.settingsPageOpened += 1;
+  }
 
   async haptic(): Promise<void> {
     if (typeof navigator !== 'undefined') navigator.vibrate?.(10);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitRequests += 1;
   }
 
   /** Lets tests send the app to the background and back. */

@@ -39,4 +39,14 @@ describe('cloud sign-in against the Auth emulator', () => {
     expect(failure).toBeInstanceOf(CloudAuthError);
     expect((failure as CloudAuthError).code).toMatch(/auth\/(wrong-password|invalid-credential)/);
   });
+
+  it('gives an ID token of the signed-in user, and none once signed out', async () => {
+    const auth = freshAuth();
+    const created = await auth.createAccount(`token-${Date.now()}@velmora.test`, 'token password 1');
+    const idToken = await auth.idToken();
+    const claims = JSON.parse(Buffer.from(idToken!.split('.')[1], 'base64url').toString()) as { sub: string; aud: string };
+    expect(claims).toMatchObject({ sub: created.uid, aud: settings.firebase.projectId });
+    await auth.signOut();
+    expect(await auth.idToken()).toBeNull();
+  });
 });

@@ -37,19 +37,20 @@ export class HttpClient {
     return this.request<T>('GET', path, undefined, headers);
   }
 
-  post<T = unknown>(path: string, body: unknown, headers?: Headers): Promise<HttpResponse<T>> {
-    return this.request<T>('POST', path, body, headers);
+  /** `once`: headers of this request only, sent besides the defaults and never kept. */
+  post<T = unknown>(path: string, body: unknown, headers?: Headers, once: Headers = {}): Promise<HttpResponse<T>> {
+    return this.request<T>('POST', path, body, headers, once);
   }
 
   patch<T = unknown>(path: string, body: unknown, headers?: Headers): Promise<HttpResponse<T>> {
     return this.request<T>('PATCH', path, body, headers);
   }
 
-  private async request<T>(method: string, path: string, body: unknown, headers?: Headers): Promise<HttpResponse<T>> {
+  private async request<T>(method: string, path: string, body: unknown, headers?: Headers, once: Headers = {}): Promise<HttpResponse<T>> {
     if (headers) this.headers = { ...headers };
-    const init: RequestInit = { method, headers: { ...this.headers } };
+    const init: RequestInit = { method, headers: { ...this.headers, ...once } };
     if (body !== undefined) {
-      init.headers = { ...this.headers, 'Content-Type': this.contentType };
+      init.headers = { ...this.headers, ...once, 'Content-Type': this.contentType };
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
     }
     let response: Response;

@@ -30,11 +30,14 @@ export abstract class StringKeyValueStore implements KeyValueStore {
   }
 }
 
+/** Prefix of the app's keys in the browser's local storage. */
+export const BROWSER_STORE_PREFIX = 'velmora.';
+
 /** Keeps values in a Web Storage (localStorage) or, without one, in memory. */
 export class BrowserKeyValueStore extends StringKeyValueStore {
   private readonly values: PrefixedStorage;
 
-  constructor(storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage, prefix = 'velmora.') {
+  constructor(storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage, prefix = BROWSER_STORE_PREFIX) {
     super();
     this.values = new PrefixedStorage(storage, prefix);
   }

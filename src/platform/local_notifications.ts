@@ -42,8 +42,11 @@ export interface LocalNotifications {
   /** Shows the notification once, exactly at its time; an earlier one with the same id is replaced. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancelAll(): Promise<void>;
-  /** The platform shows the app's notifications only after the app itself has asked (iOS). */
-  readonly needsPermissionRequest: boolean;
+  /**
+   * Whether the app itself has yet to ask before its notifications show: true on
+   * iOS and Android 13 and later until the user has been asked once.
+   */
+  permissionToAsk(): Promise<boolean>;
   /** Asks the user; true when notifications may show. */
   requestPermission(): Promise<boolean>;
 }
@@ -52,6 +55,7 @@ export interface LocalNotifications {
 export class InMemoryNotifications implements LocalNotifications {
   scheduled: ScheduledNotification[] = [];
   settings: SchedulerSettings | null = null;
+  /** Whether this stand-in plays a platform that wants the app to ask. */
   needsPermissionRequest = false;
   permissionRequests = 0;
   private launchResponse: NotificationResponse | undefined;
@@ -74,6 +78,10 @@ export class InMemoryNotifications implements LocalNotifications {
 
   async cancelAll(): Promise<void> {
     this.scheduled = [];
+  }
+
+  async permissionToAsk(): Promise<boolean> {
+    return this.needsPermissionRequest && this.permissionRequests === 0;
   }
 
   async requestPermission(): Promise<boolean> {

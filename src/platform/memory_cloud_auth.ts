@@ -6,7 +6,10 @@ interface Account {
   password: string;
 }
 
-/** Accounts kept in memory, for scripts and tests that run without the emulator. */
+/** Where a memory account's ID tokens come from (in tests, the Auth emulator for the same user id). */
+export type IdTokenSource = (uid: string) => Promise<string>;
+
+/** Accounts kept in memory, for scripts and tests that run without the emulator's sign-in screens. */
 export class MemoryCloudAuth implements CloudAuth {
   private readonly accounts = new Map<string, Account>();
   private user: CloudUser | null = null;
@@ -15,6 +18,9 @@ export class MemoryCloudAuth implements CloudAuth {
   readonly state = this.changes.asObservable();
   language = '';
   private nextId = 1;
+
+  /** Without a source of ID tokens, the accounts have none, and the server refuses their sign-up and login. */
+  constructor(private readonly idTokens: IdTokenSource | null = null) {}
 
   currentUser(): CloudUser | null {
     return this.user;
@@ -67,5 +73,10 @@ export class MemoryCloudAuth implements CloudAuth {
 
   setLanguage(code: string): void {
     this.language = code;
+  }
+
+  async idToken(): Promise<string | null> {
+    if (!this.user || !this.idTokens) return null;
+    return this.idTokens(this.user.uid);
   }
 }

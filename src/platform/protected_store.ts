@@ -7,6 +7,9 @@ export interface ProtectedStore {
   remove(key: string): Promise<void>;
 }
 
+/** Prefix of the development store's keys in the browser's session storage. */
+export const DEVELOPMENT_PROTECTED_PREFIX = 'dev-only-protected.';
+
 /**
  * Development and browser-test stand-in: keeps values in session storage (or memory),
  * which offers no protection. Never chosen on a device.
@@ -14,7 +17,7 @@ export interface ProtectedStore {
 export class DevelopmentProtectedStore implements ProtectedStore {
   private readonly values = new PrefixedStorage(
     typeof sessionStorage === 'undefined' ? null : sessionStorage,
-    'dev-only-protected.',
+    DEVELOPMENT_PROTECTED_PREFIX,
   );
 
   async get(key: string): Promise<string | null> {

@@ -1,8 +1,9 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, testAccount, type TestServer } from '../../server/testing';
+import { signAccessToken } from '../../server/tokens';
 import type { ChatChannel } from './chat_channel';
-import { SocketIoChannel } from './socket_io_channel';
+import { SocketIoChannel, retryDelayMs } from './socket_io_channel';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,13 +16,13 @@ afterEach(() => {
   for (const channel of channels.splice(0)) channel.release();
 });
 
-function channelFor(token: string): ChatChannel {
-  const channel = new SocketIoChannel(server.rootUrl, token);
+function channelFor(token: string | (() => string)): ChatChannel {
+  const channel = new SocketIoChannel(server.rootUrl, typeof token === 'string' ? () => token : token);
   channels.push(channel);
   return channel;
 }
 
-async function connected(token: string): Promise<ChatChannel> {
+async function connected(token: string | (() => string)): Promise<ChatChannel> {
   const channel = channelFor(token);
   const up = firstValueFrom(channel.connected);
   channel.connect();
@@ -72,6 +73,53 @@ describe('SocketIoChannel', () => {
     expect(old.active).toBe(false);
     const next = await connected(second.token);
     const [, sent] = (await next.emit('create', 'chat', { to_id: first.id, text: 'from the new sign-in' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(second.id);
+  });
+
+  it('reports a refused handshake and tries again by itself, later after each refusal in a row', async () => {
+    const channel = channelFor('not-a-token');
+    const refusals: number[] = [];
+    channel.refused.subscribe(() => refusals.push(Date.now()));
+    channel.connect();
+    await vi.waitFor(() => expect(refusals).toHaveLength(3), { timeout: 6_000, interval: 20 });
+    expect(refusals[1] - refusals[0]).toBeGreaterThanOrEqual(900);
+    expect(refusals[2] - refusals[1]).toBeGreaterThanOrEqual(1_900);
+    channel.disconnect();
+  }, 10_000);
+
+  it('waits one second after the first refusal, doubling up to half a minute', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+  });
+
+  it('connects again with the fresh token once the server has ended the link of an expired one', async () => {
+    const { id, token: fresh } = await testAccount(server.url, 'renewed');
+    // A token of 30 days with about two seconds left.
+    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
+    let token = signAccessToken(id, server.ctx.tokenSecret, issuedAt);
+    const channel = await connected(() => token);
+    const ended = firstValueFrom(channel.disconnected);
+    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+    expect(await channel.emit('find', 'chat', {})).toMatchObject({ code: 401 });
+    expect(await ended).toBe('io server disconnect');
+    token = fresh;
+    const up = firstValueFrom(channel.connected);
+    channel.connect();
+    await up;
+    expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
+  });
+
+  it('reconnects by itself after a lost link, signed in with the token held at that moment', async () => {
+    const [first, second] = await Promise.all([testAccount(server.url, 'before-loss'), testAccount(server.url, 'after-loss')]);
+    let token = first.token;
+    const channel = await connected(() => token);
+    const lost = firstValueFrom(channel.disconnected);
+    const retried = firstValueFrom(channel.connecting);
+    token = second.token;
+    server.dropChatLinks(first.id);
+    expect(await lost).toBe('transport close');
+    await retried;
+    await firstValueFrom(channel.connected);
+    const [, sent] = (await channel.emit('create', 'chat', { to_id: first.id, text: 'after the loss' })) as [null, { from_id: number }];
     expect(sent.from_id).toBe(second.id);
   });
 });

@@ -1,18 +1,24 @@
-import { IonApp, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { shortLocaleName } from '../generated/locale_names';
 import { S } from '../generated/l10n';
-import { ROUTE_TABLE, ROUTES } from '../routes';
+import { Auth } from '../core/auth';
+import { find } from '../core/registry';
+import { ROUTE_TABLE, startRoute } from '../routes';
+import { HardwareBack } from './hardware_back';
+import { PageLinks } from './page_links';
 import { PageScopeProvider } from './page_scope';
 import { SnackBarHost } from './snack_bar_host';
 import { useAppStart } from './use_app_start';
 import { useObservable } from './use_observable';
 
 /** The app shell: the router with one page scope per route. */
-export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
+export function AppRoot() {
   useAppStart();
+  // Read once: the record is loaded before the root view is shown.
+  const [start] = useState(() => startRoute(find(Auth).user));
   // The whole tree re-renders in a newly loaded language.
   const locale = useObservable(S.locale$);
   useEffect(() => {
@@ -21,6 +27,8 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
   return (
     <IonApp>
       <IonReactRouter>
+        <HardwareBack />
+        <PageLinks />
         <IonRouterOutlet>
           {ROUTE_TABLE.map(({ path, component: Page }) => (
             <Route
@@ -35,7 +43,7 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
               }
             />
           ))}
-          <Route path="/" element={<Navigate to={startRoute} replace />} />
+          <Route path="/" element={<Navigate to={start} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <SnackBarHost />
@@ -43,11 +51,14 @@ export function AppRoot({ startRoute = ROUTES.main }: { startRoute?: string }) {
   );
 }
 
-/** Shown while a page's module loads. */
+/**
+ * Shown while a page's module loads. Not a page itself: the outlet would run its
+ * transition on this stand-in and leave the real page, which replaces it, invisible.
+ */
 function LoadingPage() {
   return (
-    <IonPage className="loading-page">
+    <div className="loading-page">
       <IonSpinner />
-    </IonPage>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { Chart } from 'chart.js';
+import { Chart, animator } from 'chart.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readingSeries } from '../core/graph.fixture';
 import { LifeSeries } from '../models/graph_models';
@@ -31,6 +31,8 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return drawingContext(this);
   } as unknown as HTMLCanvasElement['getContext']);
+  // happy-dom lays nothing out: the chart's box gets a phone's width.
+  vi.spyOn(HTMLDivElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 360, height: 300 }));
 });
 afterEach(cleanup);
 
@@ -42,6 +44,14 @@ function chartIn(container: HTMLElement) {
 const tickLabels = (chart: Chart, id: string) => chart.scales[id].ticks.map((tick) => tick.label);
 const view = (chart: Chart) => [chart.scales.x.min, chart.scales.x.max];
 
+/** Zooms out by far more than the whole axis, step by step as a pinch would. */
+function zoomOutFar(chart: Chart): void {
+  for (let step = 0; step < 8; step++) chart.zoom(0.01);
+}
+
+/** Chart.js keeps the laid-out legend entries on the legend but leaves them out of its types. */
+const legendOf = (chart: Chart) => chart.legend as unknown as { legendHitBoxes: { height: number }[] };
+
 describe('FateAndWillChart', () => {
   it('draws the series on its own canvas over the ages, with a legend in series order, and lets the page scroll', () => {
     const { container } = render(<FateAndWillChart seriesList={readingSeries()} />);
@@ -51,6 +61,30 @@ describe('FateAndWillChart', () => {
     expect(tickLabels(chart, 'y')).toEqual(['', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(chart.legend?.legendItems?.map((item) => item.text)).toEqual(['Fate', 'Will', '2025', 'Important dates']);
     expect(canvas.style.touchAction).toBe('pan-y');
+  });
+
+  it('puts each datum at its age and value, and lays the legend out at text size 12', () => {
+    const { container } = render(<FateAndWillChart seriesList={readingSeries()} />);
+    const { chart } = chartIn(container);
+    const point = chart.getDatasetMeta(0).data[1];
+    expect([chart.scales.x.getValueForPixel(point.x), chart.scales.y.getValueForPixel(point.y)]).toEqual([12, 9]);
+    expect(legendOf(chart).legendHitBoxes.map((box) => box.height)).toEqual([12, 12, 12, 12]);
+  });
+
+  it('draws at once, zooms along the ages only and pans and zooms never past 0 to 96 nor closer than 12 years', () => {
+    const { container } = render(<FateAndWillChart seriesList={readingSeries()} />);
+    const { chart } = chartIn(container);
+    chart.update();
+    expect(animator.running(chart)).toBe(false);
+    chart.zoom(50);
+    expect(chart.scales.x.max - chart.scales.x.min).toBeCloseTo(12);
+    chart.pan({ x: -100_000 }, undefined, 'none');
+    expect(chart.scales.x.max).toBeCloseTo(96);
+    chart.pan({ x: 100_000 }, undefined, 'none');
+    expect(chart.scales.x.min).toBeCloseTo(0);
+    zoomOutFar(chart);
+    expect(view(chart)).toEqual([0, 96]);
+    expect([chart.scales.y.min, chart.scales.y.max]).toEqual([0, 9]);
   });
 
   it('destroys its chart when it goes', () => {
@@ -104,7 +138,18 @@ describe('UnionComboChart', () => {
     expect(view(chart)).toEqual([0, 108]);
     expect(tickLabels(chart, 'x')).toEqual(['1980', '1992', '2004', '2016', '2028', '2040', '2052', '2064', '2076', '2088']);
     expect(tickLabels(chart, 'y')[0]).toBe('');
-    expect(chart.options.plugins?.legend?.display).toBe(false);
+    expect(chart.legend?.height).toBe(0);
+  });
+
+  it('pans and zooms within its own axis end, never closer than 12 years', () => {
+    const { container } = render(<UnionComboChart seriesList={readingSeries()} maxX={101} startYear={1980} />);
+    const { chart } = chartIn(container);
+    chart.zoom(50);
+    expect(chart.scales.x.max - chart.scales.x.min).toBeCloseTo(12);
+    chart.pan({ x: -100_000 }, undefined, 'none');
+    expect(chart.scales.x.max).toBeCloseTo(101);
+    zoomOutFar(chart);
+    expect(view(chart)).toEqual([0, 101]);
   });
 
   it('follows a new axis end and start year on the same chart', () => {

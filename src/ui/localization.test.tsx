@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { messages as de } from '../generated/messages/messages_de';
@@ -14,10 +14,10 @@ function TabLabel() {
 
 it('re-renders in the new language when the language is switched', () => {
   S.load('ru');
-  render(<TabLabel />);
-  expect(screen.getByText(ru.messages.settings)).toBeTruthy();
+  const view = render(<TabLabel />);
+  expect(view.container.textContent).toBe(ru.messages.settings);
   act(() => {
     S.load({ languageCode: 'de', countryCode: 'US' });
   });
-  expect(screen.getByText(de.messages.settings)).toBeTruthy();
+  expect(view.container.textContent).toBe(de.messages.settings);
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -33,9 +33,9 @@ describe('page-scoped services and streams', () => {
         <CounterPage />
       </PageScopeProvider>,
     );
-    expect(screen.getByText('count 0')).toBeTruthy();
+    expect(view.container.textContent).toBe('count 0');
     act(() => find(PageController).count.next(3));
-    expect(screen.getByText('count 3')).toBeTruthy();
+    expect(view.container.textContent).toBe('count 3');
 
     const controller = find(PageController);
     view.unmount();

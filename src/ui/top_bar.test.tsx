@@ -14,7 +14,10 @@ beforeEach(async () => {
   await freshServices();
   await S.load('en');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('person header', () => {
   it('shows the slot name, its long birth date and its age', () => {
@@ -26,10 +29,7 @@ describe('person header', () => {
         <TopBar slot={1} />
       </IonReactRouter>,
     );
-    expect(screen.getByText('Anna')).toBeTruthy();
-    expect(screen.getByText('March 15, 1985')).toBeTruthy();
-    expect(screen.getByText('40')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    vi.useRealTimers();
+    for (const text of ['Anna', 'March 15, 1985', '40']) expect(screen.queryAllByText(text), text).toHaveLength(1);
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1);
   });
 });

@@ -10,13 +10,13 @@ import './top_bar.css';
 export function TopBar({ slot }: { slot: number }) {
   const globals = find(Globals);
   useObservable(globals.changedPerson);
-  useS();
+  const s = useS();
   const router = useIonRouter();
   const header = globals.personHeader(slot);
   return (
     <div className="top-bar">
-      <button type="button" className="top-bar__back" aria-label="Back" onClick={() => router.goBack()}>
-        <IonIcon icon={chevronBack} />
+      <button type="button" className="top-bar__back" aria-label={s.back} onClick={() => router.goBack()}>
+        <IonIcon icon={chevronBack} aria-hidden="true" />
       </button>
       <div className="top-bar__person">
         {header.fullName !== undefined && <div className="top-bar__name">{header.fullName}</div>}

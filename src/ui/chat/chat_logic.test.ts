@@ -5,12 +5,12 @@ import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } fr
 import { PageScope, isRegistered, put, releaseScope, reset } from '../../core/registry';
 import { snackBars, type SnackBar } from '../../core/snack_bar';
 import { S } from '../../generated/l10n';
-import { localDate } from '../../models/date_time';
+import type { DateTime } from '../../models/date_time';
 import type { ChatChannel } from '../../platform/chat_channel';
 import { platform } from '../../platform/platform';
 import { openSocketIoChannel } from '../../platform/socket_io_channel';
 import { ChatLogic } from './chat_logic';
-import { PaginationFilter, dayBounds, historyQuery } from './chat_state';
+import { MAX_MESSAGE_LENGTH, PaginationFilter, historyQuery } from './chat_state';
 
 const localServer = seededServerPerFile();
 
@@ -28,7 +28,7 @@ afterEach(async () => {
 
 async function peer(login: string): Promise<Peer> {
   const { id, token } = await testAccount(localServer.current.url, login);
-  const channel = openSocketIoChannel(localServer.current.rootUrl, token);
+  const channel = openSocketIoChannel(localServer.current.rootUrl, () => token);
   const connected = firstValueFrom(channel.connected);
   channel.connect();
   await connected;
@@ -36,6 +36,10 @@ async function peer(login: string): Promise<Peer> {
   peers.push(created);
   return created;
 }
+
+/** A time stamp set while the test runs is less than this old. */
+const JUST_NOW_MS = 60_000;
+const msAgo = (value: DateTime | undefined) => (value ? Math.abs(Date.now() - value.ms) : Number.POSITIVE_INFINITY);
 
 /** Sends one message and waits for the server to store it. */
 async function send(from: Peer, toId: number, text: string): Promise<void> {
@@ -88,6 +92,48 @@ describe('connection', () => {
     expect(chat.chatSocket).not.toBe(first);
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
   });
+  it('shows a refused link as not connected and connects at once with the token of a new login', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const valid = world.api.auth.user.jwt;
+    world.api.auth.user.jwt = 'no-longer-valid';
+    const refused = firstValueFrom(socket.refused);
+    socket.disconnect();
+    socket.connect();
+    await refused;
+    expect(chat.isConnected.value).toBe(false);
+
+    world.api.auth.user.jwt = valid;
+    world.api.auth.loggedIn.next(true);
+    // Well before the channel's own retry after a refusal, a second later.
+    await vi.waitFor(() => expect(chat.isConnected.value).toBe(true), { timeout: 800, interval: 10 });
+    expect(chat.chatSocket).toBe(socket);
+  });
+
+  it('makes the link again at a new login, so that the server serves the new token', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const renewed = await testAccount(localServer.current.url, 'renewed-login');
+    const bob = await peer('bob');
+    world.api.auth.user.jwt = renewed.token;
+    const reconnected = firstValueFrom(socket.connected);
+    world.api.auth.loggedIn.next(true);
+    await reconnected;
+    const [, sent] = (await socket.emit('create', 'chat', { to_id: bob.id, text: 'who am I' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(renewed.id);
+  });
+});
+
+describe('a lost link', () => {
+  it('comes back by itself and brings the partner list with the messages sent meanwhile', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    await send(bob, ownId, 'while you were away');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 1 }));
+  });
 });
 
 describe('chat partners', () => {
@@ -109,8 +155,14 @@ describe('chat partners', () => {
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(6));
     expect(unreadByPartner(chat)[bob.id]).toBe(3);
     expect(haptic).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([{ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000 }]);
+    expect(notices).toEqual([
+      expect.objectContaining({ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000, position: 'top' }),
+    ]);
     expect(noticed).toEqual([bob.id]);
+    const tapped: number[] = [];
+    chat.noticeTaps.subscribe((sender) => tapped.push(sender));
+    notices[0].onTap?.();
+    expect(tapped).toEqual([bob.id]);
 
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toEqual(['b3', 'b2', 'b1']));
@@ -130,7 +182,7 @@ describe('chat partners', () => {
     await eventually(() => expect(texts(chat)).toEqual(['two', 'one']));
 
     chat.seen(chat.messages.value[0].id!);
-    await eventually(() => expect(chat.messages.value[0].read_at).toBeDefined());
+    await eventually(() => expect(msAgo(chat.messages.value[0].read_at)).toBeLessThan(JUST_NOW_MS));
     expect(texts(chat)).toEqual(['two', 'one']);
     chat.getChatUsers();
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
@@ -155,7 +207,7 @@ describe('history', () => {
 
     chat.postMessageSocket(bob.id, 'reply');
     await eventually(() => expect(texts(chat)[0]).toBe('reply'));
-    expect(chat.messages.value[0].received_at).toBeDefined();
+    expect(msAgo(chat.messages.value[0].received_at)).toBeLessThan(JUST_NOW_MS);
     expect(chat.chatUsers.value.find((user) => user.id === bob.id)).toMatchObject({ text: 'reply', unread: 25 });
     // Page 0 again holds the reply already shown: it takes its place instead of a second copy.
     chat.changePaginationFilter(0, 20);
@@ -196,6 +248,8 @@ describe('history', () => {
 describe('user search', () => {
   it.each<[string, (chat: ChatLogic) => void]>([
     ['matrix', (chat) => chat.searchByMatrix('224')],
+    // Anything but a digit stands for any count, as the preview shows it; the user adds no wildcard of their own.
+    ['matrix with a stray character', (chat) => chat.searchByMatrix('2%4')],
     ['birthday', (chat) => chat.searchByBirthDay('15 March 1985')],
     ['e-mail', (chat) => chat.searchByEmail('anna@example.com')],
   ])('finds a user by %s', async (_, search) => {
@@ -207,7 +261,7 @@ describe('user search', () => {
   });
 
   it.each<[string, (chat: ChatLogic) => void]>([
-    ['a pattern holding a percent sign', (chat) => chat.searchByMatrix('%')],
+    ['a pattern nobody has', (chat) => chat.searchByMatrix('999')],
     ['an address nobody has', (chat) => chat.searchByEmail('nobody@example.com')],
     ['a newer search that finds nobody', (chat) => (chat.searchByMatrix('224'), chat.searchByEmail('nobody@example.com'))],
   ])('leaves the empty result for %s', async (_, search) => {
@@ -215,6 +269,14 @@ describe('user search', () => {
     search(chat);
     await eventually(() => expect(chat.isSearching.value).toBe(false));
     expect(chat.searchResult.value.data).toBeUndefined();
+  });
+
+  it('keeps the searched address out of the log', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { chat } = await openChat();
+    chat.searchByEmail('anna@example.com');
+    await eventually(() => expect(chat.isSearching.value).toBe(false));
+    expect(log.mock.calls.flat().join('\n')).not.toContain('anna@example.com');
   });
 
   it('sends nothing for a birthday text without a full date', async () => {
@@ -231,6 +293,19 @@ describe('user search', () => {
     chat.searchByMatrix('224');
     expect(chat.isSearching.value).toBe(false);
     expect(chat.searchResult.value.data).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  it('sends a text up to the server limit and refuses a longer one before it leaves', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    expect(chat.postMessageSocket(bob.id, 'x'.repeat(MAX_MESSAGE_LENGTH + 1))).toBe(false);
+    expect(emit).not.toHaveBeenCalled();
+    const longest = 'x'.repeat(MAX_MESSAGE_LENGTH);
+    expect(chat.postMessageSocket(bob.id, longest)).toBe(true);
+    await eventually(() => expect(chat.messages.value.map((message) => message.text?.length)).toEqual([MAX_MESSAGE_LENGTH]));
   });
 });
 
@@ -259,14 +334,5 @@ describe('requests', () => {
     [2, 40],
   ])('asks page %i of 20 with skip %i', (page, skip) => {
     expect(historyQuery(1, 2, new PaginationFilter(page, 20))).toMatchObject({ $limit: 20, $skip: skip });
-  });
-
-  it.each([
-    [localDate(1999, 2, 28), '1999-02-28', '1999-03-01'],
-    [localDate(1999, 12, 31), '1999-12-31', '2000-01-01'],
-    [localDate(2026, 3, 29), '2026-03-29', '2026-03-30'],
-    [localDate(2026, 10, 25), '2026-10-25', '2026-10-26'],
-  ])('bounds the birthday %s by the day and the next one', (day, from, to) => {
-    expect(dayBounds(day)).toEqual({ from, to });
   });
 });

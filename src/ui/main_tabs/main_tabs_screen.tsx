@@ -1,46 +1,118 @@
-import { IonIcon, IonLabel, IonPage, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
-import { documentTextOutline, happyOutline, layersOutline, repeatOutline, squareOutline } from 'ionicons/icons';
-import { Suspense } from 'react';
-import { Globals } from '../../core/globals';
+import { IonFab, IonFabButton, IonPage, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
+import { Suspense, useEffect } from 'react';
+import { API } from '../../core/api';
+import { Auth } from '../../core/auth';
+import { Globals, TABS } from '../../core/globals';
 import { find } from '../../core/registry';
+import { S } from '../../generated/l10n';
+import { shortLocaleName } from '../../generated/locale_names';
+import { platform } from '../../platform/platform';
 import { useS } from '../localization';
 import { useObservable, useStreamEffect } from '../use_observable';
+import { FitLabel } from './fit_label';
+import { isTabIndex, storiesBadge } from './main_tabs_rules';
+import { TAB_ICONS } from './tab_icons';
 import { TAB_PAGES } from './tab_pages';
+import { useLaunchTab } from './use_launch_tab';
 import './main_tabs_screen.css';
 
-const TAB_COUNT = TAB_PAGES.length;
+/** Switches to a tab and ends help mode; requests outside the six tabs are ignored. */
+function showTab(globals: Globals, index: number): void {
+  if (!isTabIndex(index)) return;
+  if (globals.helpMode.getValue()) globals.helpMode.next(false);
+  if (globals.currentTab.getValue() !== index) globals.currentTab.next(index);
+}
 
 /** The tab shell: only the current tab's page is mounted, so each return to a tab starts it afresh. */
 export function MainTabsScreen() {
   const globals = find(Globals);
-  const s = useS();
   const current = useObservable(globals.currentTab);
 
-  const showTab = (index: number) => {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
-    if (globals.helpMode.getValue()) globals.helpMode.next(false);
-    if (globals.currentTab.getValue() !== index) globals.currentTab.next(index);
-  };
-  useStreamEffect(globals.tabRequests, showTab);
+  useLaunchTab(globals, (index) => showTab(globals, index));
+  useEffect(() => {
+    const { appMetrica, analytics } = platform();
+    void appMetrica.reportEvent('Start app');
+    void analytics.logAppOpen();
+    void find(API).getStoriesFromServer();
+  }, []);
+  useStreamEffect(globals.tabRequests, (index) => showTab(globals, index));
 
   const Page = TAB_PAGES[current];
-  const labels = [s.you1, s.partner, s.union, s.prognosis, s.storiesTab, s.settings];
-  const icons = [squareOutline, squareOutline, repeatOutline, documentTextOutline, layersOutline, happyOutline];
   return (
     <IonPage className="main-tabs">
       <div className="main-tabs__page">
         <Suspense fallback={<IonSpinner className="main-tabs__loading" />}>
           <Page key={current} />
         </Suspense>
+        <HelpButton />
       </div>
-      <IonTabBar slot="bottom" selectedTab={String(current)}>
-        {labels.map((label, index) => (
-          <IonTabButton key={index} tab={String(index)} onClick={() => showTab(index)}>
-            <IonIcon icon={icons[index]} aria-hidden="true" />
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <footer>
+        <MainTabBar current={current} onTab={(index) => showTab(globals, index)} />
+      </footer>
     </IonPage>
   );
+}
+
+/** The question mark that switches help mode, offered only when help is enabled. */
+function HelpButton() {
+  const globals = find(Globals);
+  const s = useS();
+  const enabled = useObservable(globals.helpEnabled);
+  const on = useObservable(globals.helpMode);
+  if (!enabled) return null;
+  return (
+    <aside aria-label={s.help}>
+      <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-tabs__help">
+        <IonFabButton
+          size="small"
+          className={on ? 'main-tabs__help-button main-tabs__help-button--on' : 'main-tabs__help-button'}
+          aria-label={s.help}
+          aria-pressed={on}
+          onClick={() => globals.helpMode.next(!globals.helpMode.getValue())}
+        >
+          <span aria-hidden="true">?</span>
+        </IonFabButton>
+      </IonFab>
+    </aside>
+  );
+}
+
+function MainTabBar({ current, onTab }: { current: number; onTab: (index: number) => void }) {
+  const globals = find(Globals);
+  const s = useS();
+  useObservable(find(Auth).appUserInfoChanged);
+  // Content files follow the language the bar is drawn in.
+  globals.language = shortLocaleName(S.locale$.getValue());
+  const labels = [s.you1, s.partner, s.union, s.prognosis, s.storiesTab, s.settings];
+  return (
+    <IonTabBar slot="bottom" className="main-tabs__bar" selectedTab={String(current)}>
+      {labels.map((label, index) => (
+        <IonTabButton
+          key={index}
+          tab={String(index)}
+          className="main-tabs__tab"
+          onClick={() => onTab(index)}
+        >
+          <span className="main-tabs__icon-box">
+            {TAB_ICONS[index]}
+            {index === TABS.stories && <StoriesBadge />}
+          </span>
+          <FitLabel
+            text={label}
+            className={index === current ? 'main-tabs__label main-tabs__label--selected' : 'main-tabs__label'}
+          />
+        </IonTabButton>
+      ))}
+    </IonTabBar>
+  );
+}
+
+/** Unseen stories plus unread chat messages, shown while there are unseen stories. */
+function StoriesBadge() {
+  const api = find(API);
+  const stories = useObservable(api.storiesStream, null);
+  const unread = useObservable(find(Globals).unreadMessages);
+  const count = storiesBadge(stories !== null, api.newStoriesCount, unread);
+  if (count === null) return null;
+  return <span className="main-tabs__badge">{count}</span>;
 }

@@ -1,6 +1,87 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { Auth } from '../../core/auth';
+import { Calculations } from '../../core/calculations';
+import { Globals, TABS } from '../../core/globals';
+import { find } from '../../core/registry';
+import { dateTimeFromDate, toDate } from '../../models/date_time';
+import { useS } from '../localization';
+import { useOpenEvents } from '../open_events';
+import { useContentLoad } from '../use_content_load';
+import { useObservable } from '../use_observable';
+import { dayBarFraction, forecastDayNumber } from './prediction_rules';
+import './prediction_screen.css';
 
-/** Placeholder until this tab's page lands. */
+const OPEN_EVENTS = { appMetrica: 'Open Prediction Screen', analytics: 'open_prediction_screen' };
+
+/** The day forecast of the user: a prompt until a birth date is known. */
 export function PredictionScreen() {
-  return <IonContent />;
+  const auth = find(Auth);
+  // Chosen when the tab shows; the forecast body then follows the record by itself.
+  const [hasBirthDate] = useState(() => auth.user.birth_date !== undefined);
+  return <IonContent className="prediction">{hasBirthDate ? <Forecast /> : <BirthDatePrompt />}</IonContent>;
+}
+
+function BirthDatePrompt() {
+  const globals = find(Globals);
+  const s = useS();
+  return (
+    <div className="prediction__prompt">
+      <p>{s.setYourBirthday}</p>
+      <IonButton expand="block" fill="outline" className="prediction__profile" onClick={() => globals.goToTab(TABS.settings)}>
+        {s.enterProfile}
+      </IonButton>
+    </div>
+  );
+}
+
+function Forecast() {
+  const auth = find(Auth);
+  const globals = find(Globals);
+  const calculations = find(Calculations);
+  const s = useS();
+  const rebuild = useObservable(auth.appUserInfoChanged);
+  useOpenEvents(OPEN_EVENTS, rebuild);
+  const { state, retry } = useContentLoad(() => globals.loadPredictionsList(globals.language), rebuild);
+  const { user } = auth;
+  const now = new Date();
+  const dayNumber = forecastDayNumber(user, now);
+  const birth = user.birth_date;
+  return (
+    <div className="prediction__body">
+      <div className="prediction__header">
+        <div className="prediction__person">
+          <div className="prediction__name">{user.name || s.setYourName}</div>
+          {birth && <div className="prediction__birth">{globals.localBirthDate(birth)}</div>}
+        </div>
+        <div className="prediction__age">{birth ? calculations.getAgeFrom(toDate(birth)) : ''}</div>
+      </div>
+      <section className="prediction__day">
+        <div className="prediction__day-row">
+          <h2 className="prediction__day-label">{s.progDay}</h2>
+          <span className="prediction__day-number">{dayNumber}</span>
+        </div>
+        <div
+          className="prediction__bar"
+          role="progressbar"
+          aria-label={s.progDay}
+          aria-valuemin={1}
+          aria-valuemax={9}
+          aria-valuenow={dayNumber}
+        >
+          <div className="prediction__bar-fill" style={{ width: `${dayBarFraction(dayNumber) * 100}%` }} />
+          <span className="prediction__bar-label">{globals.localBirthDate(dateTimeFromDate(now))}</span>
+        </div>
+      </section>
+      {state === 'ready' && <p className="prediction__text">{globals.predictionDesc(String(dayNumber))}</p>}
+      {state === 'failed' && (
+        <div className="prediction__failure" role="alert">
+          <p>{s.textsUnavailable}</p>
+          <IonButton fill="outline" onClick={retry}>
+            {s.retry}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,134 @@
+import { IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { memo, type ReactNode } from 'react';
+import { Auth } from '../../core/auth';
+import { Calculations } from '../../core/calculations';
+import { Globals } from '../../core/globals';
+import { find } from '../../core/registry';
+import { settings } from '../../core/settings';
+import { Description } from '../../core/short_desc';
+import { platform } from '../../platform/platform';
+import { routeWithSlot, type SlotRoute } from '../../routes';
+import { BirthdayCard } from '../birthday_card';
+import { DigitsMatrix } from '../digits_matrix';
+import { HelpSpot } from '../help/help_spot';
+import { useS } from '../localization';
+import { useObservable } from '../use_observable';
+import { FateWillSection } from './fate_will_section';
+import { calc, showsUpdateNotice } from './reading_rules';
+import { ReportSection } from './report_section';
+
+/** The matrix pages read the counts from the slot: it gets this very list. */
+function handOverCounts(slot: number, numbers: number[]): void {
+  find(Globals).persons[slot].numbers = numbers;
+}
+
+interface BodyProps {
+  slot: number;
+  helpShown: boolean;
+  /** Changes when the slot must be read again at once (a contact was taken). */
+  generation: number;
+}
+
+/** Everything below the wheel; calculated afresh at every build and rebuilt on each save of the user record. */
+export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyProps) {
+  const globals = find(Globals);
+  const s = useS();
+  const router = useIonRouter();
+  useObservable(find(Auth).appUserInfoChanged);
+  const person = globals.persons[slot];
+  const numbers = calc(person, find(Calculations));
+
+  const openMatrixPage = (route: 'matrixDigits' | 'matrixInfo') => {
+    handOverCounts(slot, numbers);
+    router.push(routeWithSlot(route, slot));
+  };
+  const open = (route: SlotRoute) => router.push(routeWithSlot(route, slot));
+
+  return (
+    <div className="first-screen__body">
+      <div className="first-screen__group">
+        <HelpSpot shown={helpShown} title={s.whatMatrix} helpText={s.helpMatrix} side="above">
+          <div className="first-screen__matrix" onClick={() => openMatrixPage('matrixDigits')}>
+            <DigitsMatrix entries={numbers} />
+          </div>
+        </HelpSpot>
+        <div className="first-screen__ideality">
+          <span className="first-screen__ideality-label">{s.matrixIdeality}</span>
+          <HelpSpot shown={helpShown} title={s.ideality} helpText={s.helpIdeality} side="left">
+            <span className="first-screen__ideality-value">{`${person.ideality}%`}</span>
+          </HelpSpot>
+        </div>
+        <HelpSpot shown={helpShown} title={s.manAbout} helpText={s.helpManAbout} side="below">
+          <p className="first-screen__sketch">{new Description(numbers).shortDescCalc()}</p>
+        </HelpSpot>
+        <DetailButton className="first-screen__button--first" label={s.matrix} onPress={() => openMatrixPage('matrixDigits')} />
+        <DetailButton label={s.matrixDecription} onPress={() => openMatrixPage('matrixInfo')} />
+      </div>
+      <UpdateNotice />
+      <DetailButton
+        label={s.mainDigit}
+        value={<span className="first-screen__value">{person.fateDigit}</span>}
+        onPress={() => open('fateDigit')}
+      />
+      <DetailButton
+        className="first-screen__button--tall"
+        label={s.psyhotype}
+        value={<span className="first-screen__value">{person.psychotype}</span>}
+        onPress={() => open('psychotype')}
+      />
+      <DetailButton label={s.card} value={<BirthdayCard slot={slot} />} onPress={() => open('card')} />
+      <DetailButton
+        label={s.people}
+        onPress={() => {
+          console.log(`people of ${globals.localBirthDate(person.birthDate)}`);
+          open('people');
+        }}
+      />
+      <div className="first-screen__group first-screen__group--chart">
+        <FateWillSection slot={slot} helpShown={helpShown} />
+        <ReportSection slot={slot} helpShown={helpShown} />
+      </div>
+    </div>
+  );
+});
+
+interface DetailButtonProps {
+  label: string;
+  value?: ReactNode;
+  className?: string;
+  onPress: () => void;
+}
+
+/** An outlined full-width row: label at the left, value and chevron at the right. */
+function DetailButton({ label, value, className, onPress }: DetailButtonProps) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className={['first-screen__button', className].filter(Boolean).join(' ')}
+      onClick={onPress}
+    >
+      <IonLabel className="first-screen__button-label">{label}</IonLabel>
+      {value !== undefined && <div slot="end">{value}</div>}
+      <IonIcon slot="end" icon={chevronForward} className="first-screen__chevron" aria-hidden="true" />
+    </IonItem>
+  );
+}
+
+/** Asks for an update while the installed build is older than the newest one. */
+function UpdateNotice() {
+  const globals = find(Globals);
+  const s = useS();
+  if (!showsUpdateNotice(globals.packageInfo?.build, globals.latestBuild)) return null;
+  const openStore = () =>
+    void platform()
+      .device.openExternal(settings.links.store)
+      .catch((error: unknown) => console.log(`store page not opened ${String(error)}`));
+  return (
+    <button type="button" className="first-screen__update" onClick={openStore}>
+      {s.updatePlease}
+    </button>
+  );
+}

@@ -1,0 +1,52 @@
+import { Fragment } from 'react';
+import { useParams } from 'react-router-dom';
+import { Globals } from '../../core/globals';
+import { find } from '../../core/registry';
+import { slotOf } from '../../routes';
+import { DetailPage } from '../detail_page';
+import { HtmlFragment } from '../html_fragment';
+import { useS } from '../localization';
+import { useOpenEvents } from '../open_events';
+import { DescriptionSwitch, useFullDesc } from './description_switch';
+import { dynamicDesc, levelWord, matrixBars, THEME_KEYS, type MatrixBar } from './matrix_bars';
+import './matrix_screen.css';
+
+/** How strongly each digit 1 to 9 is present in a slot's matrix, with the text of its level. */
+export function MatrixScreen() {
+  const slot = slotOf(useParams().slot);
+  const s = useS();
+  const [fullDesc, flipFullDesc] = useFullDesc();
+  const counts = find(Globals).persons[slot].numbers;
+  useOpenEvents({ appMetrica: 'Open Matrix Screen', analytics: 'matrix_screen', parameters: { numbers: JSON.stringify(counts) } }, fullDesc);
+
+  return (
+    <DetailPage slot={slot} className="matrix-screen">
+      <DescriptionSwitch shown={fullDesc} onFlip={flipFullDesc} />
+      {matrixBars(counts).map((bar) => (
+        <Fragment key={bar.digit}>
+          <DigitBar bar={bar} theme={s[THEME_KEYS[bar.digit - 1]]} />
+          {fullDesc && (
+            <>
+              <HtmlFragment className="matrix-screen__text" html={dynamicDesc(s, bar.digit, levelWord(bar.level))} />
+              {bar.digit < 9 && <hr className="matrix-screen__divider" />}
+            </>
+          )}
+        </Fragment>
+      ))}
+    </DetailPage>
+  );
+}
+
+/** One digit's bar: the digit written out on its coloured part, the theme word at the right. */
+function DigitBar({ bar, theme }: { bar: MatrixBar; theme: string }) {
+  return (
+    <div className="matrix-screen__bar">
+      <div className="matrix-screen__fill" style={{ flexGrow: bar.filled, backgroundColor: bar.color }} />
+      <div className="matrix-screen__rest" style={{ flexGrow: bar.empty }} />
+      <div className="matrix-screen__labels">
+        <span className="matrix-screen__digits">{bar.text}</span>
+        <span className="matrix-screen__theme">{theme}</span>
+      </div>
+    </div>
+  );
+}
