@@ -138,7 +138,9 @@ describe('connection', () => {
 
   it('answers an unknown service or method with a NotFound error', async () => {
     const { socket } = await person('caller');
-    expect(await call(socket, 'find', 'nothing', {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    for (const service of ['nothing', 'constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      expect(await call(socket, 'find', service, {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    }
     expect(await call(socket, 'patch', 'users', '1', {})).toEqual([expect.objectContaining({ name: 'NotFound', code: 404 })]);
   });
 });
@@ -336,15 +338,19 @@ describe('queries that could stall the server', () => {
   );
 });
 
-describe('limits of one user and one socket', () => {
+describe('limits of one user and one address', () => {
   let limitedServer: TestServer;
   beforeAll(async () => {
-    limitedServer = await startTestServer({ VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerSocket=3,chatSearchesPerSocket=2' });
+    limitedServer = await startTestServer({
+      VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerUser=3,chatSearchesPerUser=2',
+    });
   });
   afterAll(() => limitedServer.close());
 
   const account = (login: string) => testAccount(limitedServer.url, login);
   const connectTo = (token: string) => connect(token, 'query', limitedServer);
+  const codeOf = ([error]: unknown[], success: number) => (error as { code?: number } | null)?.code ?? success;
+  const storedTexts = (from: number) => limitedServer.ctx.db.prepare('SELECT text FROM messages WHERE from_id = ? ORDER BY id').pluck().all(from);
 
   it('lets one user hold only so many sockets, and a new one in once an old one is gone', async () => {
     const { token } = await account('many-sockets');
@@ -354,26 +360,43 @@ describe('limits of one user and one socket', () => {
     await vi.waitFor(async () => expect((await connectTo(token)).connected).toBe(true));
   });
 
-  it('answers messages past the socket’s budget with a TooManyRequests error, and keeps those stored', async () => {
+  it('answers messages past the user’s budget with a TooManyRequests error, also on a new socket, and keeps those stored', async () => {
     const anna = await account('budget-anna');
     const ben = await account('budget-ben');
-    const socket = await connectTo(anna.token);
-    const answers: unknown[][] = [];
-    for (let n = 0; n < 5; n++) answers.push(await call(socket, 'create', 'chat', { to_id: ben.id, text: `m${n}` }));
-    expect(answers.map(([error]) => (error as { code?: number } | null)?.code ?? 201)).toEqual([201, 201, 201, 429, 429]);
-    const stored = limitedServer.ctx.db.prepare('SELECT text FROM messages WHERE from_id = ? ORDER BY id').pluck().all(anna.id);
-    expect(stored).toEqual(['m0', 'm1', 'm2']);
+    const first = await connectTo(anna.token);
+    const codes: number[] = [];
+    for (let n = 0; n < 4; n++) codes.push(codeOf(await call(first, 'create', 'chat', { to_id: ben.id, text: `m${n}` }), 201));
+    first.disconnect();
+    const again = await connectTo(anna.token);
+    codes.push(codeOf(await call(again, 'create', 'chat', { to_id: ben.id, text: 'after reconnecting' }), 201));
+    expect(codes).toEqual([201, 201, 201, 429, 429]);
+    expect(storedTexts(anna.id)).toEqual(['m0', 'm1', 'm2']);
   });
 
-  it('budgets the user searches of a socket, the e-mail search among them', async () => {
+  it('counts the messages of all users of one address together', async () => {
+    const onAddress = await startTestServer({ VELMORA_LIMITS: 'chatMessagesPerAddress=2' });
+    try {
+      const [cleo, dora] = await Promise.all(['address-cleo', 'address-dora'].map((login) => testAccount(onAddress.url, login)));
+      const [cleoSocket, doraSocket] = await Promise.all([cleo, dora].map(({ token }) => connect(token, 'query', onAddress)));
+      const codes = [
+        codeOf(await call(cleoSocket, 'create', 'chat', { to_id: dora.id, text: 'c1' }), 201),
+        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd1' }), 201),
+        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd2' }), 201),
+      ];
+      expect(codes).toEqual([201, 201, 429]);
+      expect(onAddress.ctx.db.prepare('SELECT text FROM messages ORDER BY id').pluck().all()).toEqual(['c1', 'd1']);
+    } finally {
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await onAddress.close();
+    }
+  });
+
+  it('budgets the user searches of a user, the e-mail search among them', async () => {
     const { token } = await account('budget-searcher');
     const socket = await connectTo(token);
     const byEmail = { $and: [{ email_to: 'anna@example.com' }, { name: { $ne: '' } }], $sort: { id: -1 } };
     const codes: number[] = [];
-    for (let n = 0; n < 3; n++) {
-      const [error] = await call(socket, 'find', 'users', byEmail);
-      codes.push((error as { code?: number } | null)?.code ?? 200);
-    }
+    for (let n = 0; n < 3; n++) codes.push(codeOf(await call(socket, 'find', 'users', byEmail), 200));
     expect(codes).toEqual([200, 200, 429]);
   });
 });

@@ -17,6 +17,7 @@ class ChannelOnDemand implements ChatChannel {
   readonly connectTimeout: Observable<void>;
   readonly failed: Observable<Error>;
   readonly refused: Observable<Error>;
+  readonly tokenRefused: Observable<void>;
   readonly chatCreated: Observable<unknown>;
   readonly chatPatched: Observable<unknown>;
 
@@ -29,6 +30,7 @@ class ChannelOnDemand implements ChatChannel {
     this.connectTimeout = relay((channel) => channel.connectTimeout);
     this.failed = relay((channel) => channel.failed);
     this.refused = relay((channel) => channel.refused);
+    this.tokenRefused = relay((channel) => channel.tokenRefused);
     this.chatCreated = relay((channel) => channel.chatCreated);
     this.chatPatched = relay((channel) => channel.chatPatched);
   }

@@ -98,13 +98,27 @@ describe('SocketIoChannel', () => {
     let token = signAccessToken(id, server.ctx.tokenSecret, issuedAt);
     const channel = await connected(() => token);
     const ended = firstValueFrom(channel.disconnected);
+    const refused = firstValueFrom(channel.tokenRefused);
     await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
     expect(await channel.emit('find', 'chat', {})).toMatchObject({ code: 401 });
+    await refused;
     expect(await ended).toBe('io server disconnect');
     token = fresh;
     const up = firstValueFrom(channel.connected);
     channel.connect();
     await up;
+    expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
+  });
+
+  it('tells of a token refused at connecting, and gets in once the fresh token is held', async () => {
+    const { id, token: fresh } = await testAccount(server.url, 'refused-at-start');
+    let token = signAccessToken(id, server.ctx.tokenSecret, 0);
+    const channel = channelFor(() => token);
+    const refused = firstValueFrom(channel.tokenRefused);
+    channel.connect();
+    await refused;
+    token = fresh;
+    await firstValueFrom(channel.connected);
     expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
   });
 

@@ -2,6 +2,13 @@ import { Subject } from 'rxjs';
 import { io, type Socket } from 'socket.io-client';
 import type { ChatChannel, ChatChannelFactory, ChatServiceMethod } from './chat_channel';
 
+const NOT_AUTHENTICATED = 401;
+
+/** Whether a refusal of the server (a call's error answer, a handshake's error data) is one of the token. */
+function refusesToken(refusal: unknown): boolean {
+  return typeof refusal === 'object' && refusal !== null && (refusal as { code?: unknown }).code === NOT_AUTHENTICATED;
+}
+
 /** Waits before trying again after a refused connection: doubling from one second up to half a minute. */
 export function retryDelayMs(refusalsInARow: number): number {
   return Math.min(1_000 * 2 ** Math.max(0, refusalsInARow - 1), 30_000);
@@ -15,6 +22,7 @@ export class SocketIoChannel implements ChatChannel {
   private readonly connectingSubject = new Subject<void>();
   private readonly connectTimeoutSubject = new Subject<void>();
   private readonly failedSubject = new Subject<Error>();
+  private readonly tokenRefusedSubject = new Subject<void>();
   private readonly refusedSubject = new Subject<Error>();
   private readonly chatCreatedSubject = new Subject<unknown>();
   private readonly chatPatchedSubject = new Subject<unknown>();
@@ -23,6 +31,7 @@ export class SocketIoChannel implements ChatChannel {
   readonly connecting = this.connectingSubject.asObservable();
   readonly connectTimeout = this.connectTimeoutSubject.asObservable();
   readonly failed = this.failedSubject.asObservable();
+  readonly tokenRefused = this.tokenRefusedSubject.asObservable();
   readonly refused = this.refusedSubject.asObservable();
   readonly chatCreated = this.chatCreatedSubject.asObservable();
   readonly chatPatched = this.chatPatchedSubject.asObservable();
@@ -71,9 +80,10 @@ export class SocketIoChannel implements ChatChannel {
    * A link that could not be made is retried by the client itself; a handshake the
    * server turned down is not, so that one is tried again here, later each time.
    */
-  private onRefused(error: Error): void {
+  private onRefused(error: Error & { data?: unknown }): void {
     this.refusalsInARow += 1;
     this.refusedSubject.next(error);
+    if (refusesToken(error.data)) this.tokenRefusedSubject.next();
     if (this.socket.active) return;
     clearTimeout(this.retry);
     this.retry = setTimeout(() => this.connect(), retryDelayMs(this.refusalsInARow));
@@ -111,6 +121,7 @@ export class SocketIoChannel implements ChatChannel {
       this.connectingSubject,
       this.connectTimeoutSubject,
       this.failedSubject,
+      this.tokenRefusedSubject,
       this.refusedSubject,
       this.chatCreatedSubject,
       this.chatPatchedSubject,
@@ -121,7 +132,10 @@ export class SocketIoChannel implements ChatChannel {
 
   emit(method: ChatServiceMethod, service: string, ...args: unknown[]): Promise<unknown> {
     return new Promise((resolve) => {
-      this.socket.emit(method, service, ...args, (...answer: unknown[]) => resolve(answer.length === 1 ? answer[0] : answer));
+      this.socket.emit(method, service, ...args, (...answer: unknown[]) => {
+        if (answer.length === 1 && refusesToken(answer[0])) this.tokenRefusedSubject.next();
+        resolve(answer.length === 1 ? answer[0] : answer);
+      });
     });
   }
 }

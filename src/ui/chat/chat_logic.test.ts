@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAccount } from '../../../server/testing';
+import { signAccessToken } from '../../../server/tokens';
 import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } from '../../core/api.fixture';
 import { PageScope, isRegistered, put, releaseScope, reset } from '../../core/registry';
 import { snackBars, type SnackBar } from '../../core/snack_bar';
@@ -92,6 +93,27 @@ describe('connection', () => {
     expect(chat.chatSocket).not.toBe(first);
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
   });
+
+  it('logs in again once the server refuses the expired token, and connects with the fresh one', async () => {
+    const { world, chat, ownId } = await openChat();
+    // A token of 30 days with about two seconds left, held when the channel connects.
+    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
+    const expiring = signAccessToken(ownId, localServer.current.ctx.tokenSecret, issuedAt);
+    world.api.auth.user.jwt = expiring;
+    chat.chatSocket!.disconnect();
+    chat.chatSocket!.connect();
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+
+    chat.getChatUsers();
+    await eventually(() => expect(world.api.auth.user.jwt).not.toBe(expiring));
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    const bob = await peer('bob');
+    await send(bob, ownId, 'after the renewal');
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+    expect(world.api.auth.user.jwt).not.toBe('');
+  });
+
   it('shows a refused link as not connected and connects at once with the token of a new login', async () => {
     const { world, chat } = await openChat();
     const socket = chat.chatSocket!;

@@ -57,6 +57,7 @@ function readOrNothing<T>(read: () => T, what: string): T | undefined {
 export class ChatLogic implements Lifecycle {
   readonly auth = put(Auth);
   readonly globals = put(Globals);
+  private readonly api = put(API);
   /** Newest first: history pages are appended, pushed messages go to the front. */
   readonly messages = new BehaviorSubject<ChatMessage[]>([]);
   readonly chatUsers = new BehaviorSubject<AppUser[]>([]);
@@ -96,7 +97,6 @@ export class ChatLogic implements Lifecycle {
   constructor() {
     // The chat channel lives on the root of the REST server's host.
     this.rootUrl = new URL(API.baseUrlOverride ?? this.globals.apiBaseUrl).origin;
-    put(API);
   }
 
   onInit(): void {
@@ -198,6 +198,8 @@ export class ChatLogic implements Lifecycle {
       this.isConnected.next(false);
       console.log('connect error ', error.message);
     });
+    // The new login flips the login state, which makes the link again with the fresh token.
+    socket.tokenRefused.subscribe(() => this.api.renewToken(this.auth.user.jwt ?? ''));
     socket.chatCreated.subscribe((payload) => this.onChatCreated(payload));
     socket.connected.subscribe(() => this.onConnected(socket));
     socket.chatPatched.subscribe((payload) => this.onChatPatched(payload));
