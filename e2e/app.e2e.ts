@@ -15,6 +15,19 @@ describe('the built app', () => {
     errors.expectNone();
   });
 
+  it('opens the reading screen on the user’s birth date, the date wheel included', async () => {
+    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000', name: 'Anna' } });
+    const { page, errors } = await openPhonePage({ user });
+    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    const wheel = page.getByRole('slider');
+    await expect.poll(() => wheel.evaluateAll((columns) => columns.map((column) => column.getAttribute('aria-valuetext')))).toEqual([
+      'March',
+      '15',
+      '1985',
+    ]);
+    errors.expectNone();
+  });
+
   it('shows the stored language and sends the record to the server when the app goes to the background', async () => {
     const user = await newSignedInUser({ locale: 'de', unsentFields: { name: 'Anna' } });
     const { page, errors } = await openPhonePage({ user });

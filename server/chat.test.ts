@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 type Message = Record<string, unknown> & { id: number; from_id: number; to_id: number };
-type Via = 'query' | 'header';
+type Via = 'query' | 'header' | 'auth';
 
 function socketFor(token: string | undefined, via: Via = 'query', on: TestServer = server): Socket {
   const socket = io(on.rootUrl, {
@@ -26,10 +26,16 @@ function socketFor(token: string | undefined, via: Via = 'query', on: TestServer
     autoConnect: false,
     forceNew: true,
     reconnection: false,
-    ...(token === undefined ? {} : via === 'query' ? { query: { token } } : { extraHeaders: { Authorization: `Bearer ${token}` } }),
+    ...(token === undefined ? {} : handshake(token, via)),
   });
   opened.push(socket);
   return socket;
+}
+
+function handshake(token: string, via: Via) {
+  if (via === 'query') return { query: { token } };
+  if (via === 'header') return { extraHeaders: { Authorization: `Bearer ${token}` } };
+  return { auth: { token } };
 }
 
 /** Connects, or fails with the server's refusal. */
@@ -92,7 +98,7 @@ function historyQuery(own: number, peer: number, page: number) {
 }
 
 describe('connection', () => {
-  it.each<Via>(['query', 'header'])('lets a socket in with a valid token in the %s', async (via) => {
+  it.each<Via>(['query', 'header', 'auth'])('lets a socket in with a valid token in the %s', async (via) => {
     const { token } = await testAccount(server.url, `login-${via}`);
     const socket = await connect(token, via);
     expect(socket.connected).toBe(true);
@@ -109,6 +115,19 @@ describe('connection', () => {
       message: 'Not authenticated',
       data: { name: 'NotAuthenticated', code: 401 },
     });
+  });
+
+  it('takes the token of the auth payload before the query one', async () => {
+    const [anna, ben] = await Promise.all([testAccount(server.url, 'auth-first'), testAccount(server.url, 'query-second')]);
+    const socket = socketFor(undefined);
+    Object.assign(socket.io.opts, { query: { token: ben.token } });
+    socket.auth = { token: anna.token };
+    await new Promise<void>((resolve) => {
+      socket.once('connect', () => resolve());
+      socket.connect();
+    });
+    const sent = await result<Message>(socket, 'create', 'chat', { to_id: ben.id, text: 'who am I' });
+    expect(sent.from_id).toBe(anna.id);
   });
 
   it('refuses a valid token of a user who no longer exists', async () => {

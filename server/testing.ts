@@ -19,6 +19,8 @@ export interface TestServer {
   url: string;
   /** The server's root, where the chat channel is. */
   rootUrl: string;
+  /** Cuts the chat links (of one user, or all) as a lost network would: the clients reconnect by themselves. */
+  dropChatLinks(userId?: number): void;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,11 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<Test
     ctx,
     url: rootUrl + API_PATH,
     rootUrl,
+    dropChatLinks: (userId) => {
+      for (const socket of chat.sockets.sockets.values()) {
+        if (userId === undefined || socket.data.userId === userId) socket.conn.close();
+      }
+    },
     close: () =>
       new Promise((resolve) =>
         // Closing the chat channel also closes the HTTP server under it.

@@ -8,8 +8,9 @@ import { METHODS, serviceMethod, type Method } from './services';
 
 /**
  * The chat's Socket.IO channel on the root of the server. A socket is let in with a
- * valid access token of an existing user, as a bearer header or as the handshake's
- * "token" query parameter; every call acts as that user, until the token expires.
+ * valid access token of an existing user, in the handshake's auth payload, as a bearer
+ * header or as the "token" query parameter; every call acts as that user, until the
+ * token expires. Nothing of the handshake (query, headers, auth) is ever logged.
  * One user holds a few sockets at most, and each socket has a budget of messages and
  * of user searches.
  */
@@ -33,7 +34,11 @@ export interface CallError {
 
 const roomOf = (userId: number) => `user:${userId}`;
 
+/** The token of the handshake's auth payload, else of the bearer header, else of the "token" query. */
 function handshakeToken(socket: ChatSocket): string {
+  const auth: unknown = socket.handshake.auth;
+  const fromAuth = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
+  if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
   const header = socket.handshake.headers.authorization ?? '';
   if (header.startsWith('Bearer ')) return header.slice('Bearer '.length).trim();
   const query = socket.handshake.query.token;

@@ -2,12 +2,14 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
+import { ReportItem } from '../models/consulting_queue';
 import { parseIso } from '../models/date_time';
 import { cloudHeader } from '../../server/testing';
 import { signAccessToken } from '../../server/tokens';
 import { eventually, loggedIn, loggedText, prepareApi, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
 import { API } from './api';
 import { put } from './registry';
+import { settle } from './testing';
 import { derivedPassword } from './derived_password';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
@@ -298,6 +300,56 @@ describe('a refused token', () => {
     expect(world.api.auth.user.jwt).not.toBe(expiredToken(id!));
     const answer = await fetch(`${localServer.current.url}/users/${id}`, { headers: { Authorization: `Bearer ${world.api.auth.user.jwt}` } });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('a token that expired between two runs', () => {
+  async function heldExpired(uid: string): Promise<{ world: ApiWorld; id: number; expired: string }> {
+    const first = await startApi(localServer.current);
+    await loggedIn(first, uid);
+    const id = first.api.auth.user.id!;
+    const expired = signAccessToken(id, localServer.current.ctx.tokenSecret, Date.now() - 31 * 24 * 60 * 60 * 1000);
+    const user = JSON.stringify({ id, google_uid: uid, name: 'Edited offline' });
+    const world = await startApi(localServer.current, { user, token: expired });
+    signInToCloud(world, uid);
+    return { world, id, expired };
+  }
+
+  const column = (sql: string, id: number) => localServer.current.ctx.db.prepare(sql).pluck().get(id);
+
+  /** The new login has brought a token and sent the phone's record with it. */
+  async function renewed({ world, id, expired }: { world: ApiWorld; id: number; expired: string }): Promise<void> {
+    await eventually(() => expect([expired, '']).not.toContain(world.api.auth.user.jwt));
+    await eventually(() => expect(column('SELECT name FROM users WHERE id = ?', id)).toBe('Edited offline'));
+  }
+
+  it('refuses a report order, which goes out once after a new login, with the record', async () => {
+    const held = await heldExpired('cloud-user-0013');
+    const order = ReportItem.fromJson({ user_id: held.id, email_to: 'kept@example.com', birth_date: '1985-03-15T00:00:00.000', locale: 'en', sex: 1 });
+    await held.world.api.queueReport(order);
+    await renewed(held);
+    await eventually(() => expect(order.id).toEqual(expect.any(Number)));
+    expect(column('SELECT COUNT(*) FROM reports WHERE user_id = ?', held.id)).toBe(1);
+    expect(held.world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+
+  it('refuses the search for users with the same matrix, and the next search is answered', async () => {
+    const held = await heldExpired('cloud-user-0014');
+    expect((await held.world.api.getSimilarPersons('5224030011')).statusCode).toBe(401);
+    await renewed(held);
+    expect((await held.world.api.getSimilarPersons('5224030011')).statusCode).toBe(200);
+  });
+
+  it('is renewed only once when the new token is refused too', async () => {
+    const held = await heldExpired('cloud-user-0015');
+    await held.world.api.getSimilarPersons('5224030011');
+    await renewed(held);
+    const token = held.world.api.auth.user.jwt;
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 401, headers: { 'Content-Type': 'application/json' } }));
+    await held.world.api.getSimilarPersons('5224030011');
+    await settle();
+    expect(sentRequests().map(({ url }) => url.slice(localServer.current.url.length))).toEqual(['/users?numbers=5224030011&email_to[$ne]=NULL&$sort[id]=-1']);
+    expect(held.world.api.auth.user.jwt).toBe(token);
   });
 });
 

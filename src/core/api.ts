@@ -29,6 +29,7 @@ const NO_ANSWER = 999;
 const CONFIRMATION_MS = 15_000;
 /** Answers that mean the server no longer takes the held token. */
 const TOKEN_REFUSED = new Set([401, 404]);
+const UNAUTHORISED = 401;
 
 /** Runs an operation that nobody waits for; an unexpected failure is logged, never left unhandled. */
 function detached(operation: Promise<unknown>, what: string): void {
@@ -83,6 +84,10 @@ export class API implements Lifecycle {
   /** The stories on show: empty at start and after a failed load, else the last page's. */
   readonly storiesStream = new ReplaySubject<Story[]>(1);
   private readonly subscriptions = new Subscription();
+  /** The new login after a refused token, while it runs. */
+  private renewal: Promise<void> | null = null;
+  /** The token the last new login brought: refused too, it is not renewed again in this run. */
+  private renewedToken = '';
   private resolveInitialised!: () => void;
   /** Settles when `init` has finished, whether or not it succeeded. */
   readonly initialised = new Promise<void>((resolve) => (this.resolveInitialised = resolve));
@@ -270,21 +275,28 @@ export class API implements Lifecycle {
   }
 
   /**
-   * An update refused for its token: log in again keeping the phone's record, whose
-   * edit the server never got, and send it once more with the new token.
+   * A call refused for its token (expired, or its account gone): one new login at a
+   * time, keeping the phone's record, whose edits the server may not have yet; with
+   * the new token the record and the waiting report orders go out again.
    */
+  private renewToken(refused: string): void {
+    if (this.renewal || !refused || refused === this.renewedToken) return;
+    this.renewal = this.resendAfterNewLogin().finally(() => (this.renewal = null));
+    detached(this.renewal, 'login by password');
+  }
+
   private async resendAfterNewLogin(): Promise<void> {
     this.auth.user.jwt = '';
     await this.loginByPassword('phone');
-    if (this.auth.user.jwt) await this.sendUser({ renewRefusedToken: false });
+    const token = this.auth.user.jwt ?? '';
+    if (!token) return;
+    this.renewedToken = token;
+    await this.saveLocalUserToServer();
+    detached(this.queueToServer(), 'report queue');
   }
 
   /** Sends the user record, when a token is held. */
-  saveLocalUserToServer(): Promise<void> {
-    return this.sendUser({ renewRefusedToken: true });
-  }
-
-  private async sendUser({ renewRefusedToken }: { renewRefusedToken: boolean }): Promise<void> {
+  async saveLocalUserToServer(): Promise<void> {
     const { user } = this.auth;
     if (!user.jwt) {
       console.log('Patch to Server NO JWT! Return!');
@@ -293,13 +305,14 @@ export class API implements Lifecycle {
     const body = serverUpdate(user, this.calculations.getMatrixOf(birthDay(user.birth_date)));
     console.log('localUserToServer patch req ', forLog(body));
     this.http.contentType = JSON_TYPE;
+    const token = user.jwt;
     try {
       const answer = await this.http.patch(ServerPaths.user(user.id ?? 0), body, this.bearer());
       console.log('Patch server user ', answer.status);
     } catch (error) {
       const failure = httpErrorOf(error);
       console.log('localUserToServer error & Create & Get', failureText(failure));
-      if (renewRefusedToken && TOKEN_REFUSED.has(failure.status)) detached(this.resendAfterNewLogin(), 'login by password');
+      if (TOKEN_REFUSED.has(failure.status)) this.renewToken(token);
     }
   }
 
@@ -323,11 +336,12 @@ export class API implements Lifecycle {
   /** Starts loading the feed in the user's language; returns before the answer arrives. */
   async getStoriesFromServer(): Promise<void> {
     this.http.contentType = JSON_TYPE;
+    const token = this.auth.user.jwt ?? '';
     const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
-    detached(this.receiveStories(request), 'story feed');
+    detached(this.receiveStories(request, token), 'story feed');
   }
 
-  private async receiveStories(request: Promise<HttpResponse>): Promise<void> {
+  private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
     try {
       const answer = await request;
       const page = Stories.fromJson(asObject(answer.data, 'stories'));
@@ -342,6 +356,7 @@ export class API implements Lifecycle {
       } else {
         console.log(forLog(failure.body));
         console.log('Error Stories status ', failure.status);
+        if (failure.status === UNAUTHORISED) this.renewToken(token);
       }
       this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
@@ -375,6 +390,7 @@ export class API implements Lifecycle {
   /** Users with this matrix string who have an e-mail address, newest account first. */
   async getSimilarPersons(matrix: string): Promise<AppUsers> {
     this.http.contentType = JSON_TYPE;
+    const token = this.auth.user.jwt ?? '';
     try {
       const answer = await this.http.get(ServerPaths.similarUsers(matrix), this.bearer());
       const page = AppUsers.fromJson(asObject(answer.data, 'users'));
@@ -383,6 +399,7 @@ export class API implements Lifecycle {
     } catch (error) {
       const failure = httpErrorOf(error);
       console.log(failureText(failure));
+      if (failure.status === UNAUTHORISED) this.renewToken(token);
       const page = AppUsers.fromJson({});
       page.statusCode = statusOf(failure);
       return page;
@@ -438,6 +455,7 @@ export class API implements Lifecycle {
   private async postReport(order: ReportItem): Promise<void> {
     const body = order.toApi();
     console.log('Report request ', forLog(body));
+    const token = this.auth.user.jwt ?? '';
     try {
       const answer = await this.http.post(ServerPaths.reports, JSON.stringify(body), this.bearer());
       const id = readInt(asObject(answer.data, 'report answer'), 'id') ?? null;
@@ -451,6 +469,7 @@ export class API implements Lifecycle {
       console.log('Error adding new report record');
       if (failure.status === 0) console.log(failure.message);
       else console.log(forLog(failure.body), failure.status);
+      if (failure.status === UNAUTHORISED) this.renewToken(token);
     }
   }
 }

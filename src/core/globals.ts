@@ -38,6 +38,7 @@ import {
   SCHEDULER_SETTINGS,
   dailyNotifications,
   dailyPlan,
+  isPageLink,
   isWebLink,
   payloadParameter,
   pushLinkText,
@@ -100,6 +101,8 @@ export class Globals implements Lifecycle {
   readonly persons: [MyContact, MyContact] = [freshSlot(), freshSlot()];
   /** Birthday-to-card table; stored by the initialisation step. */
   dates2CardsList: Date2Cards | undefined;
+  /** Flipped once the initialisation step has stored the card table, so a card shown before then shows its own. */
+  readonly cardTableStored = new BehaviorSubject(false);
   cardsDescriptions = new AllCardsDescriptions();
   /** Union texts in file order, keyed by two fate numbers ("35"). */
   compatibilityTexts = new Map<string, string>();
@@ -118,9 +121,16 @@ export class Globals implements Lifecycle {
   pendingReport = new ReportItem();
   /** Published on every tap on a local notification. */
   readonly notificationTapped = new Subject<void>();
+  /** A push message's link to one of the app's pages ("/chatContacts"), for the root view to open. */
+  readonly pageLinkOpened = new Subject<string>();
   /** Set once the scheduler is set up; until then the daily notifications are left alone. */
   notificationsPlugin: LocalNotifications | undefined;
   launchDetails: LaunchDetails | undefined;
+  /**
+   * The launch details once the scheduler has told them, which is after the remote
+   * fetch: a tab shell shown before then learns here whether a notification tap started the app.
+   */
+  readonly launchDetailsKnown = new ReplaySubject<LaunchDetails>(1);
   private readonly subscriptions = new Subscription();
 
   async onInit(): Promise<void> {
@@ -128,11 +138,15 @@ export class Globals implements Lifecycle {
     this.persons[1] = freshSlot();
     void this.loadNamesDescriptions();
     this.changedPerson.next(0);
+    // As soon as the record is there, before the first screen shows: the remote fetch
+    // below may take a minute, and an entry made on screen meanwhile must not be overwritten.
+    void this.auth.userLoaded.then(() => this.fillSlotFromUser());
     this.dates2CardsList = await this.loadCardsDates().catch((error: unknown) => {
       // The card then shows its fallback; the rest of the start must still run.
       console.log(`card table unreadable ${String(error)}`);
       return undefined;
     });
+    if (this.dates2CardsList) this.cardTableStored.next(true);
     const remote = await this.fetchRemoteSettings();
     // Everything below reads or writes the user record.
     await this.auth.userLoaded;
@@ -141,7 +155,6 @@ export class Globals implements Lifecycle {
     await this.readPackageInfo();
     this.applyLatestBuild(remote);
     this.chatEnabled = remote.chatEnabled;
-    this.fillSlotFromUser();
     this.subscriptions.add(this.auth.onSignInFlip((value) => this.onSignIn(value)));
     await this.setUpNotifications();
     this.listenToPushMessages();
@@ -198,6 +211,7 @@ export class Globals implements Lifecycle {
     await scheduler.initialise(SCHEDULER_SETTINGS, (response) => this.selectNotification(response));
     this.notificationsPlugin = scheduler;
     this.launchDetails = await scheduler.launchDetails();
+    this.launchDetailsKnown.next(this.launchDetails);
   }
 
   private listenToPushMessages(): void {
@@ -223,6 +237,10 @@ export class Globals implements Lifecycle {
     this.report('push_notification_received', { payload: payloadParameter(message.body) });
     const link = pushLinkText(message);
     if (!link) return;
+    if (isPageLink(link)) {
+      this.pageLinkOpened.next(link);
+      return;
+    }
     if (!isWebLink(link)) {
       console.log(`push link not opened, not a web link: ${link}`);
       return;

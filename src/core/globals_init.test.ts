@@ -1,6 +1,7 @@
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { S } from '../generated/l10n';
-import { formatIso } from '../models/date_time';
+import { formatIso, localDate } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { installPlatform } from '../platform/platform';
@@ -116,6 +117,24 @@ describe('the start', () => {
     expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
   });
 
+  it('puts the user into slot 0 once the record is loaded, not after the remote fetch, and keeps an entry made meanwhile', async () => {
+    let finishFetch: (values: RemoteValues) => void = () => undefined;
+    const pending = new Promise<RemoteValues>((resolve) => (finishFetch = resolve));
+    chosen = await freshServices({ assets: new MemoryAssets(START_FILES) });
+    installPlatform({ ...chosen, remoteConfig: new LocalRemoteConfig(() => pending) });
+    await chosen.store.setString(StorageKeys.user, JSON.stringify(STORED_USER));
+    const globals = put(Globals);
+    await globals.auth.userLoaded;
+    expect(globals.persons[0].fullName).toBe('Mira');
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1985-03-15T00:00:00.000');
+
+    globals.setBirthDate(0, localDate(1990, 7, 1), 'Entered');
+    finishFetch({});
+    await ready(Globals);
+    expect(globals.persons[0].fullName).toBe('Entered');
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1990-07-01T00:00:00.000');
+  });
+
   it.each([
     ['missing', {}],
     ['unreadable', { [ContentFiles.cardsDates]: '{"dates": [' }],
@@ -186,6 +205,19 @@ describe('push messages', () => {
     expect(device.opened).toEqual([link]);
   });
 
+  it('hand a link to a page of the app to the root view instead of opening it outside', async () => {
+    const globals = await start();
+    const pages: string[] = [];
+    const subscription = globals.pageLinkOpened.subscribe((page) => pages.push(page));
+    chosen.push.trigger({ data: { to_url: '/chatContacts' } }, 'opened');
+    chosen.push.trigger({ data: { to_url: '/chatContacts' } }, 'received');
+    for (const other of ['//evil.example/x', '/chat/../main', '/main?tab=5', 'chatContacts']) chosen.push.trigger({ data: { to_url: other } }, 'opened');
+    await settle();
+    subscription.unsubscribe();
+    expect(pages).toEqual(['/chatContacts', '/chatContacts']);
+    expect(device.opened).toEqual([]);
+  });
+
   it.each(['javascript:alert(1)', 'intent://pay#Intent;end', 'not a link', ''])(
     'never open %j',
     async (toUrl) => {
@@ -226,6 +258,7 @@ describe('local notifications', () => {
   ])('say whether %s started the app', async (_, byTap) => {
     const globals = await start({ before: (platform) => void (byTap && platform.notifications.launchFrom(4)) });
     expect(globals.launchDetails?.didNotificationLaunchApp).toBe(byTap);
+    expect(await firstValueFrom(globals.launchDetailsKnown)).toBe(globals.launchDetails);
   });
 
   it.each([

@@ -7,7 +7,10 @@ export interface Analytics {
   logLogin(method: string, parameters?: EventParameters): Promise<void>;
 }
 
-/** AppMetrica (no web SDK exists; a device build supplies its own adapter). */
+/**
+ * AppMetrica. It has no web SDK and no kept Capacitor plugin, so every build, the
+ * device's included, reports to the local recorder below: nothing reaches AppMetrica.
+ */
 export interface AppMetrica {
   activate(apiKey: string): Promise<void>;
   reportEvent(name: string): Promise<void>;
@@ -19,8 +22,11 @@ export interface RecordedEvent {
   parameters?: EventParameters;
 }
 
-/** Keeps every event in memory, so development builds and tests can read them. */
-export class AnalyticsRecorder implements Analytics, AppMetrica {
+/**
+ * Keeps every event in memory, in order, so development builds and tests can read
+ * them: AppMetrica's events on every build, Firebase Analytics' in the browser.
+ */
+export class LocalEventRecorder implements Analytics, AppMetrica {
   readonly events: RecordedEvent[] = [];
   activatedWith: string | null = null;
 

@@ -33,6 +33,11 @@ export interface ChatChannel {
   readonly connectTimeout: Observable<void>;
   /** An attempt that failed for another reason. */
   readonly failed: Observable<Error>;
+  /**
+   * A connection the server refused or that could not be made ("connect_error"). The
+   * channel tries again by itself, waiting longer after each refusal in a row.
+   */
+  readonly refused: Observable<Error>;
   /** "chat created": a new message, as the server sends it. */
   readonly chatCreated: Observable<unknown>;
   /** "chat patched": a changed message, as the server sends it. */

@@ -1,20 +1,25 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getAnalytics, isSupported, logEvent, type Analytics as FirebaseAnalyticsService } from 'firebase/analytics';
+import type { Analytics as FirebaseAnalyticsService } from 'firebase/analytics';
 import type { Analytics, EventParameters } from './analytics';
 
-/** Firebase Analytics; events are dropped where the SDK cannot run (no measurement id, no browser storage). */
+type AnalyticsSdk = typeof import('firebase/analytics');
+
+/**
+ * Firebase Analytics; events are dropped where the SDK cannot run (no measurement id,
+ * no browser storage). The SDK loads after the start, not in front of it.
+ */
 export class FirebaseAnalytics implements Analytics {
-  private readonly service: Promise<FirebaseAnalyticsService | null>;
+  private readonly service: Promise<{ sdk: AnalyticsSdk; analytics: FirebaseAnalyticsService } | null>;
 
   constructor(app: FirebaseApp) {
-    this.service = isSupported()
-      .then((supported) => (supported && app.options.measurementId ? getAnalytics(app) : null))
+    this.service = import('firebase/analytics')
+      .then(async (sdk) => ((await sdk.isSupported()) && app.options.measurementId ? { sdk, analytics: sdk.getAnalytics(app) } : null))
       .catch(() => null);
   }
 
   async logEvent(name: string, parameters?: EventParameters): Promise<void> {
     const service = await this.service;
-    if (service) logEvent(service, name, parameters);
+    service?.sdk.logEvent(service.analytics, name, parameters);
   }
 
   logAppOpen(): Promise<void> {

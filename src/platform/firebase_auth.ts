@@ -1,8 +1,11 @@
 import { FirebaseError, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -45,7 +48,11 @@ export class FirebaseCloudAuth implements CloudAuth {
   readonly state: Observable<CloudUser | null>;
 
   constructor(app: FirebaseApp, emulatorHost: string) {
-    this.auth = getAuth(app);
+    // As `getAuth` does, but without the pop-up and redirect sign-in that e-mail and
+    // password never use: that code stays out of the start-up bundle.
+    this.auth = initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
     if (emulatorHost && !this.auth.emulatorConfig) {
       connectAuthEmulator(this.auth, `http://${emulatorHost}`, { disableWarnings: true });
     }

@@ -1,4 +1,4 @@
-import { AnalyticsRecorder } from './analytics';
+import { LocalEventRecorder } from './analytics';
 import type { AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
 import { BrowserDevice } from './device';
@@ -15,8 +15,8 @@ import { openSocketIoChannel } from './socket_io_channel';
 export interface LocalPlatform extends Platform {
   readonly store: BrowserKeyValueStore;
   readonly protectedStore: DevelopmentProtectedStore;
-  readonly analytics: AnalyticsRecorder;
-  readonly appMetrica: AnalyticsRecorder;
+  readonly analytics: LocalEventRecorder;
+  readonly appMetrica: LocalEventRecorder;
   readonly push: LocalPushMessages;
   readonly notifications: InMemoryNotifications;
   readonly device: BrowserDevice;
@@ -36,7 +36,7 @@ const NO_ASSETS: AssetStore = {
 
 /** Every service in memory: for Node scripts and tests. */
 export function localPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
-  const recorder = new AnalyticsRecorder();
+  const recorder = new LocalEventRecorder();
   const remoteValues = options.remoteValues ?? {};
   return {
     kind: 'browser',

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../core/settings';
-import { AnalyticsRecorder, type Analytics, type AppMetrica } from './analytics';
+import { LocalEventRecorder, type Analytics, type AppMetrica } from './analytics';
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
 import { CapacitorDevice } from './capacitor_device';
 import type { ChatChannelFactory } from './chat_channel';
+import { channelFactoryOnDemand } from './chat_channel_on_demand';
 import { CapacitorLocalNotifications } from './capacitor_notifications';
 import { CapacitorPushMessages } from './capacitor_push';
 import { BrowserDevice, type Device } from './device';
@@ -18,7 +19,6 @@ import { DevelopmentProtectedStore, type ProtectedStore } from './protected_stor
 import { LocalPushMessages, type PushMessages } from './push_messages';
 import { LocalRemoteConfig, type RemoteConfig, type RemoteValues } from './remote_config';
 import { SecureProtectedStore } from './secure_storage';
-import { openSocketIoChannel } from './socket_io_channel';
 
 /** Every outside service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -61,7 +61,7 @@ function remoteValuesFrom(assets: AssetStore): () => Promise<RemoteValues> {
 export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const assets = new FetchAssetStore(native ? '/' : import.meta.env.BASE_URL);
-  const recorder = new AnalyticsRecorder();
+  const recorder = new LocalEventRecorder();
   const app = firebaseApp(settings.firebase);
   return {
     kind: native ? 'native' : 'browser',
@@ -70,11 +70,12 @@ export function choosePlatform(): Platform {
     cloudAuth: new FirebaseCloudAuth(app, native ? '' : settings.authEmulatorHost),
     remoteConfig: native ? new FirebaseRemoteConfig(app) : new LocalRemoteConfig(remoteValuesFrom(assets)),
     analytics: native ? new FirebaseAnalytics(app) : recorder,
+    // AppMetrica has no web SDK and no kept Capacitor plugin: on every build its events stay in the local recorder.
     appMetrica: recorder,
     push: native ? new CapacitorPushMessages() : new LocalPushMessages(),
     notifications: native ? new CapacitorLocalNotifications() : new InMemoryNotifications(),
     device: native ? new CapacitorDevice() : new BrowserDevice(),
     assets,
-    openChatChannel: openSocketIoChannel,
+    openChatChannel: channelFactoryOnDemand(async () => (await import('./socket_io_channel')).openSocketIoChannel),
   };
 }

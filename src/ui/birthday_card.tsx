@@ -12,6 +12,7 @@ const SUIT_COLORS: Record<SuitColor, string> = { red: '#FF0000', black: '#000000
 export function BirthdayCard({ slot }: { slot: number }) {
   const globals = find(Globals);
   useObservable(globals.changedPerson);
+  useObservable(globals.cardTableStored);
   const { rank, suit, suitColor } = globals.birthDateCardFace(slot);
   return (
     <div style={rowStyle}>

@@ -26,7 +26,10 @@ export function DetailPage({ slot, className, narrow = true, fixed, children }: 
         </div>
       </IonHeader>
       <IonContent>
-        <main className={column}>{children}</main>
+        {/* Focusable, so that the keys can scroll a long text. */}
+        <div className={`detail-page__body ${column}`} tabIndex={0}>
+          {children}
+        </div>
       </IonContent>
     </IonPage>
   );

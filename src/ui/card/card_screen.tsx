@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
+import type { OneCard } from '../../models/cards_names';
 import { slotOf } from '../../routes';
 import { getBirthDateCard } from '../birthday_card';
 import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
-import { useOpenEvent } from '../open_event';
+import { useOpenEvents } from '../open_events';
 import { cardTitle } from './card_title';
 import './card_screen.css';
 
@@ -45,39 +46,51 @@ export function CardScreen() {
   const globals = find(Globals);
   const s = useS();
   const load = useCardDescriptions(globals);
-  useOpenEvent('Open Card Screen', 'open_card_screen', { pos: String(slot), card_id: String(globals.persons[slot].psychotype) });
+  useOpenEvents({ appMetrica: 'Open Card Screen', analytics: 'open_card_screen', parameters: { pos: String(slot), card_id: String(globals.persons[slot].psychotype) } });
   const card = load === 'ready' ? globals.getBirthDateCardDesc(slot) : undefined;
 
-  const row = load === 'ready' && (
+  // The row keeps its height while the texts load, so that nothing below it jumps.
+  const row = (
     <div className="card-screen__row">
-      <h1 className="card-screen__name">{cardTitle(card?.cardName)}</h1>
-      <div className="card-screen__face">{getBirthDateCard(slot)}</div>
+      {card && (
+        <>
+          <h1 className="card-screen__name">{cardTitle(card.cardName)}</h1>
+          <div className="card-screen__face">{getBirthDateCard(slot)}</div>
+        </>
+      )}
     </div>
   );
+  const missing = load === 'failed' || (load === 'ready' && !card);
   return (
     <DetailPage slot={slot} className="card-screen" narrow={false} fixed={row}>
       {load === 'loading' && <IonSpinner className="card-screen__loading" aria-label={s.card} />}
-      {load === 'failed' && <p className="card-screen__failed">{s.somethingWentWrong}</p>}
-      {card && (
-            <>
-              <section className="card-screen__section">
-                <p className="card-screen__heading">{card.cardDesc}</p>
-                <HtmlFragment html={card.description ?? ''} />
-              </section>
-              <section className="card-screen__section">
-                <h2 className="card-screen__heading">{s.relationsOther}</h2>
-                <HtmlFragment html={card.relations ?? ''} />
-              </section>
-              <section className="card-screen__section">
-                <h2 className="card-screen__heading">{s.compatibilityOther}</h2>
-                <HtmlFragment html={card.compatibility ?? ''} />
-              </section>
-              <section className="card-screen__section">
-                <h2 className="card-screen__heading card-screen__heading--centred">{card.slogan}</h2>
-                <HtmlFragment html={card.sloganDescription ?? ''} />
-              </section>
-            </>
-      )}
+      {missing && <p className="card-screen__failed">{s.somethingWentWrong}</p>}
+      {card && <CardTexts card={card} />}
     </DetailPage>
+  );
+}
+
+/** The card's descriptions, relations, compatibility and motto. */
+function CardTexts({ card }: { card: OneCard }) {
+  const s = useS();
+  return (
+    <>
+      <section className="card-screen__section">
+        <p className="card-screen__heading">{card.cardDesc}</p>
+        <HtmlFragment html={card.description ?? ''} />
+      </section>
+      <section className="card-screen__section">
+        <h2 className="card-screen__heading">{s.relationsOther}</h2>
+        <HtmlFragment html={card.relations ?? ''} />
+      </section>
+      <section className="card-screen__section">
+        <h2 className="card-screen__heading">{s.compatibilityOther}</h2>
+        <HtmlFragment html={card.compatibility ?? ''} />
+      </section>
+      <section className="card-screen__section">
+        <h2 className="card-screen__heading card-screen__heading--centred">{card.slogan}</h2>
+        <HtmlFragment html={card.sloganDescription ?? ''} />
+      </section>
+    </>
   );
 }

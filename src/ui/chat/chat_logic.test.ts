@@ -10,7 +10,7 @@ import type { ChatChannel } from '../../platform/chat_channel';
 import { platform } from '../../platform/platform';
 import { openSocketIoChannel } from '../../platform/socket_io_channel';
 import { ChatLogic } from './chat_logic';
-import { PaginationFilter, historyQuery } from './chat_state';
+import { MAX_MESSAGE_LENGTH, PaginationFilter, historyQuery } from './chat_state';
 
 const localServer = seededServerPerFile();
 
@@ -92,6 +92,48 @@ describe('connection', () => {
     expect(chat.chatSocket).not.toBe(first);
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
   });
+  it('shows a refused link as not connected and connects at once with the token of a new login', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const valid = world.api.auth.user.jwt;
+    world.api.auth.user.jwt = 'no-longer-valid';
+    const refused = firstValueFrom(socket.refused);
+    socket.disconnect();
+    socket.connect();
+    await refused;
+    expect(chat.isConnected.value).toBe(false);
+
+    world.api.auth.user.jwt = valid;
+    world.api.auth.loggedIn.next(true);
+    // Well before the channel's own retry after a refusal, a second later.
+    await vi.waitFor(() => expect(chat.isConnected.value).toBe(true), { timeout: 800, interval: 10 });
+    expect(chat.chatSocket).toBe(socket);
+  });
+
+  it('makes the link again at a new login, so that the server serves the new token', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const renewed = await testAccount(localServer.current.url, 'renewed-login');
+    const bob = await peer('bob');
+    world.api.auth.user.jwt = renewed.token;
+    const reconnected = firstValueFrom(socket.connected);
+    world.api.auth.loggedIn.next(true);
+    await reconnected;
+    const [, sent] = (await socket.emit('create', 'chat', { to_id: bob.id, text: 'who am I' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(renewed.id);
+  });
+});
+
+describe('a lost link', () => {
+  it('comes back by itself and brings the partner list with the messages sent meanwhile', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    await send(bob, ownId, 'while you were away');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 1 }));
+  });
 });
 
 describe('chat partners', () => {
@@ -113,8 +155,14 @@ describe('chat partners', () => {
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(6));
     expect(unreadByPartner(chat)[bob.id]).toBe(3);
     expect(haptic).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([{ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000 }]);
+    expect(notices).toEqual([
+      expect.objectContaining({ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000, position: 'top' }),
+    ]);
     expect(noticed).toEqual([bob.id]);
+    const tapped: number[] = [];
+    chat.noticeTaps.subscribe((sender) => tapped.push(sender));
+    notices[0].onTap?.();
+    expect(tapped).toEqual([bob.id]);
 
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toEqual(['b3', 'b2', 'b1']));
@@ -200,6 +248,8 @@ describe('history', () => {
 describe('user search', () => {
   it.each<[string, (chat: ChatLogic) => void]>([
     ['matrix', (chat) => chat.searchByMatrix('224')],
+    // Anything but a digit stands for any count, as the preview shows it; the user adds no wildcard of their own.
+    ['matrix with a stray character', (chat) => chat.searchByMatrix('2%4')],
     ['birthday', (chat) => chat.searchByBirthDay('15 March 1985')],
     ['e-mail', (chat) => chat.searchByEmail('anna@example.com')],
   ])('finds a user by %s', async (_, search) => {
@@ -211,7 +261,7 @@ describe('user search', () => {
   });
 
   it.each<[string, (chat: ChatLogic) => void]>([
-    ['a pattern holding a percent sign', (chat) => chat.searchByMatrix('%')],
+    ['a pattern nobody has', (chat) => chat.searchByMatrix('999')],
     ['an address nobody has', (chat) => chat.searchByEmail('nobody@example.com')],
     ['a newer search that finds nobody', (chat) => (chat.searchByMatrix('224'), chat.searchByEmail('nobody@example.com'))],
   ])('leaves the empty result for %s', async (_, search) => {
@@ -243,6 +293,19 @@ describe('user search', () => {
     chat.searchByMatrix('224');
     expect(chat.isSearching.value).toBe(false);
     expect(chat.searchResult.value.data).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  it('sends a text up to the server limit and refuses a longer one before it leaves', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    expect(chat.postMessageSocket(bob.id, 'x'.repeat(MAX_MESSAGE_LENGTH + 1))).toBe(false);
+    expect(emit).not.toHaveBeenCalled();
+    const longest = 'x'.repeat(MAX_MESSAGE_LENGTH);
+    expect(chat.postMessageSocket(bob.id, longest)).toBe(true);
+    await eventually(() => expect(chat.messages.value.map((message) => message.text?.length)).toEqual([MAX_MESSAGE_LENGTH]));
   });
 });
 

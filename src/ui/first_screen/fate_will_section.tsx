@@ -1,15 +1,16 @@
 import { IonSpinner } from '@ionic/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Auth } from '../../core/auth';
-import { botStartLink, cloudAccountStart } from '../../core/bot_link';
 import { Calculations } from '../../core/calculations';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
 import { dateTimeFromDate, fieldsOf, localDate, type DateTime } from '../../models/date_time';
 import { platform } from '../../platform/platform';
+import { botLinkWithStart } from '../bot_link';
 import { HelpSpot } from '../help/help_spot';
 import { useS } from '../localization';
 import { onDemand } from '../on_demand';
+import { botStartParameter } from '../settings/settings_rules';
 import { useObservable } from '../use_observable';
 import { importantDatesText, willDestiny, yearLabels } from './fate_will';
 import './fate_will_section.css';
@@ -34,9 +35,11 @@ export function FateWillSection({ slot, helpShown }: { slot: number; helpShown: 
 
   const birth = birthDay(globals.persons[slot].birthDate);
   const { series, isTram } = willDestiny(calc, birth, new Date(), s);
-  const dates = importantDatesText(calc, birth, isTram, s, (date) => globals.localBirthDate(dateTimeFromDate(date)));
+  // Each date stays on one line.
+  const longDate = (date: Date) => globals.localBirthDate(dateTimeFromDate(date)).replace(/ /g, '\u00a0');
+  const dates = importantDatesText(calc, birth, isTram, s, longDate);
   const uid = auth.user.google_uid;
-  const botLink = uid ? botStartLink(cloudAccountStart(uid)) : undefined;
+  const botLink = uid ? botLinkWithStart(botStartParameter(uid)) : undefined;
 
   return (
     <section className="fate-will" aria-label={s.graphic}>

@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonPage, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { API } from '../../core/api';
 import { Auth } from '../../core/auth';
 import { Globals, TABS } from '../../core/globals';
@@ -10,9 +10,10 @@ import { platform } from '../../platform/platform';
 import { useS } from '../localization';
 import { useObservable, useStreamEffect } from '../use_observable';
 import { FitLabel } from './fit_label';
-import { isTabIndex, launchTab, storiesBadge } from './main_tabs_rules';
+import { isTabIndex, storiesBadge } from './main_tabs_rules';
 import { TAB_ICONS } from './tab_icons';
 import { TAB_PAGES } from './tab_pages';
+import { useLaunchTab } from './use_launch_tab';
 import './main_tabs_screen.css';
 
 /** Switches to a tab and ends help mode; requests outside the six tabs are ignored. */
@@ -27,11 +28,7 @@ export function MainTabsScreen() {
   const globals = find(Globals);
   const current = useObservable(globals.currentTab);
 
-  // Before the first paint: tab 0, or the forecast after a start by a notification tap.
-  useLayoutEffect(() => {
-    const start = launchTab(globals.launchDetails);
-    if (globals.currentTab.getValue() !== start) globals.currentTab.next(start);
-  }, [globals]);
+  useLaunchTab(globals, (index) => showTab(globals, index));
   useEffect(() => {
     const { appMetrica, analytics } = platform();
     void appMetrica.reportEvent('Start app');
