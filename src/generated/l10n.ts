@@ -1097,9 +1097,17 @@ export const AppLocalizationDelegate = Object.freeze({
   shouldReload: (_old: LocalizationDelegate<S>): boolean => false,
 } satisfies LocalizationDelegate<S> & { _isSupported(locale: Locale): boolean });
 
+const intlTags = new Map<string, string>();
+
 /** A language tag that `Intl` accepts for a locale name: the name, its language, or English. */
 export function intlLocaleOf(localeName: string): string {
-  return [localeName.replace(/_/g, '-'), shortLocaleName(localeName)].find(isIntlSupported) ?? 'en';
+  let tag = intlTags.get(localeName);
+  if (tag === undefined) {
+    // Asking Intl is slow, and every date on screen asks.
+    tag = [localeName.replace(/_/g, '-'), shortLocaleName(localeName)].find(isIntlSupported) ?? 'en';
+    intlTags.set(localeName, tag);
+  }
+  return tag;
 }
 
 function isIntlSupported(tag: string): boolean {
