@@ -14,6 +14,7 @@ import { dateTimeFromDate, toDate, type DateTime } from '../../models/date_time'
 import type { FamousPerson } from '../../models/famous_model';
 import { platform } from '../../platform/platform';
 import { slotOf } from '../../routes';
+import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
 import { useObservable } from '../use_observable';
@@ -149,14 +150,7 @@ function SectionView<T>({ section, retry, done }: { section: Section<T>; retry: 
   const s = useS();
   if (section.kind === 'loading') return <IonSpinner className="people__spinner" />;
   if (section.kind === 'failed') {
-    return (
-      <div className="people__failure" role="alert">
-        <p>{s.noInternet}</p>
-        <IonButton fill="outline" onClick={retry}>
-          {s.retry}
-        </IonButton>
-      </div>
-    );
+    return <LoadFailure message={s.noInternet} onRetry={retry} />;
   }
   return <>{done(section.items)}</>;
 }

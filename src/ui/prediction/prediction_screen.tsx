@@ -5,6 +5,7 @@ import { Calculations } from '../../core/calculations';
 import { Globals, TABS } from '../../core/globals';
 import { find } from '../../core/registry';
 import { dateTimeFromDate, toDate } from '../../models/date_time';
+import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
 import { useContentLoad } from '../use_content_load';
@@ -75,12 +76,7 @@ function Forecast() {
       </section>
       {state === 'ready' && <p className="prediction__text">{globals.predictionDesc(String(dayNumber))}</p>}
       {state === 'failed' && (
-        <div className="prediction__failure" role="alert">
-          <p>{s.textsUnavailable}</p>
-          <IonButton fill="outline" onClick={retry}>
-            {s.retry}
-          </IonButton>
-        </div>
+        <LoadFailure className="prediction__failure" message={s.textsUnavailable} onRetry={retry} />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, repeat } from 'ionicons/icons';
 import { Suspense, useEffect } from 'react';
 import { Auth } from '../../core/auth';
@@ -6,6 +6,7 @@ import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
 import { calendarDaysBetween, toDate } from '../../models/date_time';
 import { ROUTES } from '../../routes';
+import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { onDemand } from '../on_demand';
 import { useOpenEvents } from '../open_events';
@@ -36,12 +37,7 @@ export function UnionScreen() {
         <div className="union__content">
           {state === 'loading' && <IonSpinner className="union__spinner" aria-label={s.compatibility} />}
           {state === 'failed' && (
-            <div className="union__failure" role="alert">
-              <p>{s.textsUnavailable}</p>
-              <IonButton fill="outline" onClick={retry}>
-                {s.retry}
-              </IonButton>
-            </div>
+            <LoadFailure className="union__failure" message={s.textsUnavailable} onRetry={retry} />
           )}
           {state === 'ready' && <UnionContent />}
         </div>
