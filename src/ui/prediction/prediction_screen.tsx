@@ -10,6 +10,7 @@ import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
 import { useContentLoad } from '../use_content_load';
 import { useObservable } from '../use_observable';
+import { ValueBar } from '../value_bar';
 import { dayBarFraction, forecastDayNumber } from './prediction_rules';
 import './prediction_screen.css';
 
@@ -62,17 +63,15 @@ function Forecast() {
           <h2 className="prediction__day-label">{s.progDay}</h2>
           <span className="prediction__day-number">{dayNumber}</span>
         </div>
-        <div
+        <ValueBar
           className="prediction__bar"
-          role="progressbar"
-          aria-label={s.progDay}
-          aria-valuemin={1}
-          aria-valuemax={9}
-          aria-valuenow={dayNumber}
-        >
-          <div className="prediction__bar-fill" style={{ width: `${dayBarFraction(dayNumber) * 100}%` }} />
-          <span className="prediction__bar-label">{globals.localBirthDate(dateTimeFromDate(now))}</span>
-        </div>
+          label={s.progDay}
+          min={1}
+          max={9}
+          value={dayNumber}
+          fillPercent={dayBarFraction(dayNumber) * 100}
+          text={globals.localBirthDate(dateTimeFromDate(now))}
+        />
       </section>
       {state === 'ready' && <p className="prediction__text">{globals.predictionDesc(String(dayNumber))}</p>}
       {state === 'failed' && (

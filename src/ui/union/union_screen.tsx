@@ -12,6 +12,7 @@ import { onDemand } from '../on_demand';
 import { useOpenEvents } from '../open_events';
 import { useContentLoad } from '../use_content_load';
 import { useObservable } from '../use_observable';
+import { ValueBar } from '../value_bar';
 import { readCompatibility, unionChart, unionTexts, unionType } from './union_rules';
 import './union_screen.css';
 
@@ -101,17 +102,15 @@ function UnionContent() {
       </div>
       <section className="union__compatibility">
         <h2 className="union__title">{s.compatibility}</h2>
-        <div
+        <ValueBar
           className="union__bar"
-          role="progressbar"
-          aria-label={s.compatibility}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <div className="union__bar-fill" style={{ width: `${percent}%` }} />
-          <span className="union__bar-label">{percent}%</span>
-        </div>
+          label={s.compatibility}
+          min={0}
+          max={100}
+          value={percent}
+          fillPercent={percent}
+          text={`${percent}%`}
+        />
         {text && <p className="union__text">{text}</p>}
       </section>
     </div>
