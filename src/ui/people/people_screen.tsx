@@ -17,6 +17,7 @@ import { slotOf } from '../../routes';
 import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { ProfileButton } from '../profile_button';
 import { useObservable } from '../use_observable';
 import { TopBar } from '../top_bar';
 import { famousSection, userCard, usersSection, type Section } from './people_rules';
@@ -202,9 +203,7 @@ function NoUsers() {
   return (
     <div className="people__sign-in">
       <p className="people__empty">{s.needProfile}</p>
-      <IonButton expand="block" fill="outline" className="people__profile" onClick={toProfile}>
-        {s.enterProfile}
-      </IonButton>
+      <ProfileButton className="people__profile" onClick={toProfile} />
     </div>
   );
 }

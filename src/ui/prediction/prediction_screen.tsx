@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Auth } from '../../core/auth';
 import { Calculations } from '../../core/calculations';
@@ -8,6 +8,7 @@ import { dateTimeFromDate, toDate } from '../../models/date_time';
 import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { ProfileButton } from '../profile_button';
 import { useContentLoad } from '../use_content_load';
 import { useObservable } from '../use_observable';
 import { ValueBar } from '../value_bar';
@@ -30,9 +31,7 @@ function BirthDatePrompt() {
   return (
     <div className="prediction__prompt">
       <p>{s.setYourBirthday}</p>
-      <IonButton expand="block" fill="outline" className="prediction__profile" onClick={() => globals.goToTab(TABS.settings)}>
-        {s.enterProfile}
-      </IonButton>
+      <ProfileButton className="prediction__profile" onClick={() => globals.goToTab(TABS.settings)} />
     </div>
   );
 }
