@@ -9,6 +9,7 @@ import { useS } from '../localization';
 import { DescriptionSwitch, useFullDesc } from '../matrix/description_switch';
 import { useOpenEvents } from '../open_events';
 import { EXT_SECTIONS, extGauges, type GaugeBar } from './ext_matrix_gauges';
+import '../gauge_bar.css';
 import './ext_matrix_screen.css';
 
 /** A slot's matrix read through its named digit lines, in seven sections. */
@@ -40,10 +41,10 @@ export function ExtMatrixScreen() {
 /** Two lines side by side in one box by their values, a mark at the centre. */
 function DoubleGauge({ bars: [first, second] }: { bars: GaugeBar[] }) {
   return (
-    <div className="ext-matrix-screen__box">
-      <div className="ext-matrix-screen__part" style={{ flexGrow: first.filled, backgroundColor: first.color }} />
-      <div className="ext-matrix-screen__part" style={{ flexGrow: second.filled, backgroundColor: second.color }} />
-      <div className="ext-matrix-screen__labels">
+    <div className="gauge-bar ext-matrix-screen__box">
+      <div className="gauge-bar__part" style={{ flexGrow: first.filled, backgroundColor: first.color }} />
+      <div className="gauge-bar__part" style={{ flexGrow: second.filled, backgroundColor: second.color }} />
+      <div className="gauge-bar__labels ext-matrix-screen__labels">
         <span style={{ color: first.labelColor }}>{first.label}</span>
         <span style={{ color: second.labelColor }}>{second.label}</span>
       </div>
@@ -57,10 +58,10 @@ function TripleGauge({ bars }: { bars: GaugeBar[] }) {
   return (
     <div className="ext-matrix-screen__stack">
       {bars.map((bar) => (
-        <div key={bar.label} className="ext-matrix-screen__box">
-          <div className="ext-matrix-screen__part" style={{ flexGrow: bar.filled, backgroundColor: bar.color }} />
-          <div className="ext-matrix-screen__part" style={{ flexGrow: bar.empty }} />
-          <div className="ext-matrix-screen__labels">
+        <div key={bar.label} className="gauge-bar ext-matrix-screen__box">
+          <div className="gauge-bar__part" style={{ flexGrow: bar.filled, backgroundColor: bar.color }} />
+          <div className="gauge-bar__part" style={{ flexGrow: bar.empty }} />
+          <div className="gauge-bar__labels ext-matrix-screen__labels">
             <span style={{ color: bar.labelColor }}>{bar.label}</span>
           </div>
         </div>

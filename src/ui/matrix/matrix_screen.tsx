@@ -9,6 +9,7 @@ import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
 import { DescriptionSwitch, useFullDesc } from './description_switch';
 import { dynamicDesc, levelWord, matrixBars, THEME_KEYS, type MatrixBar } from './matrix_bars';
+import '../gauge_bar.css';
 import './matrix_screen.css';
 
 /** How strongly each digit 1 to 9 is present in a slot's matrix, with the text of its level. */
@@ -40,10 +41,10 @@ export function MatrixScreen() {
 /** One digit's bar: the digit written out on its coloured part, the theme word at the right. */
 function DigitBar({ bar, theme }: { bar: MatrixBar; theme: string }) {
   return (
-    <div className="matrix-screen__bar">
-      <div className="matrix-screen__fill" style={{ flexGrow: bar.filled, backgroundColor: bar.color }} />
-      <div className="matrix-screen__rest" style={{ flexGrow: bar.empty }} />
-      <div className="matrix-screen__labels">
+    <div className="gauge-bar matrix-screen__bar">
+      <div className="gauge-bar__part" style={{ flexGrow: bar.filled, backgroundColor: bar.color }} />
+      <div className="gauge-bar__part" style={{ flexGrow: bar.empty }} />
+      <div className="gauge-bar__labels">
         <span className="matrix-screen__digits">{bar.text}</span>
         <span className="matrix-screen__theme">{theme}</span>
       </div>

@@ -14,8 +14,10 @@ import { dateTimeFromDate, toDate, type DateTime } from '../../models/date_time'
 import type { FamousPerson } from '../../models/famous_model';
 import { platform } from '../../platform/platform';
 import { slotOf } from '../../routes';
+import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { ProfileButton } from '../profile_button';
 import { useObservable } from '../use_observable';
 import { TopBar } from '../top_bar';
 import { famousSection, userCard, usersSection, type Section } from './people_rules';
@@ -149,14 +151,7 @@ function SectionView<T>({ section, retry, done }: { section: Section<T>; retry: 
   const s = useS();
   if (section.kind === 'loading') return <IonSpinner className="people__spinner" />;
   if (section.kind === 'failed') {
-    return (
-      <div className="people__failure" role="alert">
-        <p>{s.noInternet}</p>
-        <IonButton fill="outline" onClick={retry}>
-          {s.retry}
-        </IonButton>
-      </div>
-    );
+    return <LoadFailure message={s.noInternet} onRetry={retry} />;
   }
   return <>{done(section.items)}</>;
 }
@@ -208,9 +203,7 @@ function NoUsers() {
   return (
     <div className="people__sign-in">
       <p className="people__empty">{s.needProfile}</p>
-      <IonButton expand="block" fill="outline" className="people__profile" onClick={toProfile}>
-        {s.enterProfile}
-      </IonButton>
+      <ProfileButton className="people__profile" onClick={toProfile} />
     </div>
   );
 }

@@ -1,14 +1,17 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Auth } from '../../core/auth';
 import { Calculations } from '../../core/calculations';
 import { Globals, TABS } from '../../core/globals';
 import { find } from '../../core/registry';
 import { dateTimeFromDate, toDate } from '../../models/date_time';
+import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { ProfileButton } from '../profile_button';
 import { useContentLoad } from '../use_content_load';
 import { useObservable } from '../use_observable';
+import { ValueBar } from '../value_bar';
 import { dayBarFraction, forecastDayNumber } from './prediction_rules';
 import './prediction_screen.css';
 
@@ -28,9 +31,7 @@ function BirthDatePrompt() {
   return (
     <div className="prediction__prompt">
       <p>{s.setYourBirthday}</p>
-      <IonButton expand="block" fill="outline" className="prediction__profile" onClick={() => globals.goToTab(TABS.settings)}>
-        {s.enterProfile}
-      </IonButton>
+      <ProfileButton className="prediction__profile" onClick={() => globals.goToTab(TABS.settings)} />
     </div>
   );
 }
@@ -61,26 +62,19 @@ function Forecast() {
           <h2 className="prediction__day-label">{s.progDay}</h2>
           <span className="prediction__day-number">{dayNumber}</span>
         </div>
-        <div
+        <ValueBar
           className="prediction__bar"
-          role="progressbar"
-          aria-label={s.progDay}
-          aria-valuemin={1}
-          aria-valuemax={9}
-          aria-valuenow={dayNumber}
-        >
-          <div className="prediction__bar-fill" style={{ width: `${dayBarFraction(dayNumber) * 100}%` }} />
-          <span className="prediction__bar-label">{globals.localBirthDate(dateTimeFromDate(now))}</span>
-        </div>
+          label={s.progDay}
+          min={1}
+          max={9}
+          value={dayNumber}
+          fillPercent={dayBarFraction(dayNumber) * 100}
+          text={globals.localBirthDate(dateTimeFromDate(now))}
+        />
       </section>
       {state === 'ready' && <p className="prediction__text">{globals.predictionDesc(String(dayNumber))}</p>}
       {state === 'failed' && (
-        <div className="prediction__failure" role="alert">
-          <p>{s.textsUnavailable}</p>
-          <IonButton fill="outline" onClick={retry}>
-            {s.retry}
-          </IonButton>
-        </div>
+        <LoadFailure className="prediction__failure" message={s.textsUnavailable} onRetry={retry} />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
 import type { Story } from '../../models/stories_model';
@@ -8,6 +8,18 @@ const WHITE = '#ffffff';
 const BUTTON_FALLBACK = '#ff9800';
 
 type Picture = 'loading' | 'shown' | 'missing';
+
+/** The two boxes of a story, each with its own colour, size and background fields. */
+type BoxPart = 'title' | 'text';
+
+/** A box in the story's colours: white letters unless it says otherwise, no background behind an empty text. */
+function boxStyle(story: Story, part: BoxPart): CSSProperties {
+  return {
+    color: storyColor(story[`${part}_color` as const], WHITE),
+    fontSize: story[`${part}_size` as const],
+    background: boxBackground(story[`${part}_bg` as const], story[part]),
+  };
+}
 
 /** One story over its picture: the title, the text and the action button, in the story's colours and sizes. */
 export function StoryPage({ story, onAction }: { story: Story; onAction: () => void }) {
@@ -22,24 +34,10 @@ export function StoryPage({ story, onAction }: { story: Story; onAction: () => v
         )}
       </div>
       <div className="stories__front">
-        <h2
-          className="stories__box"
-          style={{
-            color: storyColor(story.title_color, WHITE),
-            fontSize: story.title_size,
-            background: boxBackground(story.title_bg, story.title),
-          }}
-        >
+        <h2 className="stories__box" style={boxStyle(story, 'title')}>
           {story.title ?? ''}
         </h2>
-        <p
-          className="stories__box"
-          style={{
-            color: storyColor(story.text_color, WHITE),
-            fontSize: story.text_size,
-            background: boxBackground(story.text_bg, story.text),
-          }}
-        >
+        <p className="stories__box" style={boxStyle(story, 'text')}>
           {story.text ?? ''}
         </p>
         {story.action_button && (

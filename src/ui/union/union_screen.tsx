@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, repeat } from 'ionicons/icons';
 import { Suspense, useEffect } from 'react';
 import { Auth } from '../../core/auth';
@@ -6,11 +6,13 @@ import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
 import { calendarDaysBetween, toDate } from '../../models/date_time';
 import { ROUTES } from '../../routes';
+import { LoadFailure } from '../load_failure';
 import { useS } from '../localization';
 import { onDemand } from '../on_demand';
 import { useOpenEvents } from '../open_events';
 import { useContentLoad } from '../use_content_load';
 import { useObservable } from '../use_observable';
+import { ValueBar } from '../value_bar';
 import { readCompatibility, unionChart, unionTexts, unionType } from './union_rules';
 import './union_screen.css';
 
@@ -36,12 +38,7 @@ export function UnionScreen() {
         <div className="union__content">
           {state === 'loading' && <IonSpinner className="union__spinner" aria-label={s.compatibility} />}
           {state === 'failed' && (
-            <div className="union__failure" role="alert">
-              <p>{s.textsUnavailable}</p>
-              <IonButton fill="outline" onClick={retry}>
-                {s.retry}
-              </IonButton>
-            </div>
+            <LoadFailure className="union__failure" message={s.textsUnavailable} onRetry={retry} />
           )}
           {state === 'ready' && <UnionContent />}
         </div>
@@ -105,17 +102,15 @@ function UnionContent() {
       </div>
       <section className="union__compatibility">
         <h2 className="union__title">{s.compatibility}</h2>
-        <div
+        <ValueBar
           className="union__bar"
-          role="progressbar"
-          aria-label={s.compatibility}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <div className="union__bar-fill" style={{ width: `${percent}%` }} />
-          <span className="union__bar-label">{percent}%</span>
-        </div>
+          label={s.compatibility}
+          min={0}
+          max={100}
+          value={percent}
+          fillPercent={percent}
+          text={`${percent}%`}
+        />
         {text && <p className="union__text">{text}</p>}
       </section>
     </div>
