@@ -7,6 +7,7 @@ import { expectNoAxeViolations } from './axe';
 import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL } from './env';
 import { newSignedInUser, serverRecord, type SignedInUser } from './users';
+import { turnColumnTo } from './wheel';
 
 /** Colours the app's design fixes: amber titles and values, white digits on the cell colours. */
 const FIXED_COLOURS = { disableRules: ['color-contrast'] };
@@ -34,27 +35,11 @@ interface Day {
 const MARCH_15_1985: Day = { year: 1985, month: 'March', day: 15 };
 const JUNE_2_1990: Day = { year: 1990, month: 'June', day: 2 };
 
-/** Taps the year, month and day on the wheel, one right after the other. */
+/** Turns the year, month and day on the wheel, one right after the other. */
 async function turnWheelTo(page: Page, { year, month, day }: Day): Promise<void> {
-  await page.getByRole('slider', { name: 'Select a year' }).waitFor();
-  await page.evaluate(
-    async (labels) => {
-      const datetime = document.querySelector('ion-datetime')!;
-      for (const [column, label] of labels) {
-        const options = datetime.shadowRoot!.querySelectorAll(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`);
-        const option = [...options].find((candidate) => candidate.textContent?.trim() === label);
-        if (!option) throw new Error(`no ${label} on the wheel`);
-        option.shadowRoot!.querySelector<HTMLElement>('[role="button"]')!.click();
-        // The wheel draws the new column values before the next tap.
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-    [
-      ['Select a year', String(year)],
-      ['Select a month', month],
-      ['Select a day', String(day)],
-    ],
-  );
+  await turnColumnTo(page, 'Year', String(year));
+  await turnColumnTo(page, 'Month', month);
+  await turnColumnTo(page, 'Day', String(day));
 }
 
 /** The nine cells of the matrix table, row by row. */
@@ -201,7 +186,7 @@ describe('help mode', () => {
   it('ends with a change of tab, and each tab starts afresh on its return', async () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
-    const wheel = page.getByRole('slider', { name: 'Select a year' });
+    const wheel = page.getByRole('slider', { name: 'Year' });
     await wheel.waitFor();
     // The wheel folds away on a tap on the date; a page that starts again shows it.
     await page.locator('.first-screen__birth-date').click();

@@ -13,6 +13,7 @@ import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { APP_URL } from './env';
 import { mailKindsTo } from './mails';
 import { newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
+import { turnColumnTo } from './wheel';
 
 const EN = en.messages;
 const STORED_USER = BROWSER_STORE_PREFIX + StorageKeys.user;
@@ -136,7 +137,7 @@ describe('the profile sheets', () => {
     await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
     const sheet = sheetNamed(page, EN.aboutMe);
     await sheet.getByRole('textbox', { name: EN.aboutName }).fill('Anna');
-    await wheelEntry(sheet, 'Select a year', '1985').click();
+    await turnColumnTo(sheet, EN.wheelYear, '1985');
     await expectNoAxeViolations(page);
     await page.getByRole('textbox', { name: EN.aboutName }).press('Enter');
     await sheet.waitFor({ state: 'hidden' });

@@ -1047,6 +1047,15 @@ export class S {
   get whatMatrix(): string {
     return text('whatMatrix');
   }
+  get wheelDay(): string {
+    return text('wheelDay');
+  }
+  get wheelMonth(): string {
+    return text('wheelMonth');
+  }
+  get wheelYear(): string {
+    return text('wheelYear');
+  }
   get will(): string {
     return text('will');
   }

@@ -3,7 +3,7 @@ import { Calculations, matrixCell, cellColors } from '../../core/calculations';
 import { dateTimeFromDate, localDate } from '../../models/date_time';
 import { Name } from '../../models/names_model';
 import { MyContact } from '../../models/person_model';
-import { calc, dayFromWheel, nameSuggestions, showsUpdateNotice, sortByName } from './reading_rules';
+import { calc, nameSuggestions, showsUpdateNotice, sortByName } from './reading_rules';
 
 const calculations = new Calculations();
 const personBorn = (year: number, month: number, day: number, name = '') =>
@@ -81,15 +81,5 @@ describe('name suggestions', () => {
     expect(names('  ')).toHaveLength(7);
     expect(names('')).toEqual([]);
     expect(nameSuggestions(undefined, 'an')).toEqual([]);
-  });
-});
-
-describe('the date wheel value', () => {
-  it('reads the local calendar day, never the UTC one', () => {
-    expect(dayFromWheel('1985-03-15')).toEqual(localDate(1985, 3, 15));
-    expect(dayFromWheel('1000-01-01T10:00:00')).toEqual(localDate(1000, 1, 1));
-    expect(dayFromWheel(['2001-02-03'])).toEqual(localDate(2001, 2, 3));
-    expect(dayFromWheel(undefined)).toBeNull();
-    expect(dayFromWheel('15.03.1985')).toBeNull();
   });
 });

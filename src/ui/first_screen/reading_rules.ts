@@ -1,5 +1,5 @@
 import { dateDigits, type Calculations, type DigitCounts } from '../../core/calculations';
-import { localDate, toDate } from '../../models/date_time';
+import { toDate } from '../../models/date_time';
 import type { Name } from '../../models/names_model';
 import type { MyContact } from '../../models/person_model';
 
@@ -53,13 +53,4 @@ export function nameSuggestions(names: readonly Name[] | undefined, typed: strin
     if (entry.name?.toUpperCase().startsWith(start)) found.push(entry);
   }
   return found;
-}
-
-/** The local calendar day a date wheel gives as "YYYY-MM-DD…"; null for other text. */
-export function dayFromWheel(value: string | string[] | null | undefined): Date | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  return localDate(year, month, day);
 }

@@ -1,11 +1,11 @@
-import { IonButton, IonDatetime, IonIcon, IonInput, IonLabel, IonNote } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonLabel, IonNote } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useReducer, useRef, useState, type RefObject } from 'react';
 import { Auth } from '../../core/auth';
 import { Globals } from '../../core/globals';
-import { intlLocaleOf, S } from '../../generated/l10n';
-import { formatLocalDay, parseIsoDate, toDate } from '../../models/date_time';
+import { toDate } from '../../models/date_time';
 import type { Name } from '../../models/names_model';
+import { BirthDayWheel } from '../birth_day_wheel';
 import { EntrySheet } from '../entry_sheet';
 import { HelpSpot } from '../help/help_spot';
 import { useS } from '../localization';
@@ -16,7 +16,6 @@ import { SettingsHeading, SettingsRow } from './settings_parts';
 import { nameSuggestions } from './settings_rules';
 
 const SHEET_HEIGHT = 350;
-const EARLIEST_BIRTH_DAY = '0100-01-01';
 
 /** "About me": the user's own name and birth date, and the sheet that sets them. */
 export function AboutMeBlock() {
@@ -121,29 +120,19 @@ function NameDateCard({ field, onSubmit, onDateTurned }: NameDateCardProps) {
   );
 }
 
+/** Starts at the record's birth date, or today without one; offers any day up to the end of this year. */
 function BirthDateWheel({ onTurned }: { onTurned: () => void }) {
   const auth = useService(Auth);
-  const locale = intlLocaleOf(useObservable(S.locale$));
   const { user } = auth;
-  // Held here: a value given anew at each render would turn the other columns back.
-  const [value, setValue] = useState(() => formatLocalDay(user.birth_date ? toDate(user.birth_date) : new Date()));
-  const lastDay = `${new Date().getFullYear()}-12-31`;
+  // Read once: the wheel holds its own day, so a render never turns it back.
+  const [start] = useState(() => (user.birth_date ? toDate(user.birth_date) : new Date()));
   return (
-    <IonDatetime
+    <BirthDayWheel
       className="settings-sheet__wheel"
-      presentation="date"
-      preferWheel
-      locale={locale}
-      // The wheel names the years 1 to 99 as 1901 to 1999; it starts at 100, so each year shows once.
-      min={EARLIEST_BIRTH_DAY}
-      max={lastDay}
-      value={value}
-      onIonChange={(event) => {
-        const turned = event.detail.value;
-        const chosen = typeof turned === 'string' ? parseIsoDate(turned) : null;
-        if (!chosen || typeof turned !== 'string') return;
-        setValue(turned);
-        setOwnBirthDate(chosen);
+      start={start}
+      latest={{ year: new Date().getFullYear(), month: 12, day: 31 }}
+      onTurned={(day) => {
+        setOwnBirthDate(day);
         onTurned();
       }}
     />
