@@ -1,5 +1,5 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { intlLocaleOf, S } from '../generated/l10n';
 import { calendarDayOf, localDate, type CalendarDay } from '../models/date_time';
 import { EARLIEST_BIRTH_DAY, daysOf, monthsOf, nextYears, numbersOf, settledDay, yearsAround, type Span } from './birth_day_rules';
@@ -60,10 +60,9 @@ export function BirthDayWheel({ start, latest, className, onTurned }: BirthDayWh
   const current = useRef(chosen);
   const yearColumn = useRef<HTMLIonPickerColumnElement>(null);
 
-  useEffect(() => {
-    // Years added above the chosen one push it down: bring it back under the highlight.
-    const frame = requestAnimationFrame(() => void yearColumn.current?.scrollActiveItemIntoView());
-    return () => cancelAnimationFrame(frame);
+  useLayoutEffect(() => {
+    // The year options keep their elements and take new years, so the chosen year moved: bring it back under the highlight before the frame is drawn.
+    void yearColumn.current?.scrollActiveItemIntoView();
   }, [years.first]);
 
   const turn = (field: Field, value: unknown) => {
@@ -93,8 +92,9 @@ export function BirthDayWheel({ start, latest, className, onTurned }: BirthDayWh
           value={chosen[field]}
           onIonChange={(event) => turn(field, event.detail.value)}
         >
-          {numbersOf(columns[field].span).map((value) => (
-            <IonPickerColumnOption key={value} value={value}>
+          {numbersOf(columns[field].span).map((value, index) => (
+            // Keyed by place: a new option loads by centring its column again, which costs a layout each.
+            <IonPickerColumnOption key={index} value={value}>
               {columns[field].text(value)}
             </IonPickerColumnOption>
           ))}
