@@ -1,12 +1,11 @@
 import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
-import { Globals } from '../../core/globals';
-import { find } from '../../core/registry';
 import { slotOf } from '../../routes';
 import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
 import { useOpenEvent } from '../open_event';
+import { useSlotReading } from '../slot_reading';
 import { DescriptionSwitch, useFullDesc } from './description_switch';
 import { dynamicDesc, levelWord, matrixBars, THEME_KEYS, type MatrixBar } from './matrix_bars';
 import './matrix_screen.css';
@@ -16,7 +15,7 @@ export function MatrixScreen() {
   const slot = slotOf(useParams().slot);
   const s = useS();
   const [fullDesc, flipFullDesc] = useFullDesc();
-  const counts = find(Globals).persons[slot].numbers;
+  const { counts } = useSlotReading(slot);
   useOpenEvent('Open Matrix Screen', 'matrix_screen', { numbers: JSON.stringify(counts) }, fullDesc);
 
   return (
