@@ -82,4 +82,14 @@ describe('server secrets', () => {
     expect(await verifyPassword('secret', 'garbage')).toBe(false);
     expect(await verifyPassword('secret', a.replace('$1024$', '$2048$'))).toBe(false);
   });
+
+  it('hashes and checks passwords off the event loop, so that other requests go on meanwhile', async () => {
+    const stored = await hashPassword('secret', 2 ** 14);
+    for (const work of [() => hashPassword('secret', 2 ** 14), () => verifyPassword('secret', stored)]) {
+      let servedMeanwhile = false;
+      setImmediate(() => (servedMeanwhile = true));
+      await work();
+      expect(servedMeanwhile).toBe(true);
+    }
+  });
 });

@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 type Message = Record<string, unknown> & { id: number; from_id: number; to_id: number };
-type Via = 'query' | 'header';
+type Via = 'query' | 'header' | 'auth';
 
 function socketFor(token: string | undefined, via: Via = 'query', on: TestServer = server): Socket {
   const socket = io(on.rootUrl, {
@@ -26,10 +26,16 @@ function socketFor(token: string | undefined, via: Via = 'query', on: TestServer
     autoConnect: false,
     forceNew: true,
     reconnection: false,
-    ...(token === undefined ? {} : via === 'query' ? { query: { token } } : { extraHeaders: { Authorization: `Bearer ${token}` } }),
+    ...(token === undefined ? {} : handshake(token, via)),
   });
   opened.push(socket);
   return socket;
+}
+
+function handshake(token: string, via: Via) {
+  if (via === 'query') return { query: { token } };
+  if (via === 'header') return { extraHeaders: { Authorization: `Bearer ${token}` } };
+  return { auth: { token } };
 }
 
 /** Connects, or fails with the server's refusal. */
@@ -92,7 +98,7 @@ function historyQuery(own: number, peer: number, page: number) {
 }
 
 describe('connection', () => {
-  it.each<Via>(['query', 'header'])('lets a socket in with a valid token in the %s', async (via) => {
+  it.each<Via>(['query', 'header', 'auth'])('lets a socket in with a valid token in the %s', async (via) => {
     const { token } = await testAccount(server.url, `login-${via}`);
     const socket = await connect(token, via);
     expect(socket.connected).toBe(true);
@@ -111,6 +117,19 @@ describe('connection', () => {
     });
   });
 
+  it('takes the token of the auth payload before the query one', async () => {
+    const [anna, ben] = await Promise.all([testAccount(server.url, 'auth-first'), testAccount(server.url, 'query-second')]);
+    const socket = socketFor(undefined);
+    Object.assign(socket.io.opts, { query: { token: ben.token } });
+    socket.auth = { token: anna.token };
+    await new Promise<void>((resolve) => {
+      socket.once('connect', () => resolve());
+      socket.connect();
+    });
+    const sent = await result<Message>(socket, 'create', 'chat', { to_id: ben.id, text: 'who am I' });
+    expect(sent.from_id).toBe(anna.id);
+  });
+
   it('refuses a valid token of a user who no longer exists', async () => {
     const { id, token } = await testAccount(server.url, 'gone');
     server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id);
@@ -119,7 +138,9 @@ describe('connection', () => {
 
   it('answers an unknown service or method with a NotFound error', async () => {
     const { socket } = await person('caller');
-    expect(await call(socket, 'find', 'nothing', {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    for (const service of ['nothing', 'constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      expect(await call(socket, 'find', service, {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
+    }
     expect(await call(socket, 'patch', 'users', '1', {})).toEqual([expect.objectContaining({ name: 'NotFound', code: 404 })]);
   });
 });
@@ -317,15 +338,19 @@ describe('queries that could stall the server', () => {
   );
 });
 
-describe('limits of one user and one socket', () => {
+describe('limits of one user and one address', () => {
   let limitedServer: TestServer;
   beforeAll(async () => {
-    limitedServer = await startTestServer({ VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerSocket=3,chatSearchesPerSocket=2' });
+    limitedServer = await startTestServer({
+      VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerUser=3,chatSearchesPerUser=2',
+    });
   });
   afterAll(() => limitedServer.close());
 
   const account = (login: string) => testAccount(limitedServer.url, login);
   const connectTo = (token: string) => connect(token, 'query', limitedServer);
+  const codeOf = ([error]: unknown[], success: number) => (error as { code?: number } | null)?.code ?? success;
+  const storedTexts = (from: number) => limitedServer.ctx.db.prepare('SELECT text FROM messages WHERE from_id = ? ORDER BY id').pluck().all(from);
 
   it('lets one user hold only so many sockets, and a new one in once an old one is gone', async () => {
     const { token } = await account('many-sockets');
@@ -335,26 +360,43 @@ describe('limits of one user and one socket', () => {
     await vi.waitFor(async () => expect((await connectTo(token)).connected).toBe(true));
   });
 
-  it('answers messages past the socket’s budget with a TooManyRequests error, and keeps those stored', async () => {
+  it('answers messages past the user’s budget with a TooManyRequests error, also on a new socket, and keeps those stored', async () => {
     const anna = await account('budget-anna');
     const ben = await account('budget-ben');
-    const socket = await connectTo(anna.token);
-    const answers: unknown[][] = [];
-    for (let n = 0; n < 5; n++) answers.push(await call(socket, 'create', 'chat', { to_id: ben.id, text: `m${n}` }));
-    expect(answers.map(([error]) => (error as { code?: number } | null)?.code ?? 201)).toEqual([201, 201, 201, 429, 429]);
-    const stored = limitedServer.ctx.db.prepare('SELECT text FROM messages WHERE from_id = ? ORDER BY id').pluck().all(anna.id);
-    expect(stored).toEqual(['m0', 'm1', 'm2']);
+    const first = await connectTo(anna.token);
+    const codes: number[] = [];
+    for (let n = 0; n < 4; n++) codes.push(codeOf(await call(first, 'create', 'chat', { to_id: ben.id, text: `m${n}` }), 201));
+    first.disconnect();
+    const again = await connectTo(anna.token);
+    codes.push(codeOf(await call(again, 'create', 'chat', { to_id: ben.id, text: 'after reconnecting' }), 201));
+    expect(codes).toEqual([201, 201, 201, 429, 429]);
+    expect(storedTexts(anna.id)).toEqual(['m0', 'm1', 'm2']);
   });
 
-  it('budgets the user searches of a socket, the e-mail search among them', async () => {
+  it('counts the messages of all users of one address together', async () => {
+    const onAddress = await startTestServer({ VELMORA_LIMITS: 'chatMessagesPerAddress=2' });
+    try {
+      const [cleo, dora] = await Promise.all(['address-cleo', 'address-dora'].map((login) => testAccount(onAddress.url, login)));
+      const [cleoSocket, doraSocket] = await Promise.all([cleo, dora].map(({ token }) => connect(token, 'query', onAddress)));
+      const codes = [
+        codeOf(await call(cleoSocket, 'create', 'chat', { to_id: dora.id, text: 'c1' }), 201),
+        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd1' }), 201),
+        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd2' }), 201),
+      ];
+      expect(codes).toEqual([201, 201, 429]);
+      expect(onAddress.ctx.db.prepare('SELECT text FROM messages ORDER BY id').pluck().all()).toEqual(['c1', 'd1']);
+    } finally {
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await onAddress.close();
+    }
+  });
+
+  it('budgets the user searches of a user, the e-mail search among them', async () => {
     const { token } = await account('budget-searcher');
     const socket = await connectTo(token);
     const byEmail = { $and: [{ email_to: 'anna@example.com' }, { name: { $ne: '' } }], $sort: { id: -1 } };
     const codes: number[] = [];
-    for (let n = 0; n < 3; n++) {
-      const [error] = await call(socket, 'find', 'users', byEmail);
-      codes.push((error as { code?: number } | null)?.code ?? 200);
-    }
+    for (let n = 0; n < 3; n++) codes.push(codeOf(await call(socket, 'find', 'users', byEmail), 200));
     expect(codes).toEqual([200, 200, 429]);
   });
 });

@@ -14,10 +14,14 @@ export interface Limits {
   loginPerLogin: RateLimit;
   reportsPerAddress: RateLimit;
   reportsPerUser: RateLimit;
-  /** Chat messages one socket may send: a budget that refills over the window. */
-  chatMessagesPerSocket: RateLimit;
-  /** Chat user searches one socket may make. */
-  chatSearchesPerSocket: RateLimit;
+  /** Chat messages one user may send, over all their sockets: a budget that refills over the window. */
+  chatMessagesPerUser: RateLimit;
+  /** Chat messages the sockets of one address may send. */
+  chatMessagesPerAddress: RateLimit;
+  /** Chat user searches one user may make. */
+  chatSearchesPerUser: RateLimit;
+  /** Chat user searches the sockets of one address may make. */
+  chatSearchesPerAddress: RateLimit;
   socketsPerUser: number;
 }
 
@@ -61,12 +65,14 @@ export const PRODUCTION_LIMITS: Limits = {
   loginPerLogin: { limit: 10, windowMs: 15 * MINUTE },
   reportsPerAddress: { limit: 30, windowMs: 60 * MINUTE },
   reportsPerUser: { limit: 10, windowMs: 60 * MINUTE },
-  chatMessagesPerSocket: { limit: 30, windowMs: MINUTE },
-  chatSearchesPerSocket: { limit: 20, windowMs: MINUTE },
+  chatMessagesPerUser: { limit: 30, windowMs: MINUTE },
+  chatMessagesPerAddress: { limit: 120, windowMs: MINUTE },
+  chatSearchesPerUser: { limit: 20, windowMs: MINUTE },
+  chatSearchesPerAddress: { limit: 60, windowMs: MINUTE },
   socketsPerUser: 5,
 };
 
-/** Test runs sign many accounts up from one address within minutes. */
+/** Test runs (and the load benchmark) sign many accounts up and chat from one address within minutes. */
 const TEST_LIMITS: Limits = {
   ...PRODUCTION_LIMITS,
   signUpPerAddress: { limit: 10_000, windowMs: 60 * MINUTE },
@@ -75,8 +81,10 @@ const TEST_LIMITS: Limits = {
   loginPerLogin: { limit: 100, windowMs: 15 * MINUTE },
   reportsPerAddress: { limit: 10_000, windowMs: 60 * MINUTE },
   reportsPerUser: { limit: 100, windowMs: 60 * MINUTE },
-  chatMessagesPerSocket: { limit: 100, windowMs: MINUTE },
-  chatSearchesPerSocket: { limit: 100, windowMs: MINUTE },
+  chatMessagesPerUser: { limit: 100, windowMs: MINUTE },
+  chatMessagesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
+  chatSearchesPerUser: { limit: 100, windowMs: MINUTE },
+  chatSearchesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
 };
 
 /** scrypt N: strong in production, cheap where tests sign hundreds of accounts up. */

@@ -18,6 +18,8 @@ export interface FieldSpec {
   sortable?: boolean;
   /** Only whether the field has a value can be asked ("NULL"), never which one. */
   nullOnly?: boolean;
+  /** Compared with a value only, never with NULL or the empty text. */
+  valueOnly?: boolean;
 }
 
 export interface ListSpec {
@@ -86,6 +88,7 @@ function nullCondition(spec: FieldSpec, operator: Operator): Condition {
 
 function condition(field: string, spec: FieldSpec, operator: Operator, values: string[]): Condition {
   if (spec.operators && !spec.operators.includes(operator)) throw badRequest(`"${field}" does not take ${operator}`);
+  if (spec.valueOnly && values.some((value) => value === '' || isNullWord(value))) throw badRequest(`"${field}" takes a value`);
   if (operator === '$in' || operator === '$nin') {
     if (values.length === 0) return { sql: operator === '$in' ? '0' : '1', params: [] };
     const marks = values.map(() => '?').join(', ');

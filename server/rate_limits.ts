@@ -19,8 +19,8 @@ export function limited({ limit, windowMs }: RateLimit, key?: RateKey): RequestH
 }
 
 /**
- * A budget of calls that refills evenly over its window, for one socket's chat calls:
- * `take` says whether one more call fits now.
+ * A budget of calls that refills evenly over its window: `take` says whether one more
+ * call fits now, and counts it when it does.
  */
 export class CallBudget {
   private available: number;
@@ -34,13 +34,62 @@ export class CallBudget {
     this.updatedAt = now();
   }
 
-  take(): boolean {
+  private refill(): void {
     const now = this.now();
     const refill = ((now - this.updatedAt) / this.rate.windowMs) * this.rate.limit;
     this.available = Math.min(this.rate.limit, this.available + refill);
     this.updatedAt = now;
-    if (this.available < 1) return false;
+  }
+
+  hasRoom(): boolean {
+    this.refill();
+    return this.available >= 1;
+  }
+
+  /** Refilled to its limit, as a new budget would be. */
+  isFull(): boolean {
+    this.refill();
+    return this.available >= this.rate.limit;
+  }
+
+  take(): boolean {
+    if (!this.hasRoom()) return false;
     this.available -= 1;
     return true;
   }
+}
+
+/** How many budgets a book holds before it drops the full ones. */
+const BOOK_SWEEP_SIZE = 10_000;
+
+/**
+ * Budgets by whom they count against (a user, an address), kept across that one's
+ * connections, so that connecting again gives no fresh budget.
+ */
+export class BudgetBook {
+  private readonly budgets = new Map<string, CallBudget>();
+
+  constructor(
+    private readonly rate: RateLimit,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  budgetOf(key: string): CallBudget {
+    const known = this.budgets.get(key);
+    if (known) return known;
+    // A full budget is no different from a new one: dropping it keeps the book small.
+    if (this.budgets.size >= BOOK_SWEEP_SIZE) {
+      for (const [held, budget] of this.budgets) if (budget.isFull()) this.budgets.delete(held);
+    }
+    const budget = new CallBudget(this.rate, this.now);
+    this.budgets.set(key, budget);
+    return budget;
+  }
+}
+
+/** Counts one call against every budget when each has room for it, else against none. */
+export function takeFromAll(budgets: readonly CallBudget[]): boolean {
+  if (!budgets.every((budget) => budget.hasRoom())) return false;
+  for (const budget of budgets) budget.take();
+  return true;
 }

@@ -23,6 +23,9 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/** The pages a push message's link may open inside the app. */
+export const LINKED_ROUTES: readonly string[] = [ROUTES.chatContacts];
+
 /** The detail pages that show one person slot ("/card/1"). */
 export type SlotRoute = 'matrixDigits' | 'matrixInfo' | 'card' | 'fateDigit' | 'psychotype' | 'people';
 
@@ -39,6 +42,21 @@ export function routeWithSlot(route: SlotRoute, slot: number): string {
 /** The slot a route argument names: "1" is the partner, anything else the user. */
 export function slotOf(argument: string | undefined): 0 | 1 {
   return argument === '1' ? 1 : 0;
+}
+
+/** The conversation with one user ("/chat/42"). */
+export function routeWithPeer(peerId: number): string {
+  return `${ROUTES.chat}/${peerId}`;
+}
+
+/** The user id a conversation's route argument names; 0 for anything that is no id. */
+export function peerOf(argument: string | undefined): number {
+  return argument !== undefined && /^[1-9][0-9]{0,14}$/.test(argument) ? Number(argument) : 0;
+}
+
+/** Whether a path is that of a conversation. */
+export function isPeerRoute(pathname: string): boolean {
+  return pathname.startsWith(`${ROUTES.chat}/`);
 }
 
 /** Where the app opens: the introduction until the user has seen it, then the tab shell. */
@@ -60,4 +78,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: `${ROUTES.psychotype}/:slot`, component: onDemand(() => import('./ui/psychotype/psyho_type_screen'), 'PsyhoTypeScreen') },
   { path: ROUTES.policy, component: onDemand(() => import('./ui/policy/policy_screen'), 'PolicyScreen') },
   { path: ROUTES.terms, component: onDemand(() => import('./ui/policy/policy_screen'), 'ThermsScreen') },
+  { path: ROUTES.chatContacts, component: onDemand(() => import('./ui/chat/chat_main_screen'), 'ChatMainScreen') },
+  { path: `${ROUTES.chat}/:peer`, component: onDemand(() => import('./ui/chat/chat_screen'), 'ChatScreen') },
 ];

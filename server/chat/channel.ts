@@ -2,25 +2,30 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
 import type { ServerContext } from '../app';
 import { errorName, HttpFailure, notAuthenticated, notFound, tooManyRequests } from '../errors';
-import { CallBudget } from '../rate_limits';
+import { BudgetBook, takeFromAll } from '../rate_limits';
 import { accessTokenClaims, type AccessClaims } from '../tokens';
 import { METHODS, serviceMethod, type Method } from './services';
 
 /**
  * The chat's Socket.IO channel on the root of the server. A socket is let in with a
- * valid access token of an existing user, as a bearer header or as the handshake's
- * "token" query parameter; every call acts as that user, until the token expires.
- * One user holds a few sockets at most, and each socket has a budget of messages and
- * of user searches.
+ * valid access token of an existing user, in the handshake's auth payload, as a bearer
+ * header or as the "token" query parameter; every call acts as that user, until the
+ * token expires. Nothing of the handshake (query, headers, auth) is ever logged.
+ * One user holds a few sockets at most, and messages and user searches draw on budgets
+ * of the user and of the address, which outlast a socket.
  */
 
 interface SocketData {
   userId: number;
   /** When the socket's token expires, in epoch milliseconds; no call is served after it. */
   expiresAt: number;
-  messages: CallBudget;
-  searches: CallBudget;
 }
+
+/** The calls that draw on a budget. */
+type BudgetedCall = 'messages' | 'searches';
+
+/** The budgets of each budgeted call, by user and by address. */
+type BudgetBooks = Record<BudgetedCall, { perUser: BudgetBook; perAddress: BudgetBook }>;
 
 type ChatServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 type ChatSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -33,7 +38,11 @@ export interface CallError {
 
 const roomOf = (userId: number) => `user:${userId}`;
 
+/** The token of the handshake's auth payload, else of the bearer header, else of the "token" query. */
 function handshakeToken(socket: ChatSocket): string {
+  const auth: unknown = socket.handshake.auth;
+  const fromAuth = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
+  if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
   const header = socket.handshake.headers.authorization ?? '';
   if (header.startsWith('Bearer ')) return header.slice('Bearer '.length).trim();
   const query = socket.handshake.query.token;
@@ -48,10 +57,17 @@ function authenticatedUser(ctx: ServerContext, socket: ChatSocket): AccessClaims
 }
 
 /** The budget a call draws on, if any: new messages and user searches are counted. */
-function budgetOf(socket: ChatSocket, service: unknown, method: Method): CallBudget | undefined {
-  if (service === 'chat' && method === 'create') return socket.data.messages;
-  if (service === 'users' && method === 'find') return socket.data.searches;
+function budgetedCall(service: unknown, method: Method): BudgetedCall | undefined {
+  if (service === 'chat' && method === 'create') return 'messages';
+  if (service === 'users' && method === 'find') return 'searches';
   return undefined;
+}
+
+/** Counts a budgeted call against the socket's user and address; false when either has spent its budget. */
+function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
+  if (call === undefined) return true;
+  const { perUser, perAddress } = books[call];
+  return takeFromAll([perUser.budgetOf(String(socket.data.userId)), perAddress.budgetOf(socket.handshake.address)]);
 }
 
 function refusal(error: HttpFailure): Error {
@@ -71,7 +87,7 @@ function splitAck(args: unknown[]): { params: unknown[]; ack?: (...answer: unkno
   return { params: args.slice(0, -1), ack: last as (...answer: unknown[]) => void };
 }
 
-function serve(io: ChatServer, ctx: ServerContext, socket: ChatSocket, method: Method, args: unknown[]): void {
+function serve(io: ChatServer, ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, method: Method, args: unknown[]): void {
   const [service, ...params] = args;
   const { params: callArgs, ack } = splitAck(params);
   if (Date.now() >= socket.data.expiresAt) {
@@ -80,7 +96,7 @@ function serve(io: ChatServer, ctx: ServerContext, socket: ChatSocket, method: M
     return;
   }
   try {
-    if (budgetOf(socket, service, method)?.take() === false) throw tooManyRequests();
+    if (!withinBudget(books, socket, budgetedCall(service, method))) throw tooManyRequests();
     const handler = serviceMethod(service, method);
     if (!handler) throw notFound(`No "${method}" on this service`);
     const { answer, broadcast } = handler(ctx.db, socket.data.userId, callArgs);
@@ -98,16 +114,15 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatServ
   const io: ChatServer = new Server(httpServer, { cors: { origin: ctx.config.allowedOrigins } });
   const { limits } = ctx.config;
   const socketsOf = (userId: number) => io.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
+  const books: BudgetBooks = {
+    messages: { perUser: new BudgetBook(limits.chatMessagesPerUser), perAddress: new BudgetBook(limits.chatMessagesPerAddress) },
+    searches: { perUser: new BudgetBook(limits.chatSearchesPerUser), perAddress: new BudgetBook(limits.chatSearchesPerAddress) },
+  };
   io.use((socket, next) => {
     const claims = authenticatedUser(ctx, socket);
     if (claims === null) return next(refusal(notAuthenticated()));
     if (socketsOf(claims.userId) >= limits.socketsPerUser) return next(refusal(tooManyRequests('Too many chat connections')));
-    socket.data = {
-      userId: claims.userId,
-      expiresAt: claims.expiresAt,
-      messages: new CallBudget(limits.chatMessagesPerSocket),
-      searches: new CallBudget(limits.chatSearchesPerSocket),
-    };
+    socket.data = { userId: claims.userId, expiresAt: claims.expiresAt };
     next();
   });
   io.on('connection', (socket) => {
@@ -118,7 +133,7 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatServ
       return;
     }
     for (const method of METHODS) {
-      socket.on(method, (...args: unknown[]) => serve(io, ctx, socket, method, args));
+      socket.on(method, (...args: unknown[]) => serve(io, ctx, books, socket, method, args));
     }
   });
   return io;

@@ -50,7 +50,8 @@ export const USER_LIST: ListSpec = {
   select: PUBLIC_COLUMNS,
   fields: {
     id: { column: 'id', kind: 'int', sortable: true },
-    numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$in'] },
+    // Never the empty matrix of every account without a birth date.
+    numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$in'], valueOnly: true },
     name: { column: 'name', kind: 'text', operators: ['$ne'], sortable: true },
     // Only whether an address is there can be asked, never which one.
     email_to: { column: 'email_to', kind: 'text', operators: ['$ne'], nullOnly: true },

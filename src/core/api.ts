@@ -277,9 +277,10 @@ export class API implements Lifecycle {
   /**
    * A call refused for its token (expired, or its account gone): one new login at a
    * time, keeping the phone's record, whose edits the server may not have yet; with
-   * the new token the record and the waiting report orders go out again.
+   * the new token the record and the waiting report orders go out again. The chat,
+   * whose link the server ends with its token, connects again at that login.
    */
-  private renewToken(refused: string): void {
+  renewToken(refused: string): void {
     if (this.renewal || !refused || refused === this.renewedToken) return;
     this.renewal = this.resendAfterNewLogin().finally(() => (this.renewal = null));
     detached(this.renewal, 'login by password');

@@ -38,6 +38,7 @@ import {
   SCHEDULER_SETTINGS,
   dailyNotifications,
   dailyPlan,
+  isPageLink,
   isWebLink,
   payloadParameter,
   pushLinkText,
@@ -120,6 +121,8 @@ export class Globals implements Lifecycle {
   pendingReport = new ReportItem();
   /** Published on every tap on a local notification. */
   readonly notificationTapped = new Subject<void>();
+  /** A push message's link to one of the app's pages ("/chatContacts"), for the root view to open. */
+  readonly pageLinkOpened = new Subject<string>();
   /** Set once the scheduler is set up; until then the daily notifications are left alone. */
   notificationsPlugin: LocalNotifications | undefined;
   launchDetails: LaunchDetails | undefined;
@@ -234,6 +237,10 @@ export class Globals implements Lifecycle {
     this.report('push_notification_received', { payload: payloadParameter(message.body) });
     const link = pushLinkText(message);
     if (!link) return;
+    if (isPageLink(link)) {
+      this.pageLinkOpened.next(link);
+      return;
+    }
     if (!isWebLink(link)) {
       console.log(`push link not opened, not a web link: ${link}`);
       return;

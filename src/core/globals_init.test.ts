@@ -205,6 +205,19 @@ describe('push messages', () => {
     expect(device.opened).toEqual([link]);
   });
 
+  it('hand a link to a page of the app to the root view instead of opening it outside', async () => {
+    const globals = await start();
+    const pages: string[] = [];
+    const subscription = globals.pageLinkOpened.subscribe((page) => pages.push(page));
+    chosen.push.trigger({ data: { to_url: '/chatContacts' } }, 'opened');
+    chosen.push.trigger({ data: { to_url: '/chatContacts' } }, 'received');
+    for (const other of ['//evil.example/x', '/chat/../main', '/main?tab=5', 'chatContacts']) chosen.push.trigger({ data: { to_url: other } }, 'opened');
+    await settle();
+    subscription.unsubscribe();
+    expect(pages).toEqual(['/chatContacts', '/chatContacts']);
+    expect(device.opened).toEqual([]);
+  });
+
   it.each(['javascript:alert(1)', 'intent://pay#Intent;end', 'not a link', ''])(
     'never open %j',
     async (toUrl) => {

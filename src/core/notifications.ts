@@ -77,6 +77,14 @@ export function pushLinkText(message: PushMessage): string | undefined {
   return message.data[LINK_KEY] || undefined;
 }
 
+/**
+ * A link to one of the app's own pages ("/chatContacts"): a single path, no scheme, no
+ * host, no query. Which pages may be opened so is the root view's to say.
+ */
+export function isPageLink(text: string): boolean {
+  return /^\/[A-Za-z][A-Za-z0-9_-]*$/.test(text);
+}
+
 /** Only web links are opened; a message cannot make the phone run a script or another app's scheme. */
 export function isWebLink(text: string): boolean {
   try {

@@ -264,6 +264,12 @@ export class S {
   get card(): string {
     return text('card');
   }
+  get chatConnected(): string {
+    return text('chatConnected');
+  }
+  get chatNotConnected(): string {
+    return text('chatNotConnected');
+  }
   get clear(): string {
     return text('clear');
   }
@@ -524,6 +530,15 @@ export class S {
   }
   get matrixIdeality(): string {
     return text('matrixIdeality');
+  }
+  get messageDelivered(): string {
+    return text('messageDelivered');
+  }
+  get messageRead(): string {
+    return text('messageRead');
+  }
+  get messageTooLong(): string {
+    return text('messageTooLong');
   }
   get mirrorUnion(): string {
     return text('mirrorUnion');

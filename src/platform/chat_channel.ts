@@ -33,6 +33,17 @@ export interface ChatChannel {
   readonly connectTimeout: Observable<void>;
   /** An attempt that failed for another reason. */
   readonly failed: Observable<Error>;
+  /**
+   * A connection the server refused or that could not be made ("connect_error"). The
+   * channel tries again by itself, waiting longer after each refusal in a row.
+   */
+  readonly refused: Observable<Error>;
+  /**
+   * The server refused the access token (expired, or its account gone), at connecting or
+   * on a call (it then ends the link). Retried with the same token, the link stays
+   * refused: connect again once a fresh token is held.
+   */
+  readonly tokenRefused: Observable<void>;
   /** "chat created": a new message, as the server sends it. */
   readonly chatCreated: Observable<unknown>;
   /** "chat patched": a changed message, as the server sends it. */

@@ -16,6 +16,8 @@ class ChannelOnDemand implements ChatChannel {
   readonly connecting: Observable<void>;
   readonly connectTimeout: Observable<void>;
   readonly failed: Observable<Error>;
+  readonly refused: Observable<Error>;
+  readonly tokenRefused: Observable<void>;
   readonly chatCreated: Observable<unknown>;
   readonly chatPatched: Observable<unknown>;
 
@@ -27,6 +29,8 @@ class ChannelOnDemand implements ChatChannel {
     this.connecting = relay((channel) => channel.connecting);
     this.connectTimeout = relay((channel) => channel.connectTimeout);
     this.failed = relay((channel) => channel.failed);
+    this.refused = relay((channel) => channel.refused);
+    this.tokenRefused = relay((channel) => channel.tokenRefused);
     this.chatCreated = relay((channel) => channel.chatCreated);
     this.chatPatched = relay((channel) => channel.chatPatched);
   }

@@ -1,9 +1,9 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, testAccount, type TestServer } from '../../server/testing';
 import { signAccessToken } from '../../server/tokens';
 import type { ChatChannel } from './chat_channel';
-import { SocketIoChannel } from './socket_io_channel';
+import { SocketIoChannel, retryDelayMs } from './socket_io_channel';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -76,6 +76,21 @@ describe('SocketIoChannel', () => {
     expect(sent.from_id).toBe(second.id);
   });
 
+  it('reports a refused handshake and tries again by itself, later after each refusal in a row', async () => {
+    const channel = channelFor('not-a-token');
+    const refusals: number[] = [];
+    channel.refused.subscribe(() => refusals.push(Date.now()));
+    channel.connect();
+    await vi.waitFor(() => expect(refusals).toHaveLength(3), { timeout: 6_000, interval: 20 });
+    expect(refusals[1] - refusals[0]).toBeGreaterThanOrEqual(900);
+    expect(refusals[2] - refusals[1]).toBeGreaterThanOrEqual(1_900);
+    channel.disconnect();
+  }, 10_000);
+
+  it('waits one second after the first refusal, doubling up to half a minute', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+  });
+
   it('connects again with the fresh token once the server has ended the link of an expired one', async () => {
     const { id, token: fresh } = await testAccount(server.url, 'renewed');
     // A token of 30 days with about two seconds left.
@@ -83,13 +98,27 @@ describe('SocketIoChannel', () => {
     let token = signAccessToken(id, server.ctx.tokenSecret, issuedAt);
     const channel = await connected(() => token);
     const ended = firstValueFrom(channel.disconnected);
+    const refused = firstValueFrom(channel.tokenRefused);
     await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
     expect(await channel.emit('find', 'chat', {})).toMatchObject({ code: 401 });
+    await refused;
     expect(await ended).toBe('io server disconnect');
     token = fresh;
     const up = firstValueFrom(channel.connected);
     channel.connect();
     await up;
+    expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
+  });
+
+  it('tells of a token refused at connecting, and gets in once the fresh token is held', async () => {
+    const { id, token: fresh } = await testAccount(server.url, 'refused-at-start');
+    let token = signAccessToken(id, server.ctx.tokenSecret, 0);
+    const channel = channelFor(() => token);
+    const refused = firstValueFrom(channel.tokenRefused);
+    channel.connect();
+    await refused;
+    token = fresh;
+    await firstValueFrom(channel.connected);
     expect(await channel.emit('get', 'config', { user_id: id })).toEqual([null, { results: [] }]);
   });
 

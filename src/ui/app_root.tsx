@@ -8,6 +8,7 @@ import { Auth } from '../core/auth';
 import { find } from '../core/registry';
 import { ROUTE_TABLE, startRoute } from '../routes';
 import { HardwareBack } from './hardware_back';
+import { PageLinks } from './page_links';
 import { PageScopeProvider } from './page_scope';
 import { SnackBarHost } from './snack_bar_host';
 import { useAppStart } from './use_app_start';
@@ -27,6 +28,7 @@ export function AppRoot() {
     <IonApp>
       <IonReactRouter>
         <HardwareBack />
+        <PageLinks />
         <IonRouterOutlet>
           {ROUTE_TABLE.map(({ path, component: Page }) => (
             <Route

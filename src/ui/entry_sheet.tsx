@@ -36,6 +36,16 @@ function useKeyboardInset(active: boolean): number {
 }
 
 /**
+ * Names the sheet's dialog, which lies in the modal's shadow root. The modal itself copies
+ * a name only once, when it loads, and leaves it on its host as well; set here at each
+ * opening, the name follows the language.
+ */
+function nameDialog(modal: EventTarget, label: string | undefined): void {
+  if (!label || !(modal instanceof HTMLElement)) return;
+  modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
+}
+
+/**
  * A bottom sheet holding one off-white card over a transparent background, lifted above
  * the keyboard. It closes by `isOpen` false, the content's close action, a tap outside or
  * the back action; `onClose` then runs once.
@@ -56,9 +66,9 @@ export function EntrySheet({ isOpen, onClose, cardHeight, label, onOpened, child
       <IonModal
         className="entry-sheet"
         isOpen={isOpen && !closing}
-        aria-label={label}
-        onWillPresent={() => {
+        onWillPresent={(event) => {
           presented.current = true;
+          nameDialog(event.target, label);
         }}
         onDidPresent={onOpened}
         onDidDismiss={closed}

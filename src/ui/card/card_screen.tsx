@@ -9,7 +9,7 @@ import { getBirthDateCard } from '../birthday_card';
 import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
-import { useOpenEvent } from '../open_event';
+import { useOpenEvents } from '../open_events';
 import { useSlotReading } from '../slot_reading';
 import { useObservable } from '../use_observable';
 import { cardTitle } from './card_title';
@@ -52,7 +52,7 @@ export function CardScreen() {
   const s = useS();
   const load = useCardDescriptions(globals);
   const { psychotype } = useSlotReading(slot);
-  useOpenEvent('Open Card Screen', 'open_card_screen', { pos: String(slot), card_id: String(psychotype) });
+  useOpenEvents({ appMetrica: 'Open Card Screen', analytics: 'open_card_screen', parameters: { pos: String(slot), card_id: String(psychotype) } });
   const card = load === 'ready' ? globals.getBirthDateCardDesc(slot) : undefined;
 
   // The row keeps its height while the texts load, so that nothing below it jumps.

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testAccount } from '../../../server/testing';
+import { signAccessToken } from '../../../server/tokens';
 import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } from '../../core/api.fixture';
 import { PageScope, isRegistered, put, releaseScope, reset } from '../../core/registry';
 import { snackBars, type SnackBar } from '../../core/snack_bar';
@@ -10,7 +11,7 @@ import type { ChatChannel } from '../../platform/chat_channel';
 import { platform } from '../../platform/platform';
 import { openSocketIoChannel } from '../../platform/socket_io_channel';
 import { ChatLogic } from './chat_logic';
-import { PaginationFilter, historyQuery } from './chat_state';
+import { MAX_MESSAGE_LENGTH, PaginationFilter, historyQuery } from './chat_state';
 
 const localServer = seededServerPerFile();
 
@@ -92,6 +93,57 @@ describe('connection', () => {
     expect(chat.chatSocket).not.toBe(first);
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
   });
+
+  it('logs in again once the server refuses the expired token, and connects with the fresh one', async () => {
+    const { world, chat, ownId } = await openChat();
+    // A token of 30 days with about two seconds left, held when the channel connects.
+    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
+    const expiring = signAccessToken(ownId, localServer.current.ctx.tokenSecret, issuedAt);
+    world.api.auth.user.jwt = expiring;
+    chat.chatSocket!.disconnect();
+    chat.chatSocket!.connect();
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+
+    chat.getChatUsers();
+    await eventually(() => expect(world.api.auth.user.jwt).not.toBe(expiring));
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    const bob = await peer('bob');
+    await send(bob, ownId, 'after the renewal');
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+    expect(world.api.auth.user.jwt).not.toBe('');
+  });
+
+  it('shows a refused link as not connected and connects at once with the token of a new login', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const valid = world.api.auth.user.jwt;
+    world.api.auth.user.jwt = 'no-longer-valid';
+    const refused = firstValueFrom(socket.refused);
+    socket.disconnect();
+    socket.connect();
+    await refused;
+    expect(chat.isConnected.value).toBe(false);
+
+    world.api.auth.user.jwt = valid;
+    world.api.auth.loggedIn.next(true);
+    // Well before the channel's own retry after a refusal, a second later.
+    await vi.waitFor(() => expect(chat.isConnected.value).toBe(true), { timeout: 800, interval: 10 });
+    expect(chat.chatSocket).toBe(socket);
+  });
+
+  it('makes the link again at a new login, so that the server serves the new token', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const renewed = await testAccount(localServer.current.url, 'renewed-login');
+    const bob = await peer('bob');
+    world.api.auth.user.jwt = renewed.token;
+    const reconnected = firstValueFrom(socket.connected);
+    world.api.auth.loggedIn.next(true);
+    await reconnected;
+    const [, sent] = (await socket.emit('create', 'chat', { to_id: bob.id, text: 'who am I' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(renewed.id);
+  });
 });
 
 describe('a lost link', () => {
@@ -125,8 +177,14 @@ describe('chat partners', () => {
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(6));
     expect(unreadByPartner(chat)[bob.id]).toBe(3);
     expect(haptic).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([{ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000 }]);
+    expect(notices).toEqual([
+      expect.objectContaining({ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000, position: 'top' }),
+    ]);
     expect(noticed).toEqual([bob.id]);
+    const tapped: number[] = [];
+    chat.noticeTaps.subscribe((sender) => tapped.push(sender));
+    notices[0].onTap?.();
+    expect(tapped).toEqual([bob.id]);
 
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toEqual(['b3', 'b2', 'b1']));
@@ -212,6 +270,8 @@ describe('history', () => {
 describe('user search', () => {
   it.each<[string, (chat: ChatLogic) => void]>([
     ['matrix', (chat) => chat.searchByMatrix('224')],
+    // Anything but a digit stands for any count, as the preview shows it; the user adds no wildcard of their own.
+    ['matrix with a stray character', (chat) => chat.searchByMatrix('2%4')],
     ['birthday', (chat) => chat.searchByBirthDay('15 March 1985')],
     ['e-mail', (chat) => chat.searchByEmail('anna@example.com')],
   ])('finds a user by %s', async (_, search) => {
@@ -223,7 +283,7 @@ describe('user search', () => {
   });
 
   it.each<[string, (chat: ChatLogic) => void]>([
-    ['a pattern holding a percent sign', (chat) => chat.searchByMatrix('%')],
+    ['a pattern nobody has', (chat) => chat.searchByMatrix('999')],
     ['an address nobody has', (chat) => chat.searchByEmail('nobody@example.com')],
     ['a newer search that finds nobody', (chat) => (chat.searchByMatrix('224'), chat.searchByEmail('nobody@example.com'))],
   ])('leaves the empty result for %s', async (_, search) => {
@@ -255,6 +315,19 @@ describe('user search', () => {
     chat.searchByMatrix('224');
     expect(chat.isSearching.value).toBe(false);
     expect(chat.searchResult.value.data).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  it('sends a text up to the server limit and refuses a longer one before it leaves', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    expect(chat.postMessageSocket(bob.id, 'x'.repeat(MAX_MESSAGE_LENGTH + 1))).toBe(false);
+    expect(emit).not.toHaveBeenCalled();
+    const longest = 'x'.repeat(MAX_MESSAGE_LENGTH);
+    expect(chat.postMessageSocket(bob.id, longest)).toBe(true);
+    await eventually(() => expect(chat.messages.value.map((message) => message.text?.length)).toEqual([MAX_MESSAGE_LENGTH]));
   });
 });
 

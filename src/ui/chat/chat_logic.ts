@@ -21,6 +21,7 @@ import {
   dayBounds,
   emailQuery,
   historyQuery,
+  isTooLong,
   matrixQuery,
   messagesWith,
   replaceMessage,
@@ -56,6 +57,7 @@ function readOrNothing<T>(read: () => T, what: string): T | undefined {
 export class ChatLogic implements Lifecycle {
   readonly auth = put(Auth);
   readonly globals = put(Globals);
+  private readonly api = put(API);
   /** Newest first: history pages are appended, pushed messages go to the front. */
   readonly messages = new BehaviorSubject<ChatMessage[]>([]);
   readonly chatUsers = new BehaviorSubject<AppUser[]>([]);
@@ -76,8 +78,10 @@ export class ChatLogic implements Lifecycle {
   readonly searchFocusNode = new BehaviorSubject(false);
   chatSocket: ChatChannel | undefined;
   readonly searchActive = new BehaviorSubject(false);
-  /** The sender of each new-message notice shown; a tap on the notice opens that conversation. */
+  /** The sender of each new-message notice shown. */
   readonly newMessageNotices = new Subject<number>();
+  /** The sender of a new-message notice the user tapped: the chat home opens that conversation. */
+  readonly noticeTaps = new Subject<number>();
 
   private readonly subscriptions = new Subscription();
   /** Bumped whenever the open conversation or the signed-in user changes; older history answers are dropped. */
@@ -85,11 +89,14 @@ export class ChatLogic implements Lifecycle {
   /** Bumped by every search and reset; only the latest search's answer is shown. */
   private search = 0;
   private readonly rootUrl: string;
+  /** The messages a read mark was sent for, so that each gets one. */
+  private readonly marked = new Set<number>();
+  /** The records of the peers opened from a list, for the conversation's title. */
+  private readonly peers = new Map<number, AppUser>();
 
   constructor() {
     // The chat channel lives on the root of the REST server's host.
     this.rootUrl = new URL(API.baseUrlOverride ?? this.globals.apiBaseUrl).origin;
-    put(API);
   }
 
   onInit(): void {
@@ -145,8 +152,11 @@ export class ChatLogic implements Lifecycle {
       this.me = this.auth.user;
       this.currentPeerId.next(0);
       this.messages.next([]);
-      if (this.chatSocket) this.chatSocket.connect();
-      else this.socketInit();
+      // A new login brings a new token: the link is made again, signing in with it.
+      if (this.chatSocket) {
+        this.chatSocket.disconnect();
+        this.chatSocket.connect();
+      } else this.socketInit();
       return;
     }
     console.log('user is logged out');
@@ -183,6 +193,13 @@ export class ChatLogic implements Lifecycle {
       this.isConnected.next(false);
       console.log('error');
     });
+    // The channel tries again by itself; until then the chat shows it is not connected.
+    socket.refused.subscribe((error) => {
+      this.isConnected.next(false);
+      console.log('connect error ', error.message);
+    });
+    // The new login flips the login state, which makes the link again with the fresh token.
+    socket.tokenRefused.subscribe(() => this.api.renewToken(this.auth.user.jwt ?? ''));
     socket.chatCreated.subscribe((payload) => this.onChatCreated(payload));
     socket.connected.subscribe(() => this.onConnected(socket));
     socket.chatPatched.subscribe((payload) => this.onChatPatched(payload));
@@ -287,14 +304,44 @@ export class ChatLogic implements Lifecycle {
     });
   }
 
-  /** Sends a message; it shows once the server pushes it back as "chat created". */
-  postMessageSocket(peerId: number, text: string): void {
+  /**
+   * Sends a message; it shows once the server pushes it back as "chat created". A text
+   * longer than the server takes is not sent (false).
+   */
+  postMessageSocket(peerId: number, text: string): boolean {
+    if (isTooLong(text)) return false;
     void this.chatSocket?.emit('create', 'chat', { from_id: this.ownId, to_id: peerId, text });
+    return true;
+  }
+
+  /** Keeps the record of a peer whose conversation is about to open. */
+  rememberPeer(peer: AppUser): void {
+    if (peer.id !== undefined) this.peers.set(peer.id, peer);
+  }
+
+  /** The best record known of a peer: the one opened, a chat partner's, or only the id. */
+  peerRecord(id: number): AppUser {
+    const known = this.peers.get(id) ?? this.partner(id);
+    if (known) return known;
+    const record = new AppUser();
+    record.id = id;
+    return record;
   }
 
   /** The messages to or from `userId`, newest first. */
   messagesWithUser(userId: number): ChatMessage[] {
     return messagesWith(this.messages.value, userId);
+  }
+
+  /**
+   * Sends the read mark of an incoming message that has none, once per message; the
+   * conversation calls it for each message that comes on screen.
+   */
+  markSeen(message: ChatMessage): void {
+    const { id } = message;
+    if (id === undefined || message.read_at || message.to_id !== this.me.id || this.marked.has(id) || !this.chatSocket) return;
+    this.marked.add(id);
+    this.seen(id);
   }
 
   /** Marks a message read; the change comes back as "chat patched". */
@@ -359,7 +406,13 @@ export class ChatLogic implements Lifecycle {
   }
 
   private showNewMessageNotice(senderId: number): void {
-    snackBars.next({ title: S.current.newMessage, message: S.current.gotoChat, durationMs: NOTICE_MS });
+    snackBars.next({
+      title: S.current.newMessage,
+      message: S.current.gotoChat,
+      durationMs: NOTICE_MS,
+      position: 'top',
+      onTap: () => this.noticeTaps.next(senderId),
+    });
     this.newMessageNotices.next(senderId);
   }
 

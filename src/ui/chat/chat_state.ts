@@ -66,10 +66,29 @@ export function historyQuery(ownId: number, peerId: number, filter: PaginationFi
   };
 }
 
-/** Named users with an e-mail address whose counts of the digits 1 to 9 match the pattern ("_" any count). */
-export function matrixQuery(pattern: string) {
+/** The longest message the server takes, in UTF-16 code units; the server holds the same limit. */
+export const MAX_MESSAGE_LENGTH = 10_000;
+
+/** Whether the server would refuse the text as too long. */
+export function isTooLong(text: string): boolean {
+  return text.length > MAX_MESSAGE_LENGTH;
+}
+
+/** How many of the digits 1 to 9 a matrix pattern speaks for. */
+export const PATTERN_LENGTH = 9;
+
+/**
+ * A typed pattern as the nine counts of the digits 1 to 9: a decimal digit is a
+ * count, anything else (also what is missing at the end) is "_", any count.
+ */
+export function matrixPattern(typed: string): string {
+  return Array.from({ length: PATTERN_LENGTH }, (_, k) => (/^[0-9]$/.test(typed[k] ?? '') ? typed[k] : '_')).join('');
+}
+
+/** Named users with an e-mail address whose counts of the digits 1 to 9 match the pattern; the fate number may be any. */
+export function matrixQuery(typed: string) {
   return {
-    query: { $and: [{ name: { $ne: '' } }, { email_to: { $ne: '' } }, { numbers: { $like: `_${pattern}` } }] },
+    query: { $and: [{ name: { $ne: '' } }, { email_to: { $ne: '' } }, { numbers: { $like: `_${matrixPattern(typed)}` } }] },
     $limit: SEARCH_LIMIT,
     $sort: { id: -1 },
   };

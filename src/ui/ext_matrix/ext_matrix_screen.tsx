@@ -5,7 +5,7 @@ import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
 import { DescriptionSwitch, useFullDesc } from '../matrix/description_switch';
-import { useOpenEvent } from '../open_event';
+import { useOpenEvents } from '../open_events';
 import { useSlotReading } from '../slot_reading';
 import { EXT_SECTIONS, extGauges, type GaugeBar } from './ext_matrix_gauges';
 import './ext_matrix_screen.css';
@@ -16,7 +16,7 @@ export function ExtMatrixScreen() {
   const s = useS();
   const [fullDesc, flipFullDesc] = useFullDesc();
   const { counts } = useSlotReading(slot);
-  useOpenEvent('Open ExtMatrix Screen', 'ext_matrix', { pos: slot }, fullDesc);
+  useOpenEvents({ appMetrica: 'Open ExtMatrix Screen', analytics: 'ext_matrix', parameters: { pos: slot } }, fullDesc);
   const gauges = extGauges(counts);
 
   return (

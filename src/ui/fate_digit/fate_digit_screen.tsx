@@ -3,7 +3,7 @@ import { slotOf } from '../../routes';
 import { useS } from '../localization';
 import { NumberPage } from '../number_page/number_page';
 import { lifePathText } from '../number_page/number_texts';
-import { useOpenEvent } from '../open_event';
+import { useOpenEvents } from '../open_events';
 import { useSlotReading } from '../slot_reading';
 
 /** The life-path (fate) number of a slot and what it means. */
@@ -11,6 +11,6 @@ export function FateDigitScreen() {
   const slot = slotOf(useParams().slot);
   const s = useS();
   const number = useSlotReading(slot).fate;
-  useOpenEvent('Open FateDigit Screen', 'open_fatedigit_screen', { digit: String(number) });
+  useOpenEvents({ appMetrica: 'Open FateDigit Screen', analytics: 'open_fatedigit_screen', parameters: { digit: String(number) } });
   return <NumberPage slot={slot} className="fate-digit-screen" caption={s.mainDigit} number={number} text={lifePathText(s, number)} />;
 }

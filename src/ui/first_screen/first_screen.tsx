@@ -5,19 +5,13 @@ import { Auth } from '../../core/auth';
 import { Calculations } from '../../core/calculations';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
-import { platform } from '../../platform/platform';
+import { useOpenEvents } from '../open_events';
 import { useStreamEffect } from '../use_observable';
 import { DateWheel } from './date_wheel';
 import { PersonHeader } from './person_header';
 import { ReadingBody } from './reading_body';
 import { startRecalculation } from './recalculation';
 import './first_screen.css';
-
-function reportOpen(slot: number): void {
-  const { appMetrica, analytics } = platform();
-  void appMetrica.reportEvent(`Open First Screen ${slot}`);
-  void analytics.logEvent('open_first_screen', { pos: slot });
-}
 
 /** The reading screen of a person slot: header, date wheel, and the reading of the slot's birth date. */
 export function FirstScreen({ slot }: { slot: number }) {
@@ -34,7 +28,7 @@ export function FirstScreen({ slot }: { slot: number }) {
     const recalculation = startRecalculation({ globals, auth: find(Auth), calculations: find(Calculations) }, slot);
     return () => recalculation.unsubscribe();
   }, [globals, slot]);
-  useEffect(() => reportOpen(slot), [slot, frame]);
+  useOpenEvents({ appMetrica: `Open First Screen ${slot}`, analytics: 'open_first_screen', parameters: { pos: slot } }, frame);
 
   const helpModeChanges = useMemo(() => globals.helpMode.pipe(skip(1)), [globals]);
   useStreamEffect(helpModeChanges, (on) => setHelpShown(on && globals.currentTab.getValue() === slot));

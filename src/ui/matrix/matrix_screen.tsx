@@ -4,7 +4,7 @@ import { slotOf } from '../../routes';
 import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
-import { useOpenEvent } from '../open_event';
+import { useOpenEvents } from '../open_events';
 import { useSlotReading } from '../slot_reading';
 import { DescriptionSwitch, useFullDesc } from './description_switch';
 import { dynamicDesc, levelWord, matrixBars, THEME_KEYS, type MatrixBar } from './matrix_bars';
@@ -16,7 +16,7 @@ export function MatrixScreen() {
   const s = useS();
   const [fullDesc, flipFullDesc] = useFullDesc();
   const { counts } = useSlotReading(slot);
-  useOpenEvent('Open Matrix Screen', 'matrix_screen', { numbers: JSON.stringify(counts) }, fullDesc);
+  useOpenEvents({ appMetrica: 'Open Matrix Screen', analytics: 'matrix_screen', parameters: { numbers: JSON.stringify(counts) } }, fullDesc);
 
   return (
     <DetailPage slot={slot} className="matrix-screen">

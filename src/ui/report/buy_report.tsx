@@ -4,6 +4,7 @@ import { API } from '../../core/api';
 import { Auth } from '../../core/auth';
 import { Globals } from '../../core/globals';
 import { put } from '../../core/registry';
+import { S } from '../../generated/l10n';
 import type { DateTime } from '../../models/date_time';
 import { platform } from '../../platform/platform';
 import { ROUTES } from '../../routes';
@@ -52,7 +53,7 @@ export function useBuyReport(): (birthDate: DateTime) => void {
         present({
           cssClass: 'report-dialog',
           animated,
-          htmlAttributes: { 'aria-labelledby': 'report-dialog-title' },
+          htmlAttributes: { 'aria-label': S.current.orderReport },
           onDidDismiss: () => controller.dismissed(),
         }),
       dismiss: () => dismiss(),

@@ -23,7 +23,7 @@ export function ReportDialog({ birthDate, address, longDate, sex, onSex, onOrder
   return (
     <div className="report-dialog__body">
       <div className="report-dialog__header">
-        <h2 id="report-dialog-title" className="report-dialog__title">
+        <h2 className="report-dialog__title">
           {s.orderReport}
         </h2>
         <IonButton fill="clear" className="report-dialog__close" aria-label={s.close} onClick={onClose}>

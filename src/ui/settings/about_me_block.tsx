@@ -16,6 +16,7 @@ import { SettingsHeading, SettingsRow } from './settings_parts';
 import { nameSuggestions } from './settings_rules';
 
 const SHEET_HEIGHT = 350;
+const EARLIEST_BIRTH_DAY = '0100-01-01';
 
 /** "About me": the user's own name and birth date, and the sheet that sets them. */
 export function AboutMeBlock() {
@@ -124,7 +125,8 @@ function BirthDateWheel({ onTurned }: { onTurned: () => void }) {
   const auth = useService(Auth);
   const locale = intlLocaleOf(useObservable(S.locale$));
   const { user } = auth;
-  const [start] = useState(() => formatLocalDay(user.birth_date ? toDate(user.birth_date) : new Date()));
+  // Held here: a value given anew at each render would turn the other columns back.
+  const [value, setValue] = useState(() => formatLocalDay(user.birth_date ? toDate(user.birth_date) : new Date()));
   const lastDay = `${new Date().getFullYear()}-12-31`;
   return (
     <IonDatetime
@@ -132,12 +134,15 @@ function BirthDateWheel({ onTurned }: { onTurned: () => void }) {
       presentation="date"
       preferWheel
       locale={locale}
-      min="0001-01-01"
+      // The wheel names the years 1 to 99 as 1901 to 1999; it starts at 100, so each year shows once.
+      min={EARLIEST_BIRTH_DAY}
       max={lastDay}
-      value={start}
+      value={value}
       onIonChange={(event) => {
-        const chosen = typeof event.detail.value === 'string' ? parseIsoDate(event.detail.value) : null;
-        if (!chosen) return;
+        const turned = event.detail.value;
+        const chosen = typeof turned === 'string' ? parseIsoDate(turned) : null;
+        if (!chosen || typeof turned !== 'string') return;
+        setValue(turned);
         setOwnBirthDate(chosen);
         onTurned();
       }}

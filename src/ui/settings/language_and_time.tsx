@@ -102,7 +102,8 @@ const TIME_OF_DAY = /T?(\d{2}):(\d{2})/;
 function TimeWheel({ onTurned }: { onTurned: (hour: number, minute: number) => void }) {
   const auth = useService(Auth);
   const locale = intlLocaleOf(useObservable(S.locale$));
-  const [start] = useState(() => {
+  // Held here: a value given anew at each render would turn the other column back.
+  const [value, setValue] = useState(() => {
     const { hour, minute } = notificationTimeOf(auth.user.notification_time);
     return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
   });
@@ -113,10 +114,13 @@ function TimeWheel({ onTurned }: { onTurned: (hour: number, minute: number) => v
       preferWheel
       hourCycle="h23"
       locale={locale}
-      value={start}
+      value={value}
       onIonChange={(event) => {
-        const match = typeof event.detail.value === 'string' ? TIME_OF_DAY.exec(event.detail.value) : null;
-        if (match) onTurned(Number(match[1]), Number(match[2]));
+        const turned = event.detail.value;
+        const match = typeof turned === 'string' ? TIME_OF_DAY.exec(turned) : null;
+        if (!match || typeof turned !== 'string') return;
+        setValue(turned);
+        onTurned(Number(match[1]), Number(match[2]));
       }}
     />
   );

@@ -1,0 +1,226 @@
+import type { Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Calculations } from '../src/core/calculations';
+import { localDate } from '../src/models/date_time';
+import { expectNoAxeViolations } from './axe';
+import { PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
+import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
+import { APP_URL, SERVER_ROOT } from './env';
+import { newSignedInUser, type SignedInUser } from './users';
+
+/** A user with the name, birth date and matrix a search finds them by. */
+function chatUser(name: string, [year, month, day]: [number, number, number], serverRoot = SERVER_ROOT): Promise<SignedInUser> {
+  const birth = localDate(year, month, day);
+  const numbers = new Calculations().getMatrixOf(birth);
+  const birth_date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T00:00:00.000`;
+  return newSignedInUser({ serverRoot, fields: { name, birth_date, numbers } });
+}
+
+const uniqueName = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
+
+/** The chat home of a signed-in user, opened from its address, once its link is up. */
+async function openChatHome(user: SignedInUser, options: Omit<PhonePageOptions, 'user' | 'path'> = {}): Promise<PhonePage> {
+  const opened = await openPhonePage({ ...options, user, path: '/chatContacts' });
+  await opened.page.getByRole('status', { name: 'Connected' }).waitFor();
+  return opened;
+}
+
+/** Searches with the chip's type chosen (the e-mail search needs no chip). */
+async function search(page: Page, field: string, text: string): Promise<void> {
+  const input = page.getByRole('textbox', { name: field });
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+async function chooseChip(page: Page, chip: 'BirthDay' | 'Matrix'): Promise<void> {
+  // The chips show once the field has had the focus.
+  await page.getByRole('textbox').first().click();
+  await page.getByRole('button', { name: chip }).click();
+}
+
+/** A message's bubble in the conversation. */
+const bubble = (page: Page, text: string) => page.locator('.chat-screen__bubble').filter({ has: page.getByText(text, { exact: true }) });
+
+/** Another client of the server speaking for a user, as the app does. */
+async function socketOf(user: SignedInUser): Promise<Socket> {
+  const socket = io(user.serverRoot, { transports: ['websocket'], auth: { token: user.token }, forceNew: true, reconnection: false });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** Messages from one user to another, sent one after the other as the app sends them. */
+async function sendAll(from: SignedInUser, to: SignedInUser, texts: string[]): Promise<void> {
+  const socket = await socketOf(from);
+  try {
+    for (const text of texts) await new Promise((resolve) => socket.emit('create', 'chat', { to_id: to.id, text }, resolve));
+  } finally {
+    socket.close();
+  }
+}
+
+describe('the chat between two users', () => {
+  it('finds the other user by e-mail, by a birthday typed as text and by matrix pattern', async () => {
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1985, 3, 15])];
+    const { page, errors } = await openChatHome(anna);
+    const benRow = page.getByRole('button', { name: new RegExp(ben.record.name as string) });
+
+    await search(page, 'Search by email', ben.email);
+    await benRow.waitFor();
+    await expectNoAxeViolations(page);
+
+    await chooseChip(page, 'BirthDay');
+    expect(await benRow.count()).toBe(0);
+    for (const typed of ['15 марта 1985', 'march 15 1985', '1985-03-15']) {
+      await search(page, 'Search by birthday', typed);
+      await benRow.waitFor();
+      await page.getByText(/^Showing \d+ from \d+ users$/).waitFor();
+    }
+
+    await chooseChip(page, 'Matrix');
+    const pattern = (ben.record.numbers as string).slice(1);
+    await search(page, "Search by matrix: 0-9 '_' - for any", pattern);
+    await benRow.waitFor();
+    // The preview's cells keep the matrix's own colours.
+    await expectNoAxeViolations(page, { disableRules: ['color-contrast'] });
+    errors.expectNone();
+  });
+
+  it('sends a message that the other user sees pushed with its unread count, and the read mark comes back', async () => {
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
+    const [annaHome, benHome] = [await openChatHome(anna), await openChatHome(ben)];
+    const [annaPage, benPage] = [annaHome.page, benHome.page];
+    await benPage.getByText('Empty list').waitFor();
+
+    await search(annaPage, 'Search by email', ben.email);
+    await annaPage.getByRole('button', { name: new RegExp(ben.record.name as string) }).click();
+    await annaPage.getByRole('heading', { name: ben.record.name as string }).waitFor();
+    const input = annaPage.getByRole('textbox', { name: 'Write message' });
+    await input.fill('Hello Ben');
+    await input.press('Enter');
+    const sent = bubble(annaPage, 'Hello Ben');
+    await sent.getByRole('img', { name: 'Delivered' }).waitFor();
+    expect(await input.inputValue()).toBe('');
+    await expectNoAxeViolations(annaPage);
+
+    // The input grows with its lines and the newest message stays above it.
+    const oneLine = (await input.boundingBox())!.height;
+    await input.fill('one\ntwo\nthree\nfour\nfive\nsix');
+    await expect.poll(async () => (await input.boundingBox())!.height).toBeGreaterThan(oneLine + 40);
+    const [bubbleBox, inputBox] = [(await sent.boundingBox())!, (await input.boundingBox())!];
+    expect(bubbleBox.y + bubbleBox.height).toBeLessThanOrEqual(inputBox.y);
+    // A text over the server's limit is refused before it is sent.
+    await input.fill('x'.repeat(10_001));
+    await annaPage.getByRole('alert').getByText(/This message is too long to send/).waitFor();
+    await input.press('End');
+    await input.press('Enter');
+    expect(await input.inputValue()).toHaveLength(10_001);
+    await input.fill('');
+
+    // A row's name reads: name, age, language, compatibility, the unread count when there is one, the last text.
+    const annaRow = (unread: string) => benPage.getByRole('button', { name: new RegExp(`^${anna.record.name as string} .*%${unread} Hello Ben$`) });
+    await annaRow(' 1').waitFor();
+    await benPage.getByText('My contacts 1').waitFor();
+    await annaRow(' 1').click();
+    await bubble(benPage, 'Hello Ben').waitFor();
+    await expectNoAxeViolations(benPage);
+
+    await sent.getByRole('img', { name: 'Read' }).waitFor();
+    await benPage.getByRole('button', { name: 'Back' }).click();
+    await annaRow('').waitFor();
+
+    // A message from a partner whose conversation is closed raises the notice; a tap on it opens that conversation.
+    await input.fill('Are you there?');
+    await input.press('Enter');
+    await benPage.getByText('New message!').click();
+    await bubble(benPage, 'Are you there?').waitFor();
+    await bubble(annaPage, 'Are you there?').getByRole('img', { name: 'Read' }).waitFor();
+    annaHome.errors.expectNone();
+    benHome.errors.expectNone();
+  });
+
+  it('loads older pages as the user scrolls up, keeping the messages on screen where they were', async () => {
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
+    await sendAll(ben, anna, Array.from({ length: 45 }, (_, index) => `message ${index + 1}`));
+    const { page } = await openPhonePage({ user: anna, path: `/chat/${ben.id}` });
+    await bubble(page, 'message 45').waitFor();
+    const list = page.locator('[data-virtuoso-scroller]');
+    const box = (await list.boundingBox())!;
+    const onScreen = async (text: string) => {
+      const found = bubble(page, text);
+      if ((await found.count()) === 0) return false;
+      const shown = await found.boundingBox();
+      return shown !== null && shown.y + shown.height > box.y && shown.y < box.y + box.height;
+    };
+    expect(await onScreen('message 45')).toBe(true);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -5_000);
+    await bubble(page, 'message 25').waitFor({ state: 'attached' });
+    // The oldest message of the first page is still in view: the older ones went in above it.
+    expect(await onScreen('message 26')).toBe(true);
+    expect(await onScreen('message 6')).toBe(false);
+
+    // Scrolling on up brings the last page, the oldest message at the top.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -5_000);
+        return onScreen('message 1');
+      }, { timeout: VISIBLE_WAIT_MS })
+      .toBe(true);
+  });
+
+  it('asks for no older page of a short conversation until the user drags on past its top', async () => {
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
+    await sendAll(ben, anna, ['first', 'second', 'third']);
+    const context = await newPhoneContext({ user: anna });
+    const page = await context.newPage();
+    const historyRequests: string[] = [];
+    page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => {
+      if (String(payload).includes('["find","chat"')) historyRequests.push(String(payload));
+    }));
+    await page.goto(`${APP_URL}/chat/${ben.id}`);
+    await bubble(page, 'third').waitFor();
+    await page.waitForTimeout(500);
+    expect(historyRequests).toHaveLength(1);
+
+    const box = (await page.locator('[data-virtuoso-scroller]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => historyRequests.length).toBe(2);
+    // That page was empty: the end of the history is known, and nothing more is asked for.
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(500);
+    expect(historyRequests).toHaveLength(2);
+  });
+
+  it('sends a user without a birth date from the search to the profile tab', async () => {
+    const user = await newSignedInUser({ fields: { name: uniqueName('Nobirth') } });
+    const { page } = await openChatHome(user);
+    await search(page, 'Search by email', 'someone@example.com');
+    await page.getByText('Search not possible').click();
+    await page.getByText('About me').waitFor();
+    expect(page.url()).toBe(`${APP_URL}/main`);
+  });
+});
+
+describe('the chat without its server', () => {
+  let own: DedicatedStack;
+  beforeAll(async () => {
+    own = await startDedicatedStack();
+  }, 240_000);
+  afterAll(() => own?.close());
+
+  it('shows "Not connected" while the server is away and connects again once it is back', async () => {
+    const anna = await chatUser(uniqueName('Anna'), [1990, 6, 1], own.serverRoot);
+    const { page } = await openChatHome(anna, { appUrl: own.appUrl, viewport: PHONE });
+    await own.stopServer();
+    await page.getByRole('status', { name: 'Not connected' }).waitFor();
+    await expectNoAxeViolations(page);
+    await own.startServer();
+    await page.getByRole('status', { name: 'Connected' }).waitFor({ timeout: 40_000 });
+  }, 90_000);
+});

@@ -1,0 +1,249 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../src/core/settings';
+import { StorageKeys } from '../src/core/storage_keys';
+import { messages as de } from '../src/generated/messages/messages_de';
+import { messages as en } from '../src/generated/messages/messages_en';
+import { messages as es } from '../src/generated/messages/messages_es';
+import { messages as fr } from '../src/generated/messages/messages_fr';
+import { messages as ru } from '../src/generated/messages/messages_ru';
+import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
+import { expectNoAxeViolations } from './axe';
+import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
+import { APP_URL } from './env';
+import { mailKindsTo } from './mails';
+import { newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
+
+const EN = en.messages;
+const STORED_USER = BROWSER_STORE_PREFIX + StorageKeys.user;
+
+async function openProfileTab(page: Page, label = EN.settings): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+  await page.getByRole('heading', { name: label, exact: true }).waitFor();
+}
+
+/** A first start of the app, on the profile tab. */
+async function openSignedOut(): Promise<Page> {
+  const { page } = await openPhonePage({ path: '/main' });
+  await openProfileTab(page);
+  return page;
+}
+
+async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'email' }).fill(email);
+  await page.getByRole('textbox', { name: EN.password }).fill(password);
+}
+
+function signInButton(page: Page) {
+  return page.getByRole('button', { name: EN.signInOr });
+}
+
+/** An open sheet by its name; the name is on its dialog, its content in the modal's slot. */
+function sheetNamed(page: Page, name: string): Locator {
+  return page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
+}
+
+/** An entry of a column of a sheet's wheel, the column named as the wheel names it. */
+function wheelEntry(sheet: Locator, column: string, entry: string): Locator {
+  // The slider lies in the column's shadow root, the entries in the column's slot.
+  const columnElement = sheet.locator('ion-picker-column', { has: sheet.page().getByRole('slider', { name: column }) });
+  return columnElement.locator('ion-picker-column-option', { hasText: new RegExp(`^${entry}$`) });
+}
+
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORED_USER)) ?? '{}') as Record<string, unknown>;
+}
+
+describe('the account block', () => {
+  it('signs an existing account in through the form; a double tap signs it out, keeping the address for the next sign-in', async () => {
+    const account = await newCloudAccount();
+    const page = await openSignedOut();
+    await expectNoAxeViolations(page);
+
+    await fillSignIn(page, account.email, account.password);
+    await signInButton(page).click();
+    await page.getByText(account.email).waitFor();
+    await page.getByText(EN.notActiveAccount).waitFor();
+    await page.getByText(EN.doubleClickExit).waitFor();
+    await expectNoAxeViolations(page);
+    // The sign-in listener logs in to the server, which fills the record with its id.
+    await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toEqual(expect.any(Number));
+    expect(await storedUser(page)).toMatchObject({ email_to: account.email, google_uid: account.uid });
+    expect((await serverLogin(account)).record).toMatchObject({ id: (await storedUser(page)).id, email_to: account.email });
+
+    await page.getByRole('button', { name: new RegExp(EN.doubleClickExit) }).dblclick();
+    await signInButton(page).waitFor();
+    expect(await page.getByRole('textbox', { name: EN.password }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: 'email' }).inputValue()).toBe(account.email);
+    expect((await storedUser(page)).email_to ?? '').toBe('');
+
+    await page.getByRole('textbox', { name: EN.password }).fill(account.password);
+    await signInButton(page).click();
+    await page.getByText(EN.doubleClickExit).waitFor();
+    await page.getByRole('tab', { name: EN.you1 }).click();
+    const orderButton = page.getByRole('button', { name: EN.mainOrderButton });
+    await expect.poll(() => orderButton.isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
+  });
+
+  it('creates the account of a new address, shows it as not active and sends the verification mail', async () => {
+    const email = uniqueLogin('new');
+    const page = await openSignedOut();
+
+    await fillSignIn(page, email, 'a-fine-password');
+    await signInButton(page).click();
+    await page.getByText(email).waitFor();
+    await page.getByText(EN.notActiveAccount).waitFor();
+    await expect.poll(() => mailKindsTo(email), { timeout: VISIBLE_WAIT_MS }).toEqual(['VERIFY_EMAIL']);
+  });
+
+  it('shows a wrong password with the forgot button, whose reset mail arrives', async () => {
+    const account = await newCloudAccount();
+    const page = await openSignedOut();
+
+    await fillSignIn(page, account.email, 'not-the-password');
+    await signInButton(page).click();
+    await page.getByRole('alert').getByText(EN.wrongPassword).waitFor();
+    const forgot = page.getByRole('button', { name: EN.forgotPassword });
+    await expectNoAxeViolations(page);
+
+    await forgot.click();
+    await page.getByText(EN.linkSent + account.email).waitFor();
+    await forgot.waitFor({ state: 'hidden' });
+    await expect.poll(() => mailKindsTo(account.email), { timeout: VISIBLE_WAIT_MS }).toEqual(['PASSWORD_RESET']);
+    expect(await page.getByRole('textbox', { name: 'email' }).inputValue()).toBe(account.email);
+  });
+
+  it('shows the form after typing an address without signing in, also once the page is rebuilt', async () => {
+    const page = await openSignedOut();
+    await page.getByRole('textbox', { name: 'email' }).fill('nobody-proved-this@e2e.velmora.test');
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
+    await page.getByRole('textbox', { name: EN.aboutName }).press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+
+    await signInButton(page).waitFor();
+    expect((await storedUser(page)).email_to ?? '').toBe('');
+    await page.getByRole('tab', { name: EN.you1 }).click();
+    await page.getByRole('button', { name: EN.enterProfile }).waitFor();
+    expect(await page.getByRole('button', { name: EN.mainOrderButton }).count()).toBe(0);
+  });
+});
+
+describe('the profile sheets', () => {
+  it('make the user, with name and birth date, the person of the "you" tab and send the record', async () => {
+    const user = await newSignedInUser();
+    const { page } = await openPhonePage({ user });
+    await openProfileTab(page);
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
+    const sheet = sheetNamed(page, EN.aboutMe);
+    await sheet.getByRole('textbox', { name: EN.aboutName }).fill('Anna');
+    await wheelEntry(sheet, 'Select a year', '1985').click();
+    await expectNoAxeViolations(page);
+    await page.getByRole('textbox', { name: EN.aboutName }).press('Enter');
+    await sheet.waitFor({ state: 'hidden' });
+
+    const row = page.locator('ion-item', { hasText: 'Anna' });
+    await expect.poll(() => row.textContent(), { timeout: VISIBLE_WAIT_MS }).toContain('1985');
+    await expect.poll(async () => (await serverRecord(user)).name, { timeout: VISIBLE_WAIT_MS }).toBe('Anna');
+    expect(String((await serverRecord(user)).birth_date)).toMatch(/^1985-/);
+
+    await page.getByRole('tab', { name: EN.you1 }).click();
+    await page.getByText('Anna', { exact: true }).first().waitFor();
+    await expect.poll(() => page.getByText(/1985/).first().isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
+  });
+
+  it('switch the whole page to each language chosen, and the choice survives a reload', async () => {
+    const user = await newSignedInUser();
+    const { page } = await openPhonePage({ user, viewport: SMALL_PHONE });
+    await openProfileTab(page);
+    let current = EN;
+    for (const [code, next] of [...CATALOGUES.slice(1), CATALOGUES[0]]) {
+      await page.getByRole('button', { name: languageNames(current)[codeOfCurrent(current)] }).click();
+      const sheet = sheetNamed(page, current.language);
+      await sheet.waitFor();
+      if (code === 'de') await expectNoAxeViolations(page);
+      await sheet.locator('ion-item', { hasText: languageNames(current)[code] }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await expectTexts(page, code, next);
+      if (code === 'de') {
+        await page.reload();
+        await openProfileTab(page, next.settings);
+        await expectTexts(page, code, next);
+      }
+      current = next;
+    }
+    expect((await storedUser(page)).locale).toBe('en');
+  });
+
+  it('sets the time of the daily notifications as a local time and keeps it across a reload', async () => {
+    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
+    const { page } = await openPhonePage({ user });
+    await openProfileTab(page);
+    const row = page.locator('ion-item', { hasText: EN.notifyTime });
+    expect(await row.textContent()).toContain('09:33');
+
+    await row.click();
+    const sheet = sheetNamed(page, EN.notifyTime);
+    await wheelEntry(sheet, 'Select an hour', '07').click();
+    await expect.poll(() => row.textContent(), { timeout: VISIBLE_WAIT_MS }).toContain('07:33');
+    await wheelEntry(sheet, 'Select a minute', '05').click();
+    await expect.poll(() => row.textContent(), { timeout: VISIBLE_WAIT_MS }).toContain('07:05');
+    await expectNoAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    expect(String((await storedUser(page)).notification_time)).toMatch(/^\d{4}-\d{2}-\d{2}T07:05:00\.000$/);
+    await page.reload();
+    await openProfileTab(page);
+    expect(await page.locator('ion-item', { hasText: EN.notifyTime }).textContent()).toContain('07:05');
+  });
+});
+
+describe('the link rows', () => {
+  it('copy the share text with its link and say so where the browser has no share sheet', async () => {
+    const { page, context } = await openPhonePage({ path: '/main' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
+    await openProfileTab(page);
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+
+    await page.getByRole('button', { name: EN.tellAFriend }).click();
+    await page.getByText(EN.linkCopied).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${EN.knowMoreShare} ${settings.links.shareLink}`);
+    await expectNoAxeViolations(page);
+  });
+});
+
+type Catalogue = typeof EN;
+type LanguageCode = 'en' | 'de' | 'es' | 'fr' | 'ru';
+const CATALOGUES: [LanguageCode, Catalogue][] = [
+  ['en', en.messages],
+  ['de', de.messages],
+  ['es', es.messages],
+  ['fr', fr.messages],
+  ['ru', ru.messages],
+];
+
+function codeOfCurrent(catalogue: Catalogue): LanguageCode {
+  return CATALOGUES.find(([, messages]) => messages === catalogue)?.[0] ?? 'en';
+}
+
+/** The languages' names as a catalogue gives them. */
+function languageNames(catalogue: Catalogue): Record<LanguageCode, string> {
+  const { en, de, es, fr, ru } = catalogue;
+  return { en, de, es, fr, ru };
+}
+
+/**
+ * The headings, rows and tab label of the profile tab, all in one catalogue's language; a
+ * text the catalogue lacks shows in English.
+ */
+async function expectTexts(page: Page, code: LanguageCode, catalogue: Catalogue): Promise<void> {
+  const text = (key: string) => catalogue[key] ?? EN[key];
+  await page.getByRole('tab', { name: text('settings') }).waitFor();
+  for (const key of ['settings', 'language', 'aboutMe', 'myprognosis', 'common', 'stat']) {
+    await page.getByRole('heading', { name: text(key), exact: true }).waitFor();
+  }
+  for (const key of ['notification', 'review', 'tellAFriend', 'aboutMeSub', 'doubleClickExit']) {
+    await page.getByText(text(key), { exact: true }).first().waitFor();
+  }
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+}

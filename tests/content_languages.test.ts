@@ -1,0 +1,153 @@
+/**
+ * One reading in five languages: what a card, union, forecast or catalogue text says in
+ * English, every other language says too (the same partner cards, the same paragraphs),
+ * and no file repeats a sentence from one entry in another.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { messages as de } from '../src/generated/messages/messages_de';
+import { messages as en } from '../src/generated/messages/messages_en';
+import { messages as es } from '../src/generated/messages/messages_es';
+import { messages as fr } from '../src/generated/messages/messages_fr';
+import { messages as ru } from '../src/generated/messages/messages_ru';
+import type { MessageLookup } from '../src/generated/messages/message_lookup';
+
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+const TRANSLATIONS = ['de', 'es', 'fr', 'ru'] as const;
+const CATALOGUES: Record<(typeof TRANSLATIONS)[number], MessageLookup> = { de, es, fr, ru };
+
+interface Card {
+  cardName: string;
+  description: string;
+  relations: string;
+  compatibility: string;
+  sloganDescription: string;
+  [key: string]: string;
+}
+
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(PUBLIC_DIR + path, 'utf8')) as T;
+}
+
+const cardsOf = (lang: string) => readJson<{ cards: Card[] }>(`assets/cards/${lang}.json`).cards;
+const textsOf = (kind: 'day' | 'compatibility', lang: string) => readJson<Record<string, string>>(`assets/${kind}/${lang}.json`);
+
+/** The code before the "-" of "4♥-Four of Hearts". */
+const codeOf = (card: Card) => card.cardName.split('-')[0];
+/** The name after the "-", as a reader meets it in bold in the texts. */
+const nameOf = (card: Card) => card.cardName.slice(codeOf(card).length + 1).trim().toLowerCase();
+
+/** The cards a text names in bold, as card codes of that language's own card names. */
+function boldCards(html: string, codeByName: ReadonlyMap<string, string>): string[] {
+  return [...html.matchAll(/<b>(.*?)<\/b>/g)].map(([, name]) => codeByName.get(name.trim().toLowerCase()) ?? `unknown card "${name}"`);
+}
+
+/** Paragraphs: the runs of text between <p>, <br> and line breaks. */
+function paragraphCount(text: string): number {
+  return text.split(/<p>|<\/p>|<br\s*\/?>|\n/).filter((part) => part.replace(/<[^>]*>/g, '').trim() !== '').length;
+}
+
+/** The sentences of a text long enough to count as a repeat (five words or more), normalised. */
+function sentencesOf(text: string): string[] {
+  return text
+    .replace(/<[^>]*>/g, ' ')
+    .split(/(?<=[.!?…])\s+/)
+    .map((sentence) => sentence.toLowerCase().replace(/[\s\u00a0]+/g, ' ').trim())
+    .filter((sentence) => sentence.split(' ').length >= 5);
+}
+
+/** Sentences that stand in more than one entry, with the entries they stand in. */
+function repeatedSentences(entries: ReadonlyArray<readonly [string, string]>): string[] {
+  const seenIn = new Map<string, Set<string>>();
+  for (const [entry, text] of entries) {
+    for (const sentence of sentencesOf(text)) {
+      const where = seenIn.get(sentence) ?? new Set<string>();
+      where.add(entry);
+      seenIn.set(sentence, where);
+    }
+  }
+  return [...seenIn].filter(([, where]) => where.size > 1).map(([sentence, where]) => `"${sentence}" in ${[...where].join(', ')}`);
+}
+
+const CARD_TEXTS = ['description', 'relations', 'compatibility', 'sloganDescription'] as const;
+
+/** Catalogue texts long enough to have paragraphs of their own: help texts, descriptions, the introduction. */
+const LONG_KEYS = Object.keys(en.messages).filter((key) => {
+  const text = en.messages[key];
+  return text.includes('<p>') || text.split(/\s+/).length >= 25;
+});
+
+describe('the same facts in every language', () => {
+  const english = cardsOf('en');
+  const englishCodes = new Map(english.map((card) => [nameOf(card), codeOf(card)]));
+
+  it.each(TRANSLATIONS)('%s cards recommend the partner cards of the English, in the same order', (lang) => {
+    const cards = cardsOf(lang);
+    const codeByName = new Map(cards.map((card) => [nameOf(card), codeOf(card)]));
+    const partners = (list: Card[], names: ReadonlyMap<string, string>) =>
+      list.map((card) => `${codeOf(card)}: ${boldCards(card.compatibility, names).join(' ')}`);
+    expect(partners(cards, codeByName)).toEqual(partners(english, englishCodes));
+  });
+
+  it.each(TRANSLATIONS)('%s cards have the paragraphs of the English', (lang) => {
+    const shape = (list: Card[]) => list.map((card) => `${codeOf(card)}: ${CARD_TEXTS.map((key) => paragraphCount(card[key])).join(' ')}`);
+    expect(shape(cardsOf(lang))).toEqual(shape(english));
+  });
+
+  it.each(TRANSLATIONS)('%s catalogue texts have the paragraphs of the English', (lang) => {
+    // A key the catalogue leaves out shows the English text.
+    const catalogue = { ...en.messages, ...CATALOGUES[lang].messages };
+    const shape = (texts: Readonly<Record<string, string>>) => LONG_KEYS.map((key) => `${key}: ${paragraphCount(texts[key])}`);
+    expect(shape(catalogue)).toEqual(shape(en.messages));
+  });
+});
+
+describe('no sentence repeats across the entries of a file', () => {
+  const LANGUAGES = ['en', ...TRANSLATIONS];
+
+  it.each(LANGUAGES)('%s cards', (lang) => {
+    const entries = cardsOf(lang).map((card) => [codeOf(card), CARD_TEXTS.map((key) => card[key]).join(' ')] as const);
+    expect(repeatedSentences(entries)).toEqual([]);
+  });
+
+  it.each(LANGUAGES.flatMap((lang) => [['day', lang] as const, ['compatibility', lang] as const]))('%s texts in %s', (kind, lang) => {
+    expect(repeatedSentences(Object.entries(textsOf(kind, lang)))).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('%s catalogue', (lang) => {
+    const catalogue = lang === 'en' ? en.messages : CATALOGUES[lang as (typeof TRANSLATIONS)[number]].messages;
+    const present = LONG_KEYS.filter((key) => key in catalogue);
+    expect(repeatedSentences(present.map((key) => [key, catalogue[key]] as const))).toEqual([]);
+  });
+});
+
+describe('the rules of these checks', () => {
+  it('reads bold card names back to their codes and flags a name it does not know', () => {
+    const names = new Map([
+      ['two of clubs', '2♣'],
+      ['king of hearts', 'K♥'],
+    ]);
+    expect(boldCards('<p>The <b>Two of Clubs</b> and the <b>king of Hearts </b>, not the <b>Joker</b>.', names)).toEqual([
+      '2♣',
+      'K♥',
+      'unknown card "Joker"',
+    ]);
+  });
+
+  it.each([
+    ['<p>One.<p>Two.', 2],
+    ['<p>One.<br>Two.<br><b></b>', 2],
+    ['Line one\nLine two\n\nLine three', 3],
+    ['Plain', 1],
+  ])('counts the paragraphs of %j', (text, count) => {
+    expect(paragraphCount(text)).toBe(count);
+  });
+
+  it('takes sentences of five words or more, without markup and case', () => {
+    expect(sentencesOf('<p>Short one. This Sentence has <b>five</b> words! Yes… and this one has\u00a0five too?')).toEqual([
+      'this sentence has five words!',
+      'and this one has five too?',
+    ]);
+  });
+});
