@@ -179,7 +179,52 @@ describe('the reading screen', () => {
   });
 });
 
+/** The page's words that lie under the help button as the page stands now. */
+function textsUnderHelpButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const button = document.querySelector('.main-tabs__help-button')!.getBoundingClientRect();
+    const tabPage = document.querySelector('.main-tabs__page')!;
+    const walker = document.createTreeWalker(tabPage, NodeFilter.SHOW_TEXT);
+    const covered: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text || node.parentElement?.closest('.main-tabs__help')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const under = [...range.getClientRects()].some(
+        (line) => line.right > button.left && line.left < button.right && line.bottom > button.top && line.top < button.bottom,
+      );
+      if (under) covered.push(text);
+    }
+    return covered;
+  });
+}
+
 describe('help mode', () => {
+  it.each([
+    ['you', /To know more about/],
+    ['union', 'Compatibility'],
+    ['prediction', 'Personnel number of the day'],
+    ['profile', 'Total calculations'],
+  ])('leaves the end of the %s tab clear of the help button at 360 px', async (tab, shownText) => {
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
+    const page = await openReading(user, { viewport: SMALL_PHONE });
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText(shownText).first().waitFor();
+    await page.getByRole('button', { name: 'Help' }).waitFor();
+    // Well inside the scrolling part of every tab, clear of the charts.
+    await page.mouse.move(20, SMALL_PHONE.height - 150);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return textsUnderHelpButton(page);
+        },
+        { timeout: VISIBLE_WAIT_MS },
+      )
+      .toEqual([]);
+  });
+
   it("shows the reading screen's balloons; a tap on one ends help mode and opens its sheet, a tap on the text closes it", async () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
