@@ -335,17 +335,24 @@ describe('the tab shell', () => {
     const { page } = await openPhonePage({ user, viewport: SMALL_PHONE });
     await page.getByRole('tab').first().waitFor();
     await expect.poll(() => page.getByRole('tab').count()).toBe(6);
-    const labels = await page.locator('.main-tabs__label').evaluateAll((elements) =>
-      elements.map((element) => {
-        const label = element.getBoundingClientRect();
-        const tab = element.closest('ion-tab-button')!.getBoundingClientRect();
-        return {
-          text: element.textContent,
-          whole: element.scrollWidth <= element.clientWidth + 1 && label.left >= tab.left - 1 && label.right <= tab.right + 1,
-        };
-      }),
-    );
-    expect(labels.filter(({ whole }) => !whole)).toEqual([]);
+    // The selected label is the larger one, so each tab is tried selected.
+    const cut: string[] = [];
+    for (let index = 0; index < 6; index++) {
+      await page.getByRole('tab').nth(index).click();
+      await page.locator('ion-tab-button').nth(index).locator('.main-tabs__label--selected').waitFor();
+      const labels = await page.locator('.main-tabs__label').evaluateAll((elements) =>
+        elements.map((element) => {
+          const label = element.getBoundingClientRect();
+          const tab = element.closest('ion-tab-button')!.getBoundingClientRect();
+          return {
+            text: element.textContent,
+            whole: element.scrollWidth <= element.clientWidth && label.left >= tab.left - 1 && label.right <= tab.right + 1,
+          };
+        }),
+      );
+      cut.push(...labels.filter(({ whole }) => !whole).map(({ text }) => `${text} (tab ${index} selected)`));
+    }
+    expect(cut).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SMALL_PHONE.width);
     await expectNoAxeViolations(page, FIXED_COLOURS);
   });
