@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { openPhonePage, VISIBLE_WAIT_MS } from './browser';
+import { APP_URL } from './env';
 import { newSignedInUser } from './users';
 
 const BIRTH_DATE = '1985-03-15T00:00:00.000';
@@ -140,6 +141,36 @@ describe('the detail pages of the reading screen', () => {
     await shown(page).getByRole('button', { name: 'Description SHOW' }).click();
     await expect.poll(() => shown(page).getByRole('separator').count(), { timeout: VISIBLE_WAIT_MS }).toBe(6);
     await pressAndroidBack(page);
+    errors.expectNone();
+  });
+});
+
+/** What each detail page of 15 March 1985 shows, opened by its address. */
+const PAGES_BY_ADDRESS = [
+  { path: '/psychotype/0', heading: 'Psychotype', texts: ['3', 'On My Own'] },
+  { path: '/matrixDigits/0', heading: null, texts: ['11', '22', '3333', '555', '8', '9'] },
+  { path: '/matrixInfo/0', heading: 'Bird/Anchor', texts: ['bird 12', 'anchor 11', 'extravert 11', 'introvert 2'] },
+  { path: '/card/0', heading: 'Eight of Diamonds', texts: ['The power of the sun'] },
+];
+
+describe('a detail page opened by its address', () => {
+  it("reads the slot's birth date when the reading screen handed nothing over, as after a reload", async () => {
+    const { page, errors } = await readingScreen();
+    await detailButton(page, 'Life Path number').click();
+    await shown(page).getByText('Few but true.').waitFor();
+
+    await page.reload();
+    await expectPersonHeader(page);
+    await shown(page).getByRole('heading', { name: 'Life Path number' }).waitFor();
+    await shown(page).getByText('5', { exact: true }).waitFor();
+    await shown(page).getByText('Few but true.').waitFor();
+
+    for (const { path, heading, texts } of PAGES_BY_ADDRESS) {
+      await page.goto(APP_URL + path);
+      await expectPersonHeader(page);
+      if (heading) await shown(page).getByRole('heading', { name: heading }).waitFor();
+      for (const text of texts) await shown(page).getByText(text, { exact: true }).first().waitFor();
+    }
     errors.expectNone();
   });
 });

@@ -164,7 +164,52 @@ describe('the reading screen', () => {
   });
 });
 
+/** The page's words that lie under the help button as the page stands now. */
+function textsUnderHelpButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const button = document.querySelector('.main-tabs__help-button')!.getBoundingClientRect();
+    const tabPage = document.querySelector('.main-tabs__page')!;
+    const walker = document.createTreeWalker(tabPage, NodeFilter.SHOW_TEXT);
+    const covered: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text || node.parentElement?.closest('.main-tabs__help')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const under = [...range.getClientRects()].some(
+        (line) => line.right > button.left && line.left < button.right && line.bottom > button.top && line.top < button.bottom,
+      );
+      if (under) covered.push(text);
+    }
+    return covered;
+  });
+}
+
 describe('help mode', () => {
+  it.each([
+    ['you', /To know more about/],
+    ['union', 'Compatibility'],
+    ['prediction', 'Personnel number of the day'],
+    ['profile', 'Total calculations'],
+  ])('leaves the end of the %s tab clear of the help button at 360 px', async (tab, shownText) => {
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
+    const page = await openReading(user, { viewport: SMALL_PHONE });
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText(shownText).first().waitFor();
+    await page.getByRole('button', { name: 'Help' }).waitFor();
+    // Well inside the scrolling part of every tab, clear of the charts.
+    await page.mouse.move(20, SMALL_PHONE.height - 150);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return textsUnderHelpButton(page);
+        },
+        { timeout: VISIBLE_WAIT_MS },
+      )
+      .toEqual([]);
+  });
+
   it("shows the reading screen's balloons; a tap on one ends help mode and opens its sheet, a tap on the text closes it", async () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
@@ -275,17 +320,24 @@ describe('the tab shell', () => {
     const { page } = await openPhonePage({ user, viewport: SMALL_PHONE });
     await page.getByRole('tab').first().waitFor();
     await expect.poll(() => page.getByRole('tab').count()).toBe(6);
-    const labels = await page.locator('.main-tabs__label').evaluateAll((elements) =>
-      elements.map((element) => {
-        const label = element.getBoundingClientRect();
-        const tab = element.closest('ion-tab-button')!.getBoundingClientRect();
-        return {
-          text: element.textContent,
-          whole: element.scrollWidth <= element.clientWidth + 1 && label.left >= tab.left - 1 && label.right <= tab.right + 1,
-        };
-      }),
-    );
-    expect(labels.filter(({ whole }) => !whole)).toEqual([]);
+    // The selected label is the larger one, so each tab is tried selected.
+    const cut: string[] = [];
+    for (let index = 0; index < 6; index++) {
+      await page.getByRole('tab').nth(index).click();
+      await page.locator('ion-tab-button').nth(index).locator('.main-tabs__label--selected').waitFor();
+      const labels = await page.locator('.main-tabs__label').evaluateAll((elements) =>
+        elements.map((element) => {
+          const label = element.getBoundingClientRect();
+          const tab = element.closest('ion-tab-button')!.getBoundingClientRect();
+          return {
+            text: element.textContent,
+            whole: element.scrollWidth <= element.clientWidth && label.left >= tab.left - 1 && label.right <= tab.right + 1,
+          };
+        }),
+      );
+      cut.push(...labels.filter(({ whole }) => !whole).map(({ text }) => `${text} (tab ${index} selected)`));
+    }
+    expect(cut).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SMALL_PHONE.width);
     await expectNoAxeViolations(page, FIXED_COLOURS);
   });

@@ -10,6 +10,8 @@ import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { useSlotReading } from '../slot_reading';
+import { useObservable } from '../use_observable';
 import { cardTitle } from './card_title';
 import './card_screen.css';
 
@@ -17,12 +19,15 @@ type Load = 'loading' | 'ready' | 'failed';
 
 /**
  * Loads the card texts of the content language once; a page opened later finds them
- * at once. A change of language drops them, and they load again in the new one.
+ * at once. A change of language drops them, and they load again in the new one. Ready
+ * once the birthday-to-card table is stored too.
  */
 function useCardDescriptions(globals: Globals): Load {
   const s = useS();
   const [failed, setFailed] = useState(false);
   const [, setLoads] = useState(0);
+  // A page opened by its address may come before the birthday-to-card table has been stored.
+  const tableStored = useObservable(globals.cardTableStored);
   useEffect(() => {
     let current = true;
     globals.loadCardsDescriptions(globals.language).then(
@@ -36,7 +41,7 @@ function useCardDescriptions(globals: Globals): Load {
       current = false;
     };
   }, [globals, s]);
-  if (globals.cardsDescriptions.cards) return 'ready';
+  if (globals.cardsDescriptions.cards && tableStored) return 'ready';
   return failed ? 'failed' : 'loading';
 }
 
@@ -46,7 +51,8 @@ export function CardScreen() {
   const globals = find(Globals);
   const s = useS();
   const load = useCardDescriptions(globals);
-  useOpenEvents({ appMetrica: 'Open Card Screen', analytics: 'open_card_screen', parameters: { pos: String(slot), card_id: String(globals.persons[slot].psychotype) } });
+  const { psychotype } = useSlotReading(slot);
+  useOpenEvents({ appMetrica: 'Open Card Screen', analytics: 'open_card_screen', parameters: { pos: String(slot), card_id: String(psychotype) } });
   const card = load === 'ready' ? globals.getBirthDateCardDesc(slot) : undefined;
 
   // The row keeps its height while the texts load, so that nothing below it jumps.

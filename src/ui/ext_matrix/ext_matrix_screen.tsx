@@ -1,13 +1,12 @@
 import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
-import { Globals } from '../../core/globals';
-import { find } from '../../core/registry';
 import { slotOf } from '../../routes';
 import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
 import { DescriptionSwitch, useFullDesc } from '../matrix/description_switch';
 import { useOpenEvents } from '../open_events';
+import { useSlotReading } from '../slot_reading';
 import { EXT_SECTIONS, extGauges, type GaugeBar } from './ext_matrix_gauges';
 import '../gauge_bar.css';
 import './ext_matrix_screen.css';
@@ -17,7 +16,7 @@ export function ExtMatrixScreen() {
   const slot = slotOf(useParams().slot);
   const s = useS();
   const [fullDesc, flipFullDesc] = useFullDesc();
-  const counts = find(Globals).persons[slot].numbers;
+  const { counts } = useSlotReading(slot);
   useOpenEvents({ appMetrica: 'Open ExtMatrix Screen', analytics: 'ext_matrix', parameters: { pos: slot } }, fullDesc);
   const gauges = extGauges(counts);
 

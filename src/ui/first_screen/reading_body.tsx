@@ -18,7 +18,7 @@ import { FateWillSection } from './fate_will_section';
 import { calc, showsUpdateNotice } from './reading_rules';
 import { ReportSection } from './report_section';
 
-/** The matrix pages read the counts from the slot: it gets this very list. */
+/** The detail pages read the reading from the slot: it gets this very list beside its fate number and psychotype. */
 function handOverCounts(slot: number, numbers: number[]): void {
   find(Globals).persons[slot].numbers = numbers;
 }
@@ -39,17 +39,16 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
   const person = globals.persons[slot];
   const numbers = calc(person, find(Calculations));
 
-  const openMatrixPage = (route: 'matrixDigits' | 'matrixInfo') => {
+  const open = (route: SlotRoute) => {
     handOverCounts(slot, numbers);
     router.push(routeWithSlot(route, slot));
   };
-  const open = (route: SlotRoute) => router.push(routeWithSlot(route, slot));
 
   return (
     <div className="first-screen__body">
       <div className="first-screen__group">
         <HelpSpot shown={helpShown} title={s.whatMatrix} helpText={s.helpMatrix} side="above">
-          <div className="first-screen__matrix" onClick={() => openMatrixPage('matrixDigits')}>
+          <div className="first-screen__matrix" onClick={() => open('matrixDigits')}>
             <DigitsMatrix entries={numbers} />
           </div>
         </HelpSpot>
@@ -62,8 +61,8 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
         <HelpSpot shown={helpShown} title={s.manAbout} helpText={s.helpManAbout} side="below">
           <p className="first-screen__sketch">{new Description(numbers).shortDescCalc()}</p>
         </HelpSpot>
-        <DetailButton className="first-screen__button--first" label={s.matrix} onPress={() => openMatrixPage('matrixDigits')} />
-        <DetailButton label={s.matrixDecription} onPress={() => openMatrixPage('matrixInfo')} />
+        <DetailButton className="first-screen__button--first" label={s.matrix} onPress={() => open('matrixDigits')} />
+        <DetailButton label={s.matrixDecription} onPress={() => open('matrixInfo')} />
       </div>
       <UpdateNotice />
       <DetailButton

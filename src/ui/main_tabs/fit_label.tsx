@@ -1,14 +1,25 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+/** The label's side padding, which does not shrink with its type. */
+function sidePadding(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+}
+
 /** Shrinks the element's type, never below half, until its one line fits its box; answers the box's width. */
 function fit(element: HTMLElement): number {
   // Only a set size is taken back: each change of style costs another layout of the bar.
   if (element.style.fontSize) element.style.removeProperty('font-size');
-  const natural = element.scrollWidth;
   const room = element.clientWidth;
-  if (natural > room && room > 0) {
+  if (element.scrollWidth <= room || room <= 0) return room;
+  const padding = sidePadding(element);
+  const smallest = parseFloat(getComputedStyle(element).fontSize) * 0.5;
+  // Text does not narrow exactly in step with its size (rounding, hinting): shrink again while it still overflows.
+  for (let step = 0; step < 3 && element.scrollWidth > room; step++) {
     const size = parseFloat(getComputedStyle(element).fontSize);
-    element.style.fontSize = `${Math.max(size * 0.5, (size * room) / natural)}px`;
+    const next = Math.max(smallest, (size * (room - padding)) / (element.scrollWidth - padding));
+    element.style.fontSize = `${Math.floor(next * 10) / 10}px`;
+    if (next === smallest) break;
   }
   return room;
 }

@@ -27,6 +27,7 @@ function showTab(globals: Globals, index: number): void {
 export function MainTabsScreen() {
   const globals = find(Globals);
   const current = useObservable(globals.currentTab);
+  const helpEnabled = useObservable(globals.helpEnabled);
 
   useLaunchTab(globals, (index) => showTab(globals, index));
   useEffect(() => {
@@ -40,11 +41,11 @@ export function MainTabsScreen() {
   const Page = TAB_PAGES[current];
   return (
     <IonPage className="main-tabs">
-      <div className="main-tabs__page">
+      <div className={helpEnabled ? 'main-tabs__page main-tabs__page--help' : 'main-tabs__page'}>
         <Suspense fallback={<IonSpinner className="main-tabs__loading" />}>
           <Page key={current} />
         </Suspense>
-        <HelpButton />
+        {helpEnabled && <HelpButton />}
       </div>
       <footer>
         <MainTabBar current={current} onTab={(index) => showTab(globals, index)} />
@@ -53,13 +54,11 @@ export function MainTabsScreen() {
   );
 }
 
-/** The question mark that switches help mode, offered only when help is enabled. */
+/** The question mark that switches help mode. */
 function HelpButton() {
   const globals = find(Globals);
   const s = useS();
-  const enabled = useObservable(globals.helpEnabled);
   const on = useObservable(globals.helpMode);
-  if (!enabled) return null;
   return (
     <aside aria-label={s.help}>
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-tabs__help">

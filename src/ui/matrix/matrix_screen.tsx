@@ -1,12 +1,11 @@
 import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
-import { Globals } from '../../core/globals';
-import { find } from '../../core/registry';
 import { slotOf } from '../../routes';
 import { DetailPage } from '../detail_page';
 import { HtmlFragment } from '../html_fragment';
 import { useS } from '../localization';
 import { useOpenEvents } from '../open_events';
+import { useSlotReading } from '../slot_reading';
 import { DescriptionSwitch, useFullDesc } from './description_switch';
 import { dynamicDesc, levelWord, matrixBars, THEME_KEYS, type MatrixBar } from './matrix_bars';
 import '../gauge_bar.css';
@@ -17,7 +16,7 @@ export function MatrixScreen() {
   const slot = slotOf(useParams().slot);
   const s = useS();
   const [fullDesc, flipFullDesc] = useFullDesc();
-  const counts = find(Globals).persons[slot].numbers;
+  const { counts } = useSlotReading(slot);
   useOpenEvents({ appMetrica: 'Open Matrix Screen', analytics: 'matrix_screen', parameters: { numbers: JSON.stringify(counts) } }, fullDesc);
 
   return (

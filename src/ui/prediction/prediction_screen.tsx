@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { Auth } from '../../core/auth';
 import { Calculations } from '../../core/calculations';
@@ -72,6 +72,7 @@ function Forecast() {
           text={globals.localBirthDate(dateTimeFromDate(now))}
         />
       </section>
+      {state === 'loading' && <IonSpinner className="prediction__loading" aria-label={s.progDay} />}
       {state === 'ready' && <p className="prediction__text">{globals.predictionDesc(String(dayNumber))}</p>}
       {state === 'failed' && (
         <LoadFailure className="prediction__failure" message={s.textsUnavailable} onRetry={retry} />
