@@ -19,7 +19,22 @@ interface Violation {
   nodes: { target: unknown[] }[];
 }
 
+/** While Ionic moves between pages both stand in the document; axe judges the page once one is left in each outlet. */
+async function pageTransitionsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-router-outlet')].every(
+          (outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')).length <= 1,
+        ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
+
 export async function expectNoAxeViolations(page: Page, { disableRules = [], include }: AxeOptions = {}): Promise<void> {
+  await pageTransitionsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   const violations = await page.evaluate(
     async ({ disableRules, include }) => {

@@ -110,7 +110,6 @@ describe('the reading screen', () => {
   it("shows the matrix, ideality and sketch of a date turned on the wheel, counting quick turns as one calculation", async () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
-    // Year, month and day: three turns within a few dozen milliseconds.
     await turnWheelTo(page, MARCH_15_1985);
 
     await page.getByText('64%').waitFor();
@@ -121,7 +120,17 @@ describe('the reading screen', () => {
     await expectNoAxeViolations(page, FIXED_COLOURS);
 
     await sendToBackground(page);
-    await expect.poll(async () => (await serverRecord(user)).calculations, { timeout: VISIBLE_WAIT_MS }).toBe(1);
+    await expect.poll(async () => (await serverRecord(user)).calculations, { timeout: VISIBLE_WAIT_MS }).toBeGreaterThan(0);
+    const counted = Number((await serverRecord(user)).calculations);
+    // Three turns of the day column, one right after the other, well within the 800 ms pause.
+    const day = page.getByRole('slider', { name: 'Day', exact: true });
+    await day.focus();
+    for (let turn = 0; turn < 3; turn++) await day.press('ArrowUp');
+    await page.getByRole('button', { name: /^March 1[6-8], 1985$/ }).waitFor();
+    // The reading follows once, 800 ms after the last turn.
+    await expect.poll(() => matrixCells(page), { timeout: VISIBLE_WAIT_MS }).not.toEqual(['11', '-', '-', '22', '555', '8', '3333', '-', '9']);
+    await sendToBackground(page);
+    await expect.poll(async () => (await serverRecord(user)).calculations, { timeout: VISIBLE_WAIT_MS }).toBe(counted + 1);
   });
 
   it('opens the detail pages in order from its buttons, and back returns to the reading', async () => {

@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 const NEXT = { one: 'ArrowUp', five: 'PageUp', end: 'End' };
 const PREVIOUS = { one: 'ArrowDown', five: 'PageDown', end: 'Home' };
 const MAX_KEYS = 60;
+const KEY_WAIT_MS = 1_500;
 
 /**
  * Turns the wheel column of that name to an entry by keyboard: while the entry is not listed
@@ -24,7 +25,11 @@ export async function turnColumnTo(scope: Page | Locator, column: string, entry:
     const listed = (await entries.allTextContents()).map((text) => text.trim());
     if (listed.length === 0) throw new Error(`the ${column} wheel lists nothing`);
     await slider.press(keyTowards(listed, listed.indexOf(shown), entry));
-    await expect.poll(() => slider.getAttribute('aria-valuetext')).not.toBe(shown);
+    // A key that lands while the column is still settling moves nothing: the loop presses again.
+    await expect
+      .poll(() => slider.getAttribute('aria-valuetext'), { timeout: KEY_WAIT_MS })
+      .not.toBe(shown)
+      .catch(() => undefined);
   }
   throw new Error(`the ${column} wheel did not reach ${entry}`);
 }

@@ -72,7 +72,7 @@ function Forecast() {
           text={globals.localBirthDate(dateTimeFromDate(now))}
         />
       </section>
-      {state === 'loading' && <IonSpinner className="prediction__loading" aria-label={s.progDay} />}
+      {state === 'loading' && <IonSpinner className="prediction__loading" aria-label={s.prognosis} />}
       {state === 'ready' && <p className="prediction__text">{globals.predictionDesc(String(dayNumber))}</p>}
       {state === 'failed' && (
         <LoadFailure className="prediction__failure" message={s.textsUnavailable} onRetry={retry} />
