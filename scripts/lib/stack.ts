@@ -63,7 +63,8 @@ export interface BuildOptions {
 /** `vite build` into `outDir`. */
 export async function viteBuild(outDir: string, { manifest = false, root, env = {} }: BuildOptions = {}): Promise<void> {
   const project = root ? [root, '--config', path.join(root, 'vite.config.ts')] : [];
-  const args = ['build', ...project, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(manifest ? ['--manifest'] : [])];
+  // Browser-test files build their own copies at once, each into an outDir of its own.
+  const args = ['build', ...project, '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn', ...(manifest ? ['--manifest'] : [])];
   const { code, output } = await run(path.join(BIN, 'vite'), args, { env, capture: true });
   if (code !== 0) throw new Error(`the production build failed:\n${output}`);
 }
