@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Description } from '../src/core/short_desc';
 import { ServerPaths } from '../src/core/server_paths';
 import { settings } from '../src/core/settings';
+import { LAUNCH_NOTIFICATION_PARAMETER } from '../src/platform/local_notifications';
 import { expectNoAxeViolations } from './axe';
 import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL } from './env';
@@ -324,6 +325,16 @@ describe('the person header', () => {
 });
 
 describe('the tab shell', () => {
+  it.each([
+    [`/?${LAUNCH_NOTIFICATION_PARAMETER}=3`, 'prediction'],
+    ['/', 'you'],
+  ])('started at %s opens the %s tab', async (path, tab) => {
+    const user = await newSignedInUser();
+    const { page } = await openPhonePage({ user, path });
+    await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    await page.locator(tab === 'prediction' ? '.prediction' : '.first-screen').waitFor();
+  });
+
   it.each(['de', 'ru'])('in %s at 360 px shows every tab label whole, without sideways overflow', async (locale) => {
     const user = await newSignedInUser({ locale });
     const { page } = await openPhonePage({ user, viewport: SMALL_PHONE });

@@ -104,3 +104,18 @@ export class InMemoryNotifications implements LocalNotifications {
     return payload === undefined ? { id } : { id, payload };
   }
 }
+
+/** The address parameter that names the notification a browser build starts from. */
+export const LAUNCH_NOTIFICATION_PARAMETER = 'notification';
+
+/**
+ * The browser build's scheduler. Browsers cannot post a notification at a later time,
+ * so nothing shows; an address with "?notification=<id>" starts the app as a tap on
+ * that notification would on the phone.
+ */
+export function browserNotifications(search: string): InMemoryNotifications {
+  const notifications = new InMemoryNotifications();
+  const id = new URLSearchParams(search).get(LAUNCH_NOTIFICATION_PARAMETER);
+  if (id !== null && /^\d{1,9}$/.test(id)) notifications.launchFrom(Number(id));
+  return notifications;
+}

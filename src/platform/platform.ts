@@ -13,7 +13,7 @@ import { FirebaseAnalytics } from './firebase_analytics';
 import { FirebaseCloudAuth, firebaseApp } from './firebase_auth';
 import { FirebaseRemoteConfig } from './firebase_remote_config';
 import { BrowserKeyValueStore, type KeyValueStore } from './key_value_store';
-import { InMemoryNotifications, type LocalNotifications } from './local_notifications';
+import { browserNotifications, type LocalNotifications } from './local_notifications';
 import { PreferencesKeyValueStore } from './preferences_store';
 import { DevelopmentProtectedStore, type ProtectedStore } from './protected_store';
 import { LocalPushMessages, type PushMessages } from './push_messages';
@@ -73,7 +73,7 @@ export function choosePlatform(): Platform {
     // AppMetrica has no web SDK and no kept Capacitor plugin: on every build its events stay in the local recorder.
     appMetrica: recorder,
     push: native ? new CapacitorPushMessages() : new LocalPushMessages(),
-    notifications: native ? new CapacitorLocalNotifications() : new InMemoryNotifications(),
+    notifications: native ? new CapacitorLocalNotifications() : browserNotifications(location.search),
     device: native ? new CapacitorDevice() : new BrowserDevice(),
     assets,
     openChatChannel: channelFactoryOnDemand(async () => (await import('./socket_io_channel')).openSocketIoChannel),

@@ -89,6 +89,7 @@ function MainTabBar({ current, onTab }: { current: number; onTab: (index: number
         <IonTabButton
           key={index}
           tab={String(index)}
+          selected={index === current}
           className="main-tabs__tab"
           onClick={() => onTab(index)}
         >
