@@ -18,7 +18,7 @@ import { useObservable } from './use_observable';
 export function AppRoot() {
   useAppStart();
   // Read once: the record is loaded before the root view is shown.
-  const [start] = useState(() => startRoute(find(Auth).user));
+  const [start] = useState(() => enterAtStartRoute(startRoute(find(Auth).user)));
   // The whole tree re-renders in a newly loaded language.
   const locale = useObservable(S.locale$);
   useEffect(() => {
@@ -49,6 +49,12 @@ export function AppRoot() {
       <SnackBarHost />
     </IonApp>
   );
+}
+
+/** A start at the bare root opens the start route at once, sparing the first screen a redirect. */
+function enterAtStartRoute(start: string): string {
+  if (location.pathname === '/') history.replaceState(history.state, '', start + location.search + location.hash);
+  return start;
 }
 
 /**

@@ -20,6 +20,7 @@ import type { MyContact } from '../../models/person_model';
 import { useS } from '../localization';
 import { useObservable } from '../use_observable';
 import { OverlayPortal } from '../overlay_portal';
+import { useOverlayMount } from '../use_overlay_mount';
 
 /** The fixed text under a row being swiped away. */
 const MOVE_TO_TRASH = 'Move to trash';
@@ -38,6 +39,7 @@ interface ContactsSheetProps {
 export function ContactsSheet({ slot, isOpen, onClose, onTaken, onDeleted }: ContactsSheetProps) {
   const s = useS();
   const modal = useRef<HTMLIonModalElement>(null);
+  const overlay = useOverlayMount(isOpen);
   const breakpoints = useMemo(() => {
     const height = typeof window === 'undefined' ? 800 : window.innerHeight;
     return [0, Math.max(0.5, (height - SPACE_ABOVE) / height)];
@@ -54,6 +56,7 @@ export function ContactsSheet({ slot, isOpen, onClose, onTaken, onDeleted }: Con
     if (find(Contacts).removeContactOn(contact.birthDate)) onDeleted();
   };
 
+  if (!overlay.mounted) return null;
   return (
     <OverlayPortal>
       <IonModal
@@ -64,7 +67,10 @@ export function ContactsSheet({ slot, isOpen, onClose, onTaken, onDeleted }: Con
         initialBreakpoint={breakpoints[1]}
         expandToScroll={false}
         aria-label={s.contactList}
-        onDidDismiss={onClose}
+        onDidDismiss={() => {
+          overlay.closed();
+          onClose();
+        }}
       >
         <IonContent className="first-screen__contacts-content">
           <ContactList onTake={take} onRemove={remove} />

@@ -6,6 +6,7 @@ import { find } from '../../core/registry';
 import { balloonShift, chooseVertical, type BalloonSide } from './balloon_placement';
 import './help_spot.css';
 import { OverlayPortal } from '../overlay_portal';
+import { useOverlayMount } from '../use_overlay_mount';
 
 export type { BalloonSide };
 
@@ -110,6 +111,8 @@ interface HelpSheetProps {
 /** The bottom sheet with a spot's long help text; a tap on the text closes it. */
 export function HelpSheet({ isOpen, text, inset, onClosed }: HelpSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const overlay = useOverlayMount(isOpen);
+  if (!overlay.mounted) return null;
   return (
     <OverlayPortal>
       <IonModal
@@ -120,7 +123,10 @@ export function HelpSheet({ isOpen, text, inset, onClosed }: HelpSheetProps) {
         initialBreakpoint={SHEET_HEIGHT}
         handle={false}
         expandToScroll={false}
-        onDidDismiss={onClosed}
+        onDidDismiss={() => {
+          overlay.closed();
+          onClosed();
+        }}
       >
         <IonContent className="help-sheet__content">
           <div
