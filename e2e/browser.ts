@@ -11,12 +11,13 @@
  * - Waits: actions and `locator.waitFor()` give up after `VISIBLE_WAIT_MS` (a few seconds),
  *   navigations after `NAVIGATION_WAIT_MS`. Wait on what a user sees: a role, a label, a text.
  * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
+ * - `restingBox(locator)`: the element's box once it has stopped moving (a sheet sliding up).
  * Call these inside a test (not in beforeAll): the context belongs to that test.
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect, inject, onTestFinished } from 'vitest';
 import { ConsoleErrors } from './console_errors';
 import { APP_URL, TRACE_DIR } from './env';
 
@@ -132,4 +133,24 @@ export async function sendToBackground(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/** The element's box once two looks a moment apart find it in the same place. */
+export async function restingBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null;
+  let resting: Box | null = null;
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        resting = box && last && box.x === last.x && box.y === last.y ? box : null;
+        last = box;
+        return resting !== null;
+      },
+      { timeout: VISIBLE_WAIT_MS, interval: 100 },
+    )
+    .toBe(true);
+  return resting!;
 }

@@ -5,7 +5,7 @@ import { ServerPaths } from '../src/core/server_paths';
 import { settings } from '../src/core/settings';
 import { LAUNCH_NOTIFICATION_PARAMETER } from '../src/platform/local_notifications';
 import { expectNoAxeViolations } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
+import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, restingBox, sendToBackground } from './browser';
 import { APP_URL } from './env';
 import { newSignedInUser, serverRecord, type SignedInUser } from './users';
 import { turnColumnTo } from './wheel';
@@ -309,8 +309,8 @@ describe('the person header', () => {
     await page.reload();
     sheet = await openContacts(page);
     await sheet.getByText('Boris').waitFor();
-    const row = sheet.locator('ion-item', { hasText: 'Boris' });
-    const box = (await row.boundingBox())!;
+    // A drag that starts while the sheet still slides up misses the row.
+    const box = await restingBox(sheet.locator('ion-item', { hasText: 'Boris' }));
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
