@@ -5,6 +5,7 @@
  */
 import { BehaviorSubject } from 'rxjs';
 import { canonicalLocaleName, shortLocaleName } from './locale_names';
+import { longDateWithoutIntl } from './long_dates';
 import { defaultLocaleName, initializeMessages, lookupMessage, setDefaultLocaleName } from './messages/messages_all';
 import { messages as english } from './messages/messages_en';
 
@@ -1138,7 +1139,10 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** `date` in the current locale: the long date ("March 15, 1985") or the 24-hour time ("09:05"). */
 export function formatSkeleton(date: Date, skeleton: DateSkeleton): string {
-  const tag = intlLocaleOf(defaultLocaleName());
+  const localeName = defaultLocaleName();
+  const ownLongDate = skeleton === 'yMMMMd' ? longDateWithoutIntl(localeName, date) : null;
+  if (ownLongDate !== null) return ownLongDate;
+  const tag = intlLocaleOf(localeName);
   const id = `${tag} ${skeleton}`;
   let formatter = formatters.get(id);
   if (!formatter) {
