@@ -29,7 +29,7 @@ import type { BrowserState } from './browser';
 import { AUTH_HOST, SERVER_ROOT } from './env';
 
 const API_PATH = settings.apiPath;
-/** Where the Firebase SDK keeps its signed-in user in the browser (it moves one found here to its own database). */
+/** Where the Firebase SDK keeps the app's signed-in user in the browser. */
 const FIREBASE_USER_KEY = `firebase:authUser:${settings.firebase.apiKey}:[DEFAULT]`;
 
 export interface CloudAccount {

@@ -4,7 +4,6 @@ import {
   browserSessionPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
   sendEmailVerification,
@@ -48,11 +47,11 @@ export class FirebaseCloudAuth implements CloudAuth {
   readonly state: Observable<CloudUser | null>;
 
   constructor(app: FirebaseApp, emulatorHost: string) {
-    // As `getAuth` does, but without the pop-up and redirect sign-in that e-mail and
-    // password never use: that code stays out of the start-up bundle.
-    this.auth = initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-    });
+    // Without the pop-up and redirect sign-in that e-mail and password never use: that code
+    // stays out of the start-up bundle. The session is kept in local storage, which is read at
+    // once; IndexedDB (`getAuth`'s first choice) has to be opened and tried first, and the start
+    // waits for the restored session.
+    this.auth = initializeAuth(app, { persistence: [browserLocalPersistence, browserSessionPersistence] });
     if (emulatorHost && !this.auth.emulatorConfig) {
       connectAuthEmulator(this.auth, `http://${emulatorHost}`, { disableWarnings: true });
     }
