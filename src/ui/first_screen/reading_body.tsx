@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Auth } from '../../core/auth';
 import { Calculations } from '../../core/calculations';
 import { Globals } from '../../core/globals';
@@ -13,6 +13,7 @@ import { BirthdayCard } from '../birthday_card';
 import { DigitsMatrix } from '../digits_matrix';
 import { HelpSpot } from '../help/help_spot';
 import { useS } from '../localization';
+import { useDrawn } from '../use_drawn';
 import { useObservable } from '../use_observable';
 import { FateWillSection } from './fate_will_section';
 import { calc, showsUpdateNotice } from './reading_rules';
@@ -38,6 +39,9 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
   useObservable(find(Auth).appUserInfoChanged);
   const person = globals.persons[slot];
   const numbers = calc(person, find(Calculations));
+  // What lies below the first screenful is built once the page is on screen.
+  const laterBlocks = useRef<HTMLDivElement>(null);
+  const pageDrawn = useDrawn(laterBlocks, true);
 
   const open = (route: SlotRoute) => {
     handOverCounts(slot, numbers);
@@ -76,17 +80,23 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
         value={<span className="first-screen__value">{person.psychotype}</span>}
         onPress={() => open('psychotype')}
       />
-      <DetailButton label={s.card} value={<BirthdayCard slot={slot} />} onPress={() => open('card')} />
-      <DetailButton
-        label={s.people}
-        onPress={() => {
-          console.log(`people of ${globals.localBirthDate(person.birthDate)}`);
-          open('people');
-        }}
-      />
-      <div className="first-screen__group first-screen__group--chart">
-        <FateWillSection slot={slot} helpShown={helpShown} />
-        <ReportSection slot={slot} helpShown={helpShown} />
+      <div ref={laterBlocks} className="first-screen__later">
+        {pageDrawn && (
+          <>
+            <DetailButton label={s.card} value={<BirthdayCard slot={slot} />} onPress={() => open('card')} />
+            <DetailButton
+              label={s.people}
+              onPress={() => {
+                console.log(`people of ${globals.localBirthDate(person.birthDate)}`);
+                open('people');
+              }}
+            />
+            <div className="first-screen__group first-screen__group--chart">
+              <FateWillSection slot={slot} helpShown={helpShown} />
+              <ReportSection slot={slot} helpShown={helpShown} />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );
