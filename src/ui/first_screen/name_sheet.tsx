@@ -6,6 +6,7 @@ import { find } from '../../core/registry';
 import type { Name } from '../../models/names_model';
 import { EntrySheet } from '../entry_sheet';
 import { useS } from '../localization';
+import { useOverlayMount } from '../use_overlay_mount';
 import { nameSuggestions } from './reading_rules';
 
 /** The name field's hint, the same in every language. */
@@ -23,6 +24,8 @@ export function NameSheet({ isOpen, onClose }: NameSheetProps) {
   const s = useS();
   const enteredName = useRef('');
   const field = useRef<HTMLIonInputElement>(null);
+  const overlay = useOverlayMount(isOpen);
+  if (!overlay.mounted) return null;
   return (
     <EntrySheet
       isOpen={isOpen}
@@ -30,6 +33,7 @@ export function NameSheet({ isOpen, onClose }: NameSheetProps) {
       label={s.addContact}
       onOpened={() => void field.current?.setFocus()}
       onClose={() => {
+        overlay.closed();
         const name = enteredName.current;
         enteredName.current = '';
         onClose(name);

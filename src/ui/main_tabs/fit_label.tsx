@@ -24,15 +24,14 @@ function fit(element: HTMLElement): number {
   return room;
 }
 
-/** A one-line label that shrinks its type when a long word would not fit (German and Russian tab labels). */
+/**
+ * A one-line label that shrinks its type when a long word would not fit (German and Russian
+ * tab labels). It is fitted when its box is first laid out and whenever its width changes:
+ * measuring at mount would force a layout before the tab bar's buttons are drawn.
+ */
 export function FitLabel({ text, className }: { text: string; className: string }) {
   const label = useRef<HTMLSpanElement>(null);
   const fittedWidth = useRef(-1);
-  // The text and the class (the selected label is larger) decide the size; other renders keep it.
-  useLayoutEffect(() => {
-    if (label.current) fittedWidth.current = fit(label.current);
-  }, [text, className]);
-  // A changed width and fonts that arrive late need a second look.
   useEffect(() => {
     const element = label.current;
     if (!element) return;
@@ -43,9 +42,17 @@ export function FitLabel({ text, className }: { text: string; className: string 
       if (Math.round(entry.borderBoxSize[0].inlineSize) !== fittedWidth.current) refit();
     });
     observer.observe(element, { box: 'border-box' });
+    // Fonts that arrive late change the text's width, not the box's.
     if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(refit);
     return () => observer.disconnect();
   }, []);
+  // The text and the class (the selected label is larger) decide the size: fit again after a change.
+  const fitted = useRef({ text, className });
+  useLayoutEffect(() => {
+    if (fitted.current.text === text && fitted.current.className === className) return;
+    fitted.current = { text, className };
+    if (label.current) fittedWidth.current = fit(label.current);
+  }, [text, className]);
   return (
     <span ref={label} className={className}>
       {text}
