@@ -9,10 +9,12 @@
 (() => {
   const markers = window.benchMarkers;
   const seen = {};
+  // Visibility first: it needs only the styles, while a size would force a layout in every
+  // frame, ahead of the page's own work in it, and that frame would be laid out twice.
   const shown = (selector) => {
     const element = document.querySelector(selector);
-    if (!element || element.getBoundingClientRect().height === 0) return false;
-    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    return element.getBoundingClientRect().height > 0;
   };
   const look = () => {
     for (const [key, selector] of Object.entries(markers)) {
