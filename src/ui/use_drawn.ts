@@ -6,35 +6,34 @@ function pageShown(page: Element): boolean {
 }
 
 /**
- * Turns true one frame after the page holding the element is shown while `watched`, so that
- * heavy parts placed in it are built after the page around them has been drawn. It follows the
- * page's classes: measuring the element in every frame would force a layout in each.
+ * Turns true once the page holding the element has been on screen for a frame while
+ * `watched`, so that heavy parts placed in it are built after the page around them has
+ * been drawn, and the frame that follows it stays light. It follows the page's classes:
+ * measuring the element in every frame would force a layout in each.
  */
 export function useDrawn(element: RefObject<HTMLElement | null>, watched: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (drawn || !watched) return;
     let frame = 0;
-    let timer = 0;
-    // The frame paints the page; the timer runs after it.
-    const afterNextFrame = () => {
+    // The first frame draws the page; the part is built from the one after it.
+    const afterOneFrame = () => {
       frame = requestAnimationFrame(() => {
-        timer = window.setTimeout(() => setDrawn(true));
+        frame = requestAnimationFrame(() => setDrawn(true));
       });
     };
     const page = element.current?.closest('.ion-page');
     const observer = new MutationObserver(() => {
       if (page && pageShown(page)) {
         observer.disconnect();
-        afterNextFrame();
+        afterOneFrame();
       }
     });
-    if (!page || pageShown(page)) afterNextFrame();
+    if (!page || pageShown(page)) afterOneFrame();
     else observer.observe(page, { attributes: true, attributeFilter: ['class'] });
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, [drawn, element, watched]);
   return drawn;

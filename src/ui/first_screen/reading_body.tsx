@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { memo, useRef, type ReactNode } from 'react';
 import { Auth } from '../../core/auth';
@@ -109,20 +109,25 @@ interface DetailButtonProps {
   onPress: () => void;
 }
 
-/** An outlined full-width row: label at the left, value and chevron at the right. */
+/**
+ * An outlined full-width row: label at the left, value and chevron at the right. A button
+ * rather than a list item: the reading screen starts with several of them on screen, and an
+ * item costs about twice as much to build.
+ */
 function DetailButton({ label, value, className, onPress }: DetailButtonProps) {
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
+    <IonButton
+      expand="block"
+      fill="outline"
       className={['first-screen__button', className].filter(Boolean).join(' ')}
       onClick={onPress}
     >
-      <IonLabel className="first-screen__button-label">{label}</IonLabel>
-      {value !== undefined && <div slot="end">{value}</div>}
-      <IonIcon slot="end" icon={chevronForward} className="first-screen__chevron" aria-hidden="true" />
-    </IonItem>
+      <span className="first-screen__button-row">
+        <span className="first-screen__button-label">{label}</span>
+        {value}
+        <IonIcon icon={chevronForward} className="first-screen__chevron" aria-hidden="true" />
+      </span>
+    </IonButton>
   );
 }
 
