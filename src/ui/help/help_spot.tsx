@@ -48,6 +48,9 @@ export function HelpSpot({
   children,
 }: HelpSpotProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The balloon joins the page at its first showing: most spots are never asked.
+  const [asked, setAsked] = useState(shown);
+  if (shown && !asked) setAsked(true);
   const wrapper = useRef<HTMLDivElement>(null);
   const balloon = useRef<HTMLButtonElement>(null);
   const [placement, setPlacement] = useState<{ side: Exclude<BalloonSide, 'aboveOrBelow'>; shift: number }>({
@@ -75,27 +78,29 @@ export function HelpSpot({
   return (
     <div ref={wrapper} className={['help-spot', className].filter(Boolean).join(' ')}>
       {children}
-      <button
-        ref={balloon}
-        type="button"
-        className={`help-spot__balloon help-spot__balloon--${placement.side}${shown ? ' help-spot__balloon--shown' : ''}`}
-        style={
-          {
-            '--help-arrow-length': `${arrow.length}px`,
-            '--help-arrow-gap': `${arrow.length + arrow.tipDistance}px`,
-            '--help-shift': `${placement.shift}px`,
-          } as CSSProperties
-        }
-        tabIndex={shown ? 0 : -1}
-        aria-hidden={!shown}
-        onClick={openSheet}
-      >
-        {title}
-        <svg className="help-spot__arrow" viewBox={`0 0 20 ${arrow.length}`} aria-hidden="true">
-          <polygon points={`0,0 20,0 10,${arrow.length}`} />
-          <polyline points={`0,0 10,${arrow.length} 20,0`} />
-        </svg>
-      </button>
+      {asked && (
+        <button
+          ref={balloon}
+          type="button"
+          className={`help-spot__balloon help-spot__balloon--${placement.side}${shown ? ' help-spot__balloon--shown' : ''}`}
+          style={
+            {
+              '--help-arrow-length': `${arrow.length}px`,
+              '--help-arrow-gap': `${arrow.length + arrow.tipDistance}px`,
+              '--help-shift': `${placement.shift}px`,
+            } as CSSProperties
+          }
+          tabIndex={shown ? 0 : -1}
+          aria-hidden={!shown}
+          onClick={openSheet}
+        >
+          {title}
+          <svg className="help-spot__arrow" viewBox={`0 0 20 ${arrow.length}`} aria-hidden="true">
+            <polygon points={`0,0 20,0 10,${arrow.length}`} />
+            <polyline points={`0,0 10,${arrow.length} 20,0`} />
+          </svg>
+        </button>
+      )}
       <HelpSheet isOpen={sheetOpen} text={helpText} inset={sheetInset} onClosed={() => setSheetOpen(false)} />
     </div>
   );
