@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonButton, useIonRouter } from '@ionic/react';
 import { memo, useRef, type ReactNode } from 'react';
 import { Auth } from '../../core/auth';
 import { Calculations } from '../../core/calculations';
@@ -125,9 +124,18 @@ function DetailButton({ label, value, className, onPress }: DetailButtonProps) {
       <span className="first-screen__button-row">
         <span className="first-screen__button-label">{label}</span>
         {value}
-        <IonIcon icon={chevronForward} className="first-screen__chevron" aria-hidden="true" />
+        <Chevron />
       </span>
     </IonButton>
+  );
+}
+
+/** Ionicons' chevron-forward, drawn in place: the screen starts with several rows, each an icon fewer to load. */
+function Chevron() {
+  return (
+    <svg className="first-screen__chevron" viewBox="0 0 512 512" aria-hidden="true">
+      <path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+    </svg>
   );
 }
 
