@@ -18,7 +18,7 @@ import { median } from './lib/stats';
 export const name = 'cold start at 390×844 with 4× CPU slow-down';
 
 // Starts on this machine vary by a quarter from one to the next: enough pairs for a steady median.
-const PAIRS = 11;
+const PAIRS = 21;
 const CPU_SLOW_DOWN = 4;
 const TARGET_RATIO = 1.3;
 const VIEWPORT = { width: 390, height: 844 };
