@@ -1,6 +1,7 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { intlLocaleOf, S } from '../generated/l10n';
+import { dateOrderWithoutIntl, standaloneMonthsWithoutIntl } from '../generated/long_dates';
 import { calendarDayOf, localDate, type CalendarDay } from '../models/date_time';
 import { EARLIEST_BIRTH_DAY, daysOf, monthsOf, nextYears, numbersOf, settledDay, yearsAround, type Span } from './birth_day_rules';
 import { useS } from './localization';
@@ -10,29 +11,30 @@ import './birth_day_wheel.css';
 type Field = keyof CalendarDay;
 
 const FIELDS: readonly Field[] = ['day', 'month', 'year'];
-const columnOrders = new Map<string, Field[]>();
-const monthNameLists = new Map<string, string[]>();
+const columnOrders = new Map<string, readonly Field[]>();
+const monthNameLists = new Map<string, readonly string[]>();
 
 /** Day, month and year in the order the locale writes a long date. */
-function columnOrder(locale: string): Field[] {
-  let order = columnOrders.get(locale);
+function columnOrder(localeName: string): readonly Field[] {
+  let order = columnOrders.get(localeName) ?? dateOrderWithoutIntl(localeName);
   if (!order) {
-    const parts = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).formatToParts(new Date(2000, 0, 15));
-    order = parts.map((part) => part.type).filter((type): type is Field => (FIELDS as readonly string[]).includes(type));
-    if (order.length !== FIELDS.length) order = [...FIELDS];
-    columnOrders.set(locale, order);
+    const format = new Intl.DateTimeFormat(intlLocaleOf(localeName), { year: 'numeric', month: 'long', day: 'numeric' });
+    const fields = format.formatToParts(new Date(2000, 0, 15)).map((part) => part.type);
+    order = fields.filter((type): type is Field => (FIELDS as readonly string[]).includes(type));
+    if (order.length !== FIELDS.length) order = FIELDS;
   }
+  columnOrders.set(localeName, order);
   return order;
 }
 
 /** The locale's names of the twelve months as they stand alone, January first. */
-function monthNames(locale: string): string[] {
-  let names = monthNameLists.get(locale);
+function monthNames(localeName: string): readonly string[] {
+  let names = monthNameLists.get(localeName) ?? standaloneMonthsWithoutIntl(localeName);
   if (!names) {
-    const format = new Intl.DateTimeFormat(locale, { month: 'long' });
+    const format = new Intl.DateTimeFormat(intlLocaleOf(localeName), { month: 'long' });
     names = Array.from({ length: 12 }, (_, month) => format.format(new Date(2000, month, 1)));
-    monthNameLists.set(locale, names);
   }
+  monthNameLists.set(localeName, names);
   return names;
 }
 
@@ -53,7 +55,7 @@ interface BirthDayWheelProps {
  */
 export function BirthDayWheel({ start, latest, className, onTurned }: BirthDayWheelProps) {
   const s = useS();
-  const locale = intlLocaleOf(useObservable(S.locale$));
+  const localeName = useObservable(S.locale$);
   const [chosen, setChosen] = useState(() => settledDay(calendarDayOf(start), EARLIEST_BIRTH_DAY, latest));
   const [years, setYears] = useState(() => yearsAround(chosen.year, EARLIEST_BIRTH_DAY, latest));
   // Two columns can settle before the next render: each turn starts from the newest day.
@@ -74,7 +76,7 @@ export function BirthDayWheel({ start, latest, className, onTurned }: BirthDayWh
     onTurned(localDate(next.year, next.month, next.day));
   };
 
-  const names = monthNames(locale);
+  const names = monthNames(localeName);
   const columns: Record<Field, { label: string; span: Span; text: (value: number) => string }> = {
     day: { label: s.wheelDay, span: daysOf(chosen.year, chosen.month, EARLIEST_BIRTH_DAY, latest), text: String },
     month: { label: s.wheelMonth, span: monthsOf(chosen.year, EARLIEST_BIRTH_DAY, latest), text: (month) => names[month - 1] },
@@ -83,7 +85,7 @@ export function BirthDayWheel({ start, latest, className, onTurned }: BirthDayWh
 
   return (
     <IonPicker className={className ? `birth-day-wheel ${className}` : 'birth-day-wheel'}>
-      {columnOrder(locale).map((field) => (
+      {columnOrder(localeName).map((field) => (
         <IonPickerColumn
           key={field}
           ref={field === 'year' ? yearColumn : undefined}
