@@ -16,25 +16,29 @@ const monthNameLists = new Map<string, readonly string[]>();
 
 /** Day, month and year in the order the locale writes a long date. */
 function columnOrder(localeName: string): readonly Field[] {
-  let order = columnOrders.get(localeName) ?? dateOrderWithoutIntl(localeName);
+  const own = dateOrderWithoutIntl(localeName);
+  if (own) return own;
+  let order = columnOrders.get(localeName);
   if (!order) {
     const format = new Intl.DateTimeFormat(intlLocaleOf(localeName), { year: 'numeric', month: 'long', day: 'numeric' });
     const fields = format.formatToParts(new Date(2000, 0, 15)).map((part) => part.type);
     order = fields.filter((type): type is Field => (FIELDS as readonly string[]).includes(type));
     if (order.length !== FIELDS.length) order = FIELDS;
+    columnOrders.set(localeName, order);
   }
-  columnOrders.set(localeName, order);
   return order;
 }
 
 /** The locale's names of the twelve months as they stand alone, January first. */
 function monthNames(localeName: string): readonly string[] {
-  let names = monthNameLists.get(localeName) ?? standaloneMonthsWithoutIntl(localeName);
+  const own = standaloneMonthsWithoutIntl(localeName);
+  if (own) return own;
+  let names = monthNameLists.get(localeName);
   if (!names) {
     const format = new Intl.DateTimeFormat(intlLocaleOf(localeName), { month: 'long' });
     names = Array.from({ length: 12 }, (_, month) => format.format(new Date(2000, month, 1)));
+    monthNameLists.set(localeName, names);
   }
-  monthNameLists.set(localeName, names);
   return names;
 }
 
