@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { shuffledSequence } from './scripts/lib/test_order';
 
 /** Unit tests: everything but the zone tests and the tests that need the Auth emulator or a browser. */
 export default defineConfig({
@@ -7,6 +8,7 @@ export default defineConfig({
     // Zone tests run once per zone (vitest.zones.config.ts), emulator tests against the emulator.
     exclude: ['**/*.tz.test.{ts,tsx}', '**/*.emulator.test.ts', '**/node_modules/**'],
     environment: 'node',
+    sequence: shuffledSequence(),
     restoreMocks: true,
     // The server checks every sign-up and login against a cloud sign-in, here the Auth emulator's.
     globalSetup: ['tests/auth_emulator.global.ts'],

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { shuffledSequence } from './scripts/lib/test_order';
 
 /**
  * The tests whose results depend on the time zone, once per zone in one run. The zones
@@ -9,6 +10,7 @@ export const ZONES = ['America/New_York', 'Europe/Berlin', 'Australia/Sydney', '
 
 export default defineConfig({
   test: {
+    sequence: shuffledSequence(),
     projects: ZONES.map((zone) => ({
       test: {
         name: zone,

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { shuffledSequence } from '../scripts/lib/test_order';
 
 /**
  * Browser tests: one Chromium for the run (global_setup.ts), files side by side on a few
@@ -9,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    sequence: shuffledSequence(),
     globalSetup: ['e2e/global_setup.ts'],
     pool: 'forks',
     maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),

@@ -1,13 +1,17 @@
 // `npm run e2e -- [files…]`: the Auth emulator, the local server in test mode and a fresh
-// production build of the app, then the given browser test files (all when none are given).
+// production build of the app, then the given browser test files (all when none are given),
+// in a shuffled order whose seed it prints (see lib/test_order.ts).
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './lib/chromium';
 import { freePort, type Service } from './lib/processes';
 import { BROWSER_TEST_CONFIG, browserTestEnv, settledAll, startAuthEmulator, TEST_WORK_ROOT, TRACE_DIR, startBrowserStack, stopAll } from './lib/stack';
+import { SEED_VARIABLE, runSeed, seedLine } from './lib/test_order';
 import { runVitest } from './lib/vitest_run';
 
 async function main(files: string[]): Promise<number> {
+  const seed = runSeed();
+  console.log(seedLine(seed, `npm run e2e${files.length ? ` -- ${files.join(' ')}` : ''}`));
   const work = path.join(TEST_WORK_ROOT, `run-${process.pid}`);
   rmSync(TRACE_DIR, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
@@ -22,8 +26,10 @@ async function main(files: string[]): Promise<number> {
       stackStart.then((stack) => services.push(...stack.services)),
     ]);
     const stack = await stackStart;
-    const result = await runVitest(work, [...BROWSER_TEST_CONFIG, ...files], { env: browserTestEnv(stack, work, chromium) });
-    console.log(`\n${result.passed} passed, ${result.failed} failed`);
+    const result = await runVitest(work, [...BROWSER_TEST_CONFIG, ...files], {
+      env: { ...browserTestEnv(stack, work, chromium), [SEED_VARIABLE]: String(seed) },
+    });
+    console.log(`\n${result.passed} passed, ${result.failed} failed (seed ${seed})`);
     return result.failed > 0 ? 1 : result.code;
   } finally {
     await stopAll(services);

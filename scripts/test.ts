@@ -1,5 +1,6 @@
 // `npm test`: type-check, lint, unit and zone tests side by side; then the emulator tests,
-// the production build and the browser tests. Prints each stage's time and the totals.
+// the production build and the browser tests. Prints the seed of the test order (see
+// lib/test_order.ts), each stage's time and the totals.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './lib/chromium';
@@ -14,6 +15,7 @@ import {
   stopAll,
   type BrowserStack,
 } from './lib/stack';
+import { SEED_VARIABLE, runSeed, seedLine } from './lib/test_order';
 import { runVitest } from './lib/vitest_run';
 
 const BIN = path.resolve('node_modules/.bin');
@@ -23,6 +25,8 @@ const totals = { passed: 0, failed: 0 };
 /** Each stage, then each of its checks, in the order they started. */
 const times: { name: string; seconds: number; check: boolean }[] = [];
 const services: Service[] = [];
+/** One order for every stage of the run, handed to each Vitest through its environment; 0 until chosen. */
+let seed = 0;
 
 interface Outcome {
   ok: boolean;
@@ -42,7 +46,7 @@ function command(file: string, args: string[]): Check {
 
 function vitest(args: string[], env: NodeJS.ProcessEnv = {}, { capture = true } = {}): Check {
   return async () => {
-    const result = await runVitest(WORK, args, { env, capture });
+    const result = await runVitest(WORK, args, { env: { ...env, [SEED_VARIABLE]: String(seed) }, capture });
     totals.passed += result.passed;
     totals.failed += result.failed;
     const ok = result.code === 0 && result.failed === 0;
@@ -86,6 +90,8 @@ async function stage(name: string, checks: Record<string, Check>): Promise<void>
 }
 
 async function main(): Promise<void> {
+  seed = runSeed();
+  console.log(seedLine(seed, 'npm test'));
   rmSync(TRACE_DIR, { recursive: true, force: true });
   mkdirSync(WORK, { recursive: true });
   const chromium = findChromium();
@@ -142,6 +148,6 @@ main()
       console.log(`${check ? '    ' : '  '}${name.padEnd(check ? 38 : 40)} ${seconds.toFixed(1).padStart(6)} s`);
     }
     console.log(`  ${'whole run'.padEnd(40)} ${((performance.now() - started) / 1000).toFixed(1).padStart(6)} s`);
-    console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+    console.log(`\n${totals.passed} passed, ${totals.failed} failed${seed ? ` (seed ${seed})` : ''}`);
     if (totals.failed > 0) process.exitCode = 1;
   });
