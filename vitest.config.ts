@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import { shuffledSequence } from './scripts/lib/test_order';
 
 /** Unit tests: everything but the zone tests and the tests that need the Auth emulator or a browser. */
 export default defineConfig({
@@ -8,7 +7,8 @@ export default defineConfig({
     // Zone tests run once per zone (vitest.zones.config.ts), emulator tests against the emulator.
     exclude: ['**/*.tz.test.{ts,tsx}', '**/*.emulator.test.ts', '**/node_modules/**'],
     environment: 'node',
-    sequence: shuffledSequence(),
+    // Files and tests in a shuffled order; `npm test` picks the seed and prints it.
+    sequence: { shuffle: true },
     restoreMocks: true,
     // The server checks every sign-up and login against a cloud sign-in, here the Auth emulator's.
     globalSetup: ['tests/auth_emulator.global.ts'],

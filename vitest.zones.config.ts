@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import { shuffledSequence } from './scripts/lib/test_order';
 
 /**
  * The tests whose results depend on the time zone, once per zone in one run. The zones
@@ -10,7 +9,8 @@ export const ZONES = ['America/New_York', 'Europe/Berlin', 'Australia/Sydney', '
 
 export default defineConfig({
   test: {
-    sequence: shuffledSequence(),
+    // Files and tests in a shuffled order; `npm test` picks the seed and prints it.
+    sequence: { shuffle: true },
     projects: ZONES.map((zone) => ({
       test: {
         name: zone,

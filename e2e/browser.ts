@@ -11,6 +11,7 @@
  * - Waits: actions and `locator.waitFor()` give up after `VISIBLE_WAIT_MS` (a few seconds),
  *   navigations after `NAVIGATION_WAIT_MS`. Wait on what a user sees: a role, a label, a text.
  * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
+ * - `pressAndroidBack(page)`: Android's back key, as the native shell hands it to the page.
  * - `restingBox(locator)`: the element's box once it has stopped moving (a sheet sliding up).
  * Call these inside a test (not in beforeAll): the context belongs to that test.
  */
@@ -133,6 +134,11 @@ export async function sendToBackground(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/** Android's back key: the native shell hands it to the page as a "backbutton" event. */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;

@@ -42,6 +42,19 @@ async function chooseChip(page: Page, chip: 'BirthDay' | 'Matrix'): Promise<void
 /** A message's bubble in the conversation. */
 const bubble = (page: Page, text: string) => page.locator('.chat-screen__bubble').filter({ has: page.getByText(text, { exact: true }) });
 
+/** Sends a message from the open conversation and waits for the server's acknowledgement. */
+async function sendAndSeeDelivered(page: Page, text: string): Promise<void> {
+  const input = page.getByRole('textbox', { name: 'Write message' });
+  await input.fill(text);
+  await input.press('Enter');
+  await bubble(page, text).getByRole('img', { name: 'Delivered' }).waitFor();
+}
+
+/** Two frames of the page drawn: the scrolls of a wheel turn have been handled. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 /** Another client of the server speaking for a user, as the app does. */
 async function socketOf(user: SignedInUser): Promise<Socket> {
   const socket = io(user.serverRoot, { transports: ['websocket'], auth: { token: user.token }, forceNew: true, reconnection: false });
@@ -184,7 +197,8 @@ describe('the chat between two users', () => {
     }));
     await page.goto(`${APP_URL}/chat/${ben.id}`);
     await bubble(page, 'third').waitFor();
-    await page.waitForTimeout(500);
+    // One channel carries every call in order: an older page asked for before the answered message went first.
+    await sendAndSeeDelivered(page, 'still here');
     expect(historyRequests).toHaveLength(1);
 
     const box = (await page.locator('[data-virtuoso-scroller]').boundingBox())!;
@@ -193,7 +207,8 @@ describe('the chat between two users', () => {
     await expect.poll(() => historyRequests.length).toBe(2);
     // That page was empty: the end of the history is known, and nothing more is asked for.
     await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(500);
+    await nextFrames(page);
+    await sendAndSeeDelivered(page, 'and still');
     expect(historyRequests).toHaveLength(2);
   });
 

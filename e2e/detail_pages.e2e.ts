@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { openPhonePage, VISIBLE_WAIT_MS } from './browser';
+import { openPhonePage, pressAndroidBack, VISIBLE_WAIT_MS } from './browser';
 import { APP_URL } from './env';
 import { newSignedInUser } from './users';
 
@@ -39,9 +39,9 @@ async function goBackToReading(page: Page) {
   expect(new URL(page.url()).pathname).toBe('/main');
 }
 
-/** Android's back key, as the native shell hands it to the page. */
-async function pressAndroidBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** Back with Android's back key; the reading screen shows again. */
+async function androidBackToReading(page: Page) {
+  await pressAndroidBack(page);
   await detailButton(page, 'Life Path number').waitFor();
   expect(new URL(page.url()).pathname).toBe('/main');
 }
@@ -140,7 +140,7 @@ describe('the detail pages of the reading screen', () => {
 
     await shown(page).getByRole('button', { name: 'Description SHOW' }).click();
     await expect.poll(() => shown(page).getByRole('separator').count(), { timeout: VISIBLE_WAIT_MS }).toBe(6);
-    await pressAndroidBack(page);
+    await androidBackToReading(page);
     errors.expectNone();
   });
 });

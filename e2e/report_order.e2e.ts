@@ -66,11 +66,18 @@ describe('the report-order dialog', () => {
 
   it('closes with its cross without an order', async () => {
     const user = await newSignedInUser({ fields: BIRTH });
-    const { page } = await openPhonePage({ user });
+    const { page, context } = await openPhonePage({ user });
+    const accepted = acceptedOrders(context, SERVER_ROOT);
     await openDialog(page);
     await inDialog(page).getByRole('button', { name: EN.close }).click();
     await dialog(page).waitFor({ state: 'hidden' });
-    expect(await storedOrders(page)).toEqual([]);
+
+    // A later order, taken by the server: one the cross had placed would be queued before it.
+    await openDialog(page);
+    await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
+    await expect.poll(async () => (await storedOrders(page)).some((order) => typeof order.id === 'number'), { timeout: VISIBLE_WAIT_MS }).toBe(true);
+    expect(await storedOrders(page)).toHaveLength(1);
+    expect(accepted).toHaveLength(1);
   });
 
   // The local server is the web-app host of the test build.

@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
-import { settings } from '../src/config/settings';
 import { ContentFiles } from '../src/core/content_tables';
+import { messages as en } from '../src/generated/messages/messages_en';
 import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
-import { SERVER_ROOT } from './env';
+import { turnWheelTo } from './reading';
+import { storiesFor } from './stories';
+import { storiesBadge } from './tab_bar';
 import { newSignedInUser } from './users';
 
 const BORN_1985 = '1985-03-15T00:00:00.000';
@@ -24,6 +26,17 @@ const STORIES_PAGE = { include: ['.stories'] };
 /** The tab shell stays in the page stack below it, hidden, and axe still counts its main landmark. */
 const UNION_DESC_PAGE = { include: ['.union-desc'], disableRules: ['landmark-no-duplicate-main'] };
 
+const EN = en.messages;
+
+/** An HTML fragment's words as the page shows them. */
+function plainText(html: string): string {
+  return html.replace(/<[^>]+>/g, ' ');
+}
+
+function normalised(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 /** Whether an element shows on screen: Playwright's visibility does not look at opacity. */
 function shownToUser(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
@@ -33,35 +46,36 @@ async function openTab(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
 
-/** The number on the stories tab's badge; null while it shows none. */
-async function storiesBadge(page: Page): Promise<number | null> {
-  const tab = await page.getByRole('tab', { name: /journal/ }).ariaSnapshot();
-  const digits = /\d+/.exec(tab);
-  return digits ? Number(digits[0]) : null;
-}
-
 describe('the union tab', () => {
-  it('shows both cards, opens the union description and comes back', async () => {
+  it('shows both cards, their karmic union at 60 % with its text, opens the union description and comes back', async () => {
     const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BORN_1985 } });
     const { page, errors } = await openPhonePage({ user });
+    // Fate 5 and psychotype 3 against fate 7 and psychotype 2.
+    await openTab(page, /partner/);
+    await turnWheelTo(page, { year: 1987, month: 'July', day: 20 });
+    // The partner's reading follows the wheel a moment after its last turn.
+    await page.getByText('84%', { exact: true }).waitFor();
     await openTab(page, /union/);
 
     await page.getByRole('region', { name: 'Anna' }).getByText('March 15, 1985').waitFor();
-    await page.getByRole('region', { name: longDate(new Date()) }).getByText('0 days').waitFor();
-    await page.getByRole('progressbar', { name: 'Compatibility' }).waitFor();
+    await page.getByRole('region', { name: 'July 20, 1987' }).getByText('7', { exact: true }).waitFor();
+    const bar = page.getByRole('progressbar', { name: 'Compatibility' });
+    await bar.getByText('60%', { exact: true }).waitFor();
+    expect(await bar.getAttribute('aria-valuenow')).toBe('60');
+    await page.getByText(/^The Five explores the world, the Seven explores the mind/).waitFor();
     await expectNoAxeViolations(page, UNION_PAGE);
 
-    const typeButton = page.getByRole('button', { name: /Mirror|Destiny|Karmic/ });
-    const typeName = (await typeButton.textContent())?.trim() ?? '';
+    const typeButton = page.getByRole('button', { name: 'Karmic', exact: true });
     await typeButton.click();
-    const descriptionTitle = page.getByRole('heading', { name: typeName, level: 1 });
+    const descriptionTitle = page.getByRole('heading', { name: 'Karmic', level: 1 });
     await descriptionTitle.waitFor();
     await expect.poll(() => shownToUser(descriptionTitle)).toBe(true);
-    expect(await page.locator('.union-desc__text').innerText()).not.toBe('');
+    expect(normalised(await page.locator('.union-desc__text').innerText())).toBe(normalised(plainText(EN.Karmic)));
     await expectNoAxeViolations(page, UNION_DESC_PAGE);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('region', { name: 'Anna' }).waitFor();
+    await bar.getByText('60%', { exact: true }).waitFor();
     errors.expectNone();
   });
 
@@ -164,19 +178,6 @@ function repeatedDigitSum(digits: string): number {
   return sum;
 }
 
-interface SeededStory {
-  id: number;
-  title: string;
-  action: number;
-}
-
-/** The stories the server offers in a language, newest first, as the app asks for them. */
-async function storiesFor(locale: string, serverRoot = SERVER_ROOT): Promise<SeededStory[]> {
-  const query = `locale[$in][]=${locale}&locale[$in][]=--&$sort[created_at]=-1`;
-  const answer = (await (await fetch(`${serverRoot}${settings.apiPath}/stories?${query}`)).json()) as { data: SeededStory[] };
-  return answer.data;
-}
-
 /** Whether a story's page is the one in view. */
 async function storyInView(page: Page, title: string): Promise<boolean> {
   const box = await page.getByRole('article', { name: title }).boundingBox();
@@ -192,6 +193,14 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 describe('the stories tab', () => {
+  it('counts on its badge the stories the user has not seen', async () => {
+    const stories = await storiesFor('en');
+    expect(stories.length).toBeGreaterThan(1);
+    const seenOne = await newSignedInUser({ unsentFields: { stories: [stories[0].id] } });
+    const { page } = await openPhonePage({ user: seenOne });
+    await expect.poll(() => storiesBadge(page), { timeout: VISIBLE_WAIT_MS }).toBe(stories.length - 1);
+  });
+
   it('pages through the stories, counting the badge down as they are seen, and keeps the marks over a reload', async () => {
     const stories = await storiesFor('en');
     expect(stories.length).toBeGreaterThanOrEqual(3);

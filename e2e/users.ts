@@ -30,7 +30,7 @@ import { AUTH_HOST, SERVER_ROOT } from './env';
 
 const API_PATH = settings.apiPath;
 /** Where the Firebase SDK keeps the app's signed-in user in the browser. */
-const FIREBASE_USER_KEY = `firebase:authUser:${settings.firebase.apiKey}:[DEFAULT]`;
+export const FIREBASE_USER_KEY = `firebase:authUser:${settings.firebase.apiKey}:[DEFAULT]`;
 
 export interface CloudAccount {
   email: string;

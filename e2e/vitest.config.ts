@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { shuffledSequence } from '../scripts/lib/test_order';
 
 /**
  * Browser tests: one Chromium for the run (global_setup.ts), files side by side on a few
@@ -10,7 +9,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    sequence: shuffledSequence(),
+    // Files and tests in a shuffled order; `npm test` picks the seed and prints it.
+    sequence: { shuffle: true },
     globalSetup: ['e2e/global_setup.ts'],
     pool: 'forks',
     maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),

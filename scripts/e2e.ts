@@ -6,7 +6,7 @@ import path from 'node:path';
 import { findChromium } from './lib/chromium';
 import { freePort, type Service } from './lib/processes';
 import { BROWSER_TEST_CONFIG, browserTestEnv, settledAll, startAuthEmulator, TEST_WORK_ROOT, TRACE_DIR, startBrowserStack, stopAll } from './lib/stack';
-import { SEED_VARIABLE, runSeed, seedLine } from './lib/test_order';
+import { runSeed, seedArgs, seedLine } from './lib/test_order';
 import { runVitest } from './lib/vitest_run';
 
 async function main(files: string[]): Promise<number> {
@@ -26,9 +26,7 @@ async function main(files: string[]): Promise<number> {
       stackStart.then((stack) => services.push(...stack.services)),
     ]);
     const stack = await stackStart;
-    const result = await runVitest(work, [...BROWSER_TEST_CONFIG, ...files], {
-      env: { ...browserTestEnv(stack, work, chromium), [SEED_VARIABLE]: String(seed) },
-    });
+    const result = await runVitest(work, [...seedArgs(seed), ...BROWSER_TEST_CONFIG, ...files], { env: browserTestEnv(stack, work, chromium) });
     console.log(`\n${result.passed} passed, ${result.failed} failed (seed ${seed})`);
     return result.failed > 0 ? 1 : result.code;
   } finally {

@@ -15,7 +15,7 @@ import {
   stopAll,
   type BrowserStack,
 } from './lib/stack';
-import { SEED_VARIABLE, runSeed, seedLine } from './lib/test_order';
+import { runSeed, seedArgs, seedLine } from './lib/test_order';
 import { runVitest } from './lib/vitest_run';
 
 const BIN = path.resolve('node_modules/.bin');
@@ -25,7 +25,7 @@ const totals = { passed: 0, failed: 0 };
 /** Each stage, then each of its checks, in the order they started. */
 const times: { name: string; seconds: number; check: boolean }[] = [];
 const services: Service[] = [];
-/** One order for every stage of the run, handed to each Vitest through its environment; 0 until chosen. */
+/** One order for every stage of the run; 0 until chosen. */
 let seed = 0;
 
 interface Outcome {
@@ -46,7 +46,7 @@ function command(file: string, args: string[]): Check {
 
 function vitest(args: string[], env: NodeJS.ProcessEnv = {}, { capture = true } = {}): Check {
   return async () => {
-    const result = await runVitest(WORK, args, { env: { ...env, [SEED_VARIABLE]: String(seed) }, capture });
+    const result = await runVitest(WORK, [...seedArgs(seed), ...args], { env, capture });
     totals.passed += result.passed;
     totals.failed += result.failed;
     const ok = result.code === 0 && result.failed === 0;

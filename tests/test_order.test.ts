@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_VARIABLE, givenSeed, runSeed, shuffledSequence } from '../scripts/lib/test_order';
+import { SEED_VARIABLE, givenSeed, runSeed } from '../scripts/lib/test_order';
 
 describe('the seed of the test order', () => {
   it.each([
@@ -11,7 +11,6 @@ describe('the seed of the test order', () => {
     ['0', 0],
   ])('%j names the seed %j', (text, seed) => {
     expect(givenSeed({ [SEED_VARIABLE]: text })).toBe(seed);
-    expect(shuffledSequence({ [SEED_VARIABLE]: text })).toEqual(seed === null ? { shuffle: true } : { shuffle: true, seed });
   });
 
   it.each(['abc', '-3', '1.5', '1e5', '12345678901234567'])('refuses %j with the variable named', (text) => {

@@ -1,8 +1,8 @@
 /**
  * Every test stage runs its files and their tests in a shuffled order, so that no test
  * leans on another having run first. The order follows a seed: `npm test` picks one per
- * run and prints it; `VELMORA_TEST_SEED=<seed>` replays that order (in `npm test`,
- * `npm run e2e` and a plain `npx vitest run` alike).
+ * run and prints it; `VELMORA_TEST_SEED=<seed>` replays that order in `npm test` and
+ * `npm run e2e`, and `--sequence.seed=<seed>` in a plain `npx vitest run`.
  */
 export const SEED_VARIABLE = 'VELMORA_TEST_SEED';
 
@@ -19,13 +19,12 @@ export function runSeed(env: NodeJS.ProcessEnv = process.env): number {
   return givenSeed(env) ?? 1 + Math.floor(Math.random() * 999_999);
 }
 
+/** Vitest's arguments for the order of that seed (the configs shuffle; this fixes how). */
+export function seedArgs(seed: number): string[] {
+  return [`--sequence.seed=${seed}`];
+}
+
 /** The line a driver prints before its first stage. */
 export function seedLine(seed: number, command: string): string {
   return `Tests run in a shuffled order, seed ${seed} (replay it with ${SEED_VARIABLE}=${seed} ${command})`;
-}
-
-/** Vitest's `sequence` setting: shuffled, by the given seed when there is one (else Vitest picks and prints one). */
-export function shuffledSequence(env: NodeJS.ProcessEnv = process.env): { shuffle: true; seed?: number } {
-  const seed = givenSeed(env);
-  return seed === null ? { shuffle: true } : { shuffle: true, seed };
 }

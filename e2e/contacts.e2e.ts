@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe';
+import { restingBox } from './browser';
+import { JUNE_2_1990, MARCH_15_1985, inSheet, openReading, turnWheelTo } from './reading';
+import { newSignedInUser } from './users';
+
+describe('the person header', () => {
+  async function nameTheSlot(page: Page, name: string): Promise<void> {
+    await page.getByRole('button', { name: '+ Add name and save' }).click();
+    await page.getByRole('textbox', { name: 'Имя' }).fill(name);
+    await expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
+    await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
+    await page.locator('.first-screen__name').getByText(name).waitFor();
+  }
+
+  async function openContacts(page: Page) {
+    await page.getByRole('button', { name: 'Contacts list', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Contacts list' }).waitFor();
+    // The sheet's rows are its own children, placed into the dialog frame.
+    return page.locator('ion-modal', { has: page.locator('.first-screen__contacts-content') });
+  }
+
+  it('saves named contacts, takes one back into the slot, deletes one by a swipe, and keeps them over a reload', async () => {
+    const user = await newSignedInUser();
+    const page = await openReading(user);
+    await turnWheelTo(page, MARCH_15_1985);
+    await nameTheSlot(page, 'Anna');
+    await turnWheelTo(page, JUNE_2_1990);
+    await page.getByRole('button', { name: '+ Add name and save' }).waitFor();
+    await nameTheSlot(page, 'Boris');
+
+    let sheet = await openContacts(page);
+    await expectNoAxeViolations(page, inSheet('.first-screen__contacts-content'));
+    await sheet.getByText('Anna').click();
+    await page.getByRole('dialog', { name: 'Contacts list' }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    await page.getByText('64%').waitFor();
+
+    await page.reload();
+    sheet = await openContacts(page);
+    await sheet.getByText('Boris').waitFor();
+    // A drag that starts while the sheet still slides up misses the row.
+    const box = await restingBox(sheet.locator('ion-item', { hasText: 'Boris' }));
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await sheet.getByText('Boris').waitFor({ state: 'hidden' });
+
+    await page.reload();
+    sheet = await openContacts(page);
+    await sheet.getByText('Anna').waitFor();
+    expect(await sheet.getByText('Boris').count()).toBe(0);
+  });
+});

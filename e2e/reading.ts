@@ -1,0 +1,50 @@
+/**
+ * The reading screen of the "you" tab, for the files that start there:
+ *
+ * - `openReading(user, { viewport })`: the app of a signed-in user, once its tab shell shows.
+ * - `turnWheelTo(page, MARCH_15_1985)`: turns the date wheel's year, month and day.
+ * - `matrixCells(page)`: the nine cells of the matrix table, row by row.
+ * - `FIXED_COLOURS`, `inSheet(selector)`: axe options for the design's fixed colours, and
+ *   for a sheet's own content alone.
+ */
+import type { Page } from 'playwright-core';
+import type { AxeOptions } from './axe';
+import { openPhonePage, type Viewport } from './browser';
+import type { SignedInUser } from './users';
+import { turnColumnTo } from './wheel';
+
+/** Colours the app's design fixes: amber titles and values, white digits on the cell colours. */
+export const FIXED_COLOURS: AxeOptions = { disableRules: ['color-contrast'] };
+
+/** A sheet's own content (Ionic's sheet frame around it is a dialog, not a landmark). */
+export function inSheet(selector: string): AxeOptions {
+  return { ...FIXED_COLOURS, include: [selector] };
+}
+
+export interface Day {
+  year: number;
+  /** The month's name on the wheel. */
+  month: string;
+  day: number;
+}
+
+export const MARCH_15_1985: Day = { year: 1985, month: 'March', day: 15 };
+export const JUNE_2_1990: Day = { year: 1990, month: 'June', day: 2 };
+
+/** Turns the year, month and day on the wheel, one right after the other. */
+export async function turnWheelTo(page: Page, { year, month, day }: Day): Promise<void> {
+  await turnColumnTo(page, 'Year', String(year));
+  await turnColumnTo(page, 'Month', month);
+  await turnColumnTo(page, 'Day', String(day));
+}
+
+/** The nine cells of the matrix table, row by row. */
+export async function matrixCells(page: Page): Promise<string[]> {
+  return (await page.locator('.first-screen__matrix').innerText()).split(/\s+/).filter(Boolean);
+}
+
+export async function openReading(user: SignedInUser, options: { viewport?: Viewport } = {}): Promise<Page> {
+  const { page } = await openPhonePage({ user, ...options });
+  await page.getByRole('tab', { name: 'union' }).waitFor();
+  return page;
+}

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { StorageKeys } from '../src/core/storage_keys';
+import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
+import { openPhonePage } from './browser';
+import { FIREBASE_USER_KEY, newSignedInUser } from './users';
+
+const stored = (key: string) => BROWSER_STORE_PREFIX + key;
+
+interface Corruption {
+  /** The local-storage key whose text is broken. */
+  key: string;
+  broken: string;
+  /** The console error the app writes on finding it; any other fails the test. */
+  logged?: RegExp;
+  /** The key that keeps the broken text afterwards, as it was; none where the app does not own the store. */
+  keptUnder?: string;
+}
+
+/** Stored texts that cut off halfway, as after a crash during a write. */
+const CORRUPTIONS: [string, Corruption][] = [
+  [
+    'a user record',
+    { key: stored(StorageKeys.user), broken: '{"name":"Anna","birth_da', logged: /stored user record unreadable/, keptUnder: stored(StorageKeys.unreadableUser) },
+  ],
+  [
+    'a contact in the contacts list',
+    {
+      key: stored(StorageKeys.contacts),
+      broken: JSON.stringify(['{"name":"Boris","birth']),
+      logged: /unreadable contact kept aside/,
+      keptUnder: stored(StorageKeys.unreadableContacts),
+    },
+  ],
+  [
+    'the contacts list',
+    { key: stored(StorageKeys.contacts), broken: '["{\\"name\\":', logged: /contacts could not be read/, keptUnder: stored(StorageKeys.contacts) },
+  ],
+  [
+    'the report queue',
+    { key: stored(StorageKeys.queue), broken: '{"queue":[{"email_to":"a', logged: /API start failed SyntaxError/, keptUnder: stored(StorageKeys.unreadableQueue) },
+  ],
+  // The cloud sign-in's own store drops a session it cannot read; the user signs in again.
+  ['the sign-in session', { key: FIREBASE_USER_KEY, broken: '{"uid":"abc","stsTokenMan' }],
+];
+
+function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+describe('a start with broken stored state', () => {
+  it.each(CORRUPTIONS)('with %s opens the tab shell without a page error and keeps the broken text', async (_, { key, broken, logged, keptUnder }) => {
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
+    const state = { ...user.state, localStorage: { ...user.state.localStorage, [key]: broken } };
+    const { page, errors } = await openPhonePage({ user: { state }, path: '/main' });
+
+    await page.getByRole('tab', { name: 'union' }).waitFor();
+    await page.getByRole('tab', { name: 'you' }).click();
+    await page.getByRole('slider', { name: 'Year' }).waitFor();
+    if (keptUnder) await expect.poll(() => storedText(page, keptUnder)).toBe(broken);
+    errors.expectNone(logged ? [logged] : []);
+  });
+});

@@ -1,0 +1,26 @@
+/**
+ * The tab bar as a user reads it:
+ *
+ * - `tabLabels(page)`: the six labels, left to right, without the stories tab's count.
+ * - `storiesBadge(page)`: the number on the stories tab's badge; null while it shows none.
+ */
+import type { Page } from 'playwright-core';
+
+const TAB_COUNT = 6;
+const STORIES_TAB = 4;
+
+/** Each tab's name as assistive technology reads it; the stories tab's holds its count while there is one (no label has a digit). */
+async function tabNames(page: Page): Promise<string[]> {
+  await page.getByRole('tab').nth(TAB_COUNT - 1).waitFor();
+  const snapshot = await page.getByRole('tablist').ariaSnapshot();
+  return [...snapshot.matchAll(/- tab "([^"]*)"/g)].map(([, name]) => name.replace(/\s+/g, ' ').trim());
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  return (await tabNames(page)).map((text) => text.replace(/\d+/g, '').trim());
+}
+
+export async function storiesBadge(page: Page): Promise<number | null> {
+  const count = /\d+/.exec((await tabNames(page))[STORIES_TAB]);
+  return count ? Number(count[0]) : null;
+}
