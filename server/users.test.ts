@@ -139,15 +139,23 @@ describe('access to user records', () => {
   });
 
   it.each([
-    [{ birth_date: 'tomorrow' }],
-    [{ numbers: '12a' }],
-    [{ notification: true }],
-    [{ calculations: -1 }],
-    [{ name: 5 }],
-  ])('refuses a patch with %j and changes nothing', async (body) => {
+    ['a birth date that is no date', { birth_date: 'tomorrow' }],
+    ['a birth date in a month that does not exist', { birth_date: '2020-13-45' }],
+    ['a birth date on 29 February outside a leap year', { birth_date: '2021-02-29T00:00:00.000' }],
+    ['a birth date on day 31 of a 30-day month', { birth_date: '2020-04-31' }],
+    ['a birth hour past 23', { birth_date: '2020-01-01T25:00:00' }],
+    ['a birth minute past 59', { birth_date: '2020-01-01T10:60:00' }],
+    ['a matrix with a letter', { numbers: '12a' }],
+    ['a notification flag that is no time', { notification: true }],
+    ['a negative count of calculations', { calculations: -1 }],
+    ['a name that is no text', { name: 5 }],
+  ])('refuses a patch with %s and keeps the stored record', async (_, body) => {
     const anna = await account('uid-anna');
+    const stored = { name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: '5224030011', calculations: 3 };
+    const before = (await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: stored })).body;
+    expect(before).toMatchObject(stored);
     expect((await call('PATCH', `/users/${anna.id}`, { token: anna.token, body })).status).toBe(400);
-    expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body).toMatchObject({ numbers: '', calculations: 0 });
+    expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body).toEqual(before);
   });
 });
 
@@ -269,19 +277,6 @@ describe('the account is bound to the cloud sign-in', () => {
 });
 
 describe('dates and counts in the user record', () => {
-  it.each([
-    ['a month that does not exist', '2020-13-45'],
-    ['a 29 February outside a leap year', '2021-02-29T00:00:00.000'],
-    ['a day 31 in a 30-day month', '2020-04-31'],
-    ['an hour past 23', '2020-01-01T25:00:00'],
-    ['a minute past 59', '2020-01-01T10:60:00'],
-  ])('refuses a birth date on %s and keeps the stored one', async (_, birth_date) => {
-    const anna = await account('uid-anna');
-    await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { birth_date: '1985-03-15T00:00:00.000' } });
-    expect((await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { birth_date } })).status).toBe(400);
-    expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body.birth_date).toBe('1985-03-15T00:00:00.000');
-  });
-
   it('takes a 29 February of a leap year', async () => {
     const anna = await account('uid-anna');
     const patched = await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { birth_date: '2020-02-29T00:00:00.000' } });

@@ -56,11 +56,7 @@ function languageFiles(kind: string): string[] {
   return LANGUAGES.map((lang) => `assets/${kind}/${lang}.json`).filter((path, i) => i === 0 || exists(path));
 }
 
-const CONTENT_FILES = [
-  ...['day', 'compatibility', 'cards'].flatMap(languageFiles),
-  DATES_FILE,
-  ...(exists(NAMES_FILE) ? [NAMES_FILE] : []),
-];
+const CONTENT_FILES = [...['day', 'compatibility', 'cards'].flatMap(languageFiles), DATES_FILE, NAMES_FILE];
 
 /** Words are the blank-separated runs that hold a letter or a digit; tags do not count. */
 function wordCount(text: string): number {
@@ -201,7 +197,7 @@ describe('card descriptions', () => {
   });
 });
 
-describe.skipIf(!exists(NAMES_FILE))('first-name calendar', () => {
+describe('first-name calendar', () => {
   it('lists at least 300 distinct names, each with its meaning, origin and character', () => {
     const list = readJson<{ names: Array<Record<string, unknown>> }>(NAMES_FILE).names;
     expect(list.length).toBeGreaterThanOrEqual(300);

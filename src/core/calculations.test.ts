@@ -54,23 +54,19 @@ describe('ideality', () => {
 });
 
 describe('compatibility', () => {
-  it.each([
-    ['11', 65],
-    ['19', 60],
-    ['35', 90],
-    ['38', 40],
-    ['55', 45],
-    ['28', 80],
-    ['89', 80],
-    ['99', 95],
-  ])('table entry %s is %i', (key, percent) => {
-    expect(compatibilityTable[key]).toBe(percent);
-  });
-
-  it('has the 45 pairs with the smaller digit first', () => {
-    const keys = Object.keys(compatibilityTable);
-    expect(keys).toHaveLength(45);
-    expect(keys.every((key) => key[0] <= key[1] && key[0] >= '1' && key[1] <= '9')).toBe(true);
+  it('holds the 45 pairs of fate numbers, smaller digit first, each with its percentage', () => {
+    // Row by row: the first digit, then the second from the first digit up to 9.
+    expect(compatibilityTable).toEqual({
+      '11': 65, '12': 75, '13': 90, '14': 55, '15': 70, '16': 85, '17': 95, '18': 65, '19': 60,
+      '22': 85, '23': 83, '24': 90, '25': 60, '26': 90, '27': 85, '28': 80, '29': 66,
+      '33': 95, '34': 50, '35': 90, '36': 80, '37': 65, '38': 40, '39': 80,
+      '44': 90, '45': 65, '46': 85, '47': 75, '48': 50, '49': 85,
+      '55': 45, '56': 80, '57': 60, '58': 55, '59': 90,
+      '66': 95, '67': 40, '68': 70, '69': 80,
+      '77': 90, '78': 70, '79': 70,
+      '88': 65, '89': 80,
+      '99': 95,
+    });
   });
 
   const fate5 = localDate(1985, 3, 15);
@@ -181,16 +177,3 @@ describe('fate-and-will lines', () => {
   });
 });
 
-describe('segment crossing', () => {
-  const p = (x: number, y: number): Point => ({ x, y });
-  it.each([
-    ['crossing inside', [p(0, 0), p(2, 2), p(0, 2), p(2, 0)], p(1, 1)],
-    ['touching at an end', [p(0, 0), p(1, 1), p(1, 1), p(2, 5)], p(1, 1)],
-    ['parallel', [p(0, 0), p(1, 1), p(0, 1), p(1, 2)], null],
-    ['collinear and overlapping', [p(0, 0), p(2, 2), p(1, 1), p(3, 3)], null],
-    ['crossing beyond segment A', [p(0, 0), p(1, 1), p(3, 0), p(2, 1)], null],
-    ['crossing beyond segment B', [p(0, 0), p(4, 4), p(0, 2), p(0.5, 1.8)], null],
-  ])('%s', (_, [p1, p2, p3, p4], crossing) => {
-    expect(calc.getIntersection(p1, p2, p3, p4)).toEqual(crossing);
-  });
-});

@@ -16,6 +16,7 @@ const FILES = {
   'assets/compatibility/en.json': '{"53": "80% five-three", "11": "65% ones", "35": "90% three-five"}',
   'assets/compatibility/de.json': '{"35": "90% drei-fünf"}',
   'assets/cards/en.json': { cards: [card('A♥-Ace of Hearts'), card('4♥-Four of Hearts'), card('14♥-not a card')] },
+  'assets/cards/de.json': { cards: [card('A♥-Herz-Ass'), card('4♥-Herz-Vier')] },
   'assets/cards/dates.json': {
     dates: [
       { date: '15.03', card: '8♦' },
@@ -104,12 +105,15 @@ describe('language-dependent tables', () => {
     await expect(load(globals)).rejects.toThrow('not found');
   });
 
-  it('logs the union file it loaded and the language of the card texts asked for', async () => {
+  it('loads the union and card texts of the language asked for, and no English file', async () => {
     await globals.loadCompatibilityList('de');
     await globals.loadCardsDescriptions('de');
-    expect(log).toHaveBeenCalledWith('Loaded de union file');
-    expect(log).toHaveBeenCalledWith('start Loading card desc de');
-    expect(log).not.toHaveBeenCalledWith('Loaded en union file');
+    expect(globals.compaDesc(3, 5)).toBe('90% drei-fünf');
+    expect(globals.cardsDescriptions.cards?.map((entry) => entry.cardName)).toEqual(['A♥-Herz-Ass', '4♥-Herz-Vier']);
+    bornOn(0, 1, 1);
+    globals.dates2CardsList = await globals.loadCardsDates();
+    expect(globals.getBirthDateCardDesc(0)?.slogan).toBe('4♥-Herz-Vier slogan');
+    expect(assets.reads).toEqual(['assets/compatibility/de.json', 'assets/cards/de.json', 'assets/cards/dates.json']);
   });
 
   it('keeps a loaded table whatever language is asked for, until the language changes', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Calculations } from '../../../core/calculations';
 import { localDate } from '../../../models/date_time';
 import { GPoint } from '../../../models/graph_models';
 import { crossLine, readCompatibility, unionChart, unionLineDigits, unionType } from './union_rules';
@@ -105,15 +106,27 @@ describe('union chart lines', () => {
   });
 });
 
+/**
+ * Both charts find crossings of segment pairs: the fate-and-will chart with the engine's
+ * `getIntersection`, the union chart with `crossLine`, which finds none on a vertical second
+ * segment. One table of pairs, with what each gives.
+ */
 describe('segment crossing', () => {
-  const p = (x: number, y: number) => new GPoint(x, y);
+  const p = (x: number, y: number) => ({ x, y });
+  const engine = new Calculations();
   it.each([
-    ['crossing segments', [p(0, 0), p(2, 2), p(0, 2), p(2, 0)], p(1, 1)],
-    ['segments meeting at an end', [p(0, 0), p(2, 2), p(2, 2), p(4, 0)], p(2, 2)],
-    ['parallel segments', [p(0, 0), p(2, 2), p(0, 1), p(2, 3)], null],
-    ['a vertical second segment', [p(0, 0), p(2, 2), p(1, 0), p(1, 3)], null],
-    ['lines crossing beyond the segments', [p(0, 0), p(1, 1), p(3, 0), p(4, -1)], null],
-  ])('finds the point of %s', (_, [a, b, c, d], expected) => {
-    expect(crossLine(a, b, c, d)).toEqual(expected);
+    ['crossing inside', [p(0, 0), p(2, 2), p(0, 2), p(2, 0)], p(1, 1), p(1, 1)],
+    ['meeting at an end', [p(0, 0), p(2, 2), p(2, 2), p(4, 0)], p(2, 2), p(2, 2)],
+    ['parallel', [p(0, 0), p(2, 2), p(0, 1), p(2, 3)], null, null],
+    ['collinear and overlapping', [p(0, 0), p(2, 2), p(1, 1), p(3, 3)], null, null],
+    ['a vertical first segment', [p(1, 0), p(1, 3), p(0, 0), p(2, 2)], p(1, 1), p(1, 1)],
+    ['a vertical second segment', [p(0, 0), p(2, 2), p(1, 0), p(1, 3)], p(1, 1), null],
+    ['crossing beyond segment A', [p(0, 0), p(1, 1), p(3, 0), p(2, 1)], null, null],
+    ['crossing beyond segment B', [p(0, 0), p(4, 4), p(0, 2), p(0.5, 1.8)], null, null],
+    ['lines crossing beyond both segments', [p(0, 0), p(1, 1), p(3, 0), p(4, -1)], null, null],
+  ])('%s: the fate-and-will chart finds %j, the union chart %j', (_, [a, b, c, d], fateAndWill, union) => {
+    expect(engine.getIntersection(a, b, c, d)).toEqual(fateAndWill);
+    const gPoint = ({ x, y }: { x: number; y: number }) => new GPoint(x, y);
+    expect(crossLine(gPoint(a), gPoint(b), gPoint(c), gPoint(d))).toEqual(union && gPoint(union));
   });
 });
