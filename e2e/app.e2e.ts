@@ -3,6 +3,7 @@ import { messages as fr } from '../src/generated/messages/messages_fr';
 import { messages as ru } from '../src/generated/messages/messages_ru';
 import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL } from './env';
+import { tabLabels } from './tab_bar';
 import { newCloudAccount, newSignedInUser, serverLogin, serverRecord } from './users';
 
 describe('the built app', () => {
@@ -46,11 +47,7 @@ describe('a first start', () => {
   ])('on a device in %s shows the tab shell in its language', async (locale, catalogue) => {
     const { page } = await openPhonePage({ locale, path: '/main' });
     const { you1, partner, union, prognosis, storiesTab, settings } = catalogue.messages;
-    await page.getByRole('tab', { name: prognosis }).waitFor();
-    const labels = [you1, partner, union, prognosis, storiesTab, settings];
-    // Not exact: the stories tab's name also holds the count on its badge.
-    const counts = await Promise.all(labels.map((name) => page.getByRole('tab', { name }).count()));
-    expect(labels.filter((_, i) => counts[i] !== 1), 'tabs not shown once').toEqual([]);
+    await expect.poll(() => tabLabels(page)).toEqual([you1, partner, union, prognosis, storiesTab, settings]);
   });
 });
 

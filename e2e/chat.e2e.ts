@@ -232,10 +232,12 @@ describe('the chat without its server', () => {
   it('shows "Not connected" while the server is away and connects again once it is back', async () => {
     const anna = await chatUser(uniqueName('Anna'), [1990, 6, 1], own.serverRoot);
     const { page } = await openChatHome(anna, { appUrl: own.appUrl, viewport: PHONE });
-    await own.stopServer();
-    await page.getByRole('status', { name: 'Not connected' }).waitFor();
-    await expectNoAxeViolations(page);
-    await own.startServer();
-    await page.getByRole('status', { name: 'Connected' }).waitFor({ timeout: 40_000 });
+    await own.outage({
+      away: async () => {
+        await page.getByRole('status', { name: 'Not connected' }).waitFor();
+        await expectNoAxeViolations(page);
+      },
+      back: () => page.getByRole('status', { name: 'Connected' }).waitFor({ timeout: 40_000 }),
+    });
   }, 90_000);
 });

@@ -8,15 +8,31 @@
  *   … openPhonePage({ appUrl: own.appUrl }), newSignedInUser({ serverRoot: own.serverRoot }),
  *     await own.stopServer(); …; await own.startServer();
  *
+ * A test of "no connection" runs as one outage, which brings the server back whatever fails:
+ *
+ *   await own.outage({
+ *     away: async () => { …open the page, see its failure… },
+ *     retry: () => page.getByRole('button', { name: 'Try again' }),   // tapped once it is back; optional
+ *     back: async () => { …see the page recover… },
+ *   });
+ *
  * It builds the app once more against that server (a second, own origin) and serves it.
  * The server keeps its data folder and port across a stop, so accounts and tokens made
  * before it still hold after `startServer()`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import type { Locator } from 'playwright-core';
 import { freePort, type Service } from '../scripts/lib/processes';
 import { buildApp, startLocalServer, startPreview } from '../scripts/lib/stack';
 import { AUTH_HOST, WORK_DIR } from './env';
+
+/** The steps of an outage: while the server is away, the control tapped once it is back, and after. */
+export interface Outage {
+  away(): Promise<void>;
+  retry?: () => Locator;
+  back(): Promise<void>;
+}
 
 export interface DedicatedStack {
   appUrl: string;
@@ -25,6 +41,8 @@ export interface DedicatedStack {
   stopServer(): Promise<void>;
   /** Starts the server again at the same address with the same data. */
   startServer(): Promise<void>;
+  /** Stops the server for `away`, starts it again, taps `retry` and runs `back`; the server is up again afterwards. */
+  outage(steps: Outage): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,12 +69,24 @@ export async function startDedicatedStack(): Promise<DedicatedStack> {
     await close();
     throw error;
   }
+  const startAgain = async () => {
+    if (!server) server = await startServer();
+  };
   return {
     appUrl,
     serverRoot,
     stopServer,
-    async startServer() {
-      if (!server) server = await startServer();
+    startServer: startAgain,
+    async outage({ away, retry, back }) {
+      await stopServer();
+      try {
+        await away();
+        await startAgain();
+        await retry?.().click();
+        await back();
+      } finally {
+        await startAgain();
+      }
     },
     close,
   };

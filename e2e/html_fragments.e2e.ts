@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openPhonePage } from './browser';
+import { newPhoneContext } from './browser';
+import { ConsoleErrors } from './console_errors';
+import { APP_URL } from './env';
 import { newSignedInUser } from './users';
 
 /** The only markup a text from a file or the server keeps: simple formatting, no attributes. */
@@ -32,15 +34,17 @@ const FRAGMENTS: [string, string, string][] = [
 describe('an HTML text from a content file', () => {
   it.each(FRAGMENTS)('keeps of %s only the allowed tags, without attributes', async (_, html, kept) => {
     const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
-    const { page, context, errors } = await openPhonePage({ user, path: '/main' });
-    const loaded: string[] = [];
-    page.on('request', (request) => loaded.push(request.url()));
+    const context = await newPhoneContext({ user });
     await context.route('**/assets/cards/en.json', async (route) => {
       const file = (await (await route.fetch()).json()) as { cards: Record<string, string>[] };
       for (const card of file.cards) card.relations = html;
       await route.fulfill({ json: file });
     });
-    await page.getByRole('button', { name: /^Card/ }).click();
+    const page = await context.newPage();
+    const errors = new ConsoleErrors(page);
+    const loaded: string[] = [];
+    page.on('request', (request) => loaded.push(request.url()));
+    await page.goto(`${APP_URL}/card/0`);
 
     const heading = page.getByRole('heading', { name: 'Relationships with other people' });
     await heading.waitFor();

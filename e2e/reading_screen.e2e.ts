@@ -11,12 +11,13 @@ describe('the reading screen', () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
     await turnWheelTo(page, MARCH_15_1985);
+    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
 
-    await page.getByText('64%').waitFor();
-    expect(await matrixCells(page)).toEqual(['11', '-', '-', '22', '555', '8', '3333', '-', '9']);
+    // A slow machine may pause between the columns long enough for a reading of a date on the way.
+    await expect.poll(() => matrixCells(page), { timeout: VISIBLE_WAIT_MS }).toEqual(['11', '-', '-', '22', '555', '8', '3333', '-', '9']);
+    await page.getByText('64%', { exact: true }).waitFor();
     const sketch = Description.fromDate(new Date(1985, 2, 15)).shortDescCalc();
     await page.getByText(sketch).waitFor();
-    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
     await expectNoAxeViolations(page, FIXED_COLOURS);
 
     await sendToBackground(page);

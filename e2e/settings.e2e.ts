@@ -1,27 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { StorageKeys } from '../src/core/storage_keys';
-import { messages as de } from '../src/generated/messages/messages_de';
 import { messages as en } from '../src/generated/messages/messages_en';
-import { messages as es } from '../src/generated/messages/messages_es';
-import { messages as fr } from '../src/generated/messages/messages_fr';
-import { messages as ru } from '../src/generated/messages/messages_ru';
-import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { expectNoAxeViolations } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
+import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { APP_URL } from './env';
 import { mailKindsTo } from './mails';
+import { openProfileTab, sheetNamed, storedUser } from './profile_tab';
 import { newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
 import { turnColumnTo } from './wheel';
 
 const EN = en.messages;
-const STORED_USER = BROWSER_STORE_PREFIX + StorageKeys.user;
-
-async function openProfileTab(page: Page, label = EN.settings): Promise<void> {
-  await page.getByRole('tab', { name: label }).click();
-  await page.getByRole('heading', { name: label, exact: true }).waitFor();
-}
 
 /** A first start of the app, on the profile tab. */
 async function openSignedOut(): Promise<Page> {
@@ -39,20 +28,11 @@ function signInButton(page: Page) {
   return page.getByRole('button', { name: EN.signInOr });
 }
 
-/** An open sheet by its name; the name is on its dialog, its content in the modal's slot. */
-function sheetNamed(page: Page, name: string): Locator {
-  return page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
-}
-
 /** An entry of a column of a sheet's wheel, the column named as the wheel names it. */
 function wheelEntry(sheet: Locator, column: string, entry: string): Locator {
   // The slider lies in the column's shadow root, the entries in the column's slot.
   const columnElement = sheet.locator('ion-picker-column', { has: sheet.page().getByRole('slider', { name: column }) });
   return columnElement.locator('ion-picker-column-option', { hasText: new RegExp(`^${entry}$`) });
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORED_USER)) ?? '{}') as Record<string, unknown>;
 }
 
 describe('the account block', () => {
@@ -152,29 +132,6 @@ describe('the profile sheets', () => {
     await expect.poll(() => page.getByText(/1985/).first().isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
   });
 
-  it('switch the whole page to each language chosen, and the choice survives a reload', async () => {
-    const user = await newSignedInUser();
-    const { page } = await openPhonePage({ user, viewport: SMALL_PHONE });
-    await openProfileTab(page);
-    let current = EN;
-    for (const [code, next] of [...CATALOGUES.slice(1), CATALOGUES[0]]) {
-      await page.getByRole('button', { name: languageNames(current)[codeOfCurrent(current)] }).click();
-      const sheet = sheetNamed(page, current.language);
-      await sheet.waitFor();
-      if (code === 'de') await expectNoAxeViolations(page);
-      await sheet.locator('ion-item', { hasText: languageNames(current)[code] }).click();
-      await sheet.waitFor({ state: 'hidden' });
-      await expectTexts(page, code, next);
-      if (code === 'de') {
-        await page.reload();
-        await openProfileTab(page, next.settings);
-        await expectTexts(page, code, next);
-      }
-      current = next;
-    }
-    expect((await storedUser(page)).locale).toBe('en');
-  });
-
   it('sets the time of the daily notifications as a local time and keeps it across a reload', async () => {
     const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
     const { page } = await openPhonePage({ user });
@@ -212,39 +169,3 @@ describe('the link rows', () => {
     await expectNoAxeViolations(page);
   });
 });
-
-type Catalogue = typeof EN;
-type LanguageCode = 'en' | 'de' | 'es' | 'fr' | 'ru';
-const CATALOGUES: [LanguageCode, Catalogue][] = [
-  ['en', en.messages],
-  ['de', de.messages],
-  ['es', es.messages],
-  ['fr', fr.messages],
-  ['ru', ru.messages],
-];
-
-function codeOfCurrent(catalogue: Catalogue): LanguageCode {
-  return CATALOGUES.find(([, messages]) => messages === catalogue)?.[0] ?? 'en';
-}
-
-/** The languages' names as a catalogue gives them. */
-function languageNames(catalogue: Catalogue): Record<LanguageCode, string> {
-  const { en, de, es, fr, ru } = catalogue;
-  return { en, de, es, fr, ru };
-}
-
-/**
- * The headings, rows and tab label of the profile tab, all in one catalogue's language; a
- * text the catalogue lacks shows in English.
- */
-async function expectTexts(page: Page, code: LanguageCode, catalogue: Catalogue): Promise<void> {
-  const text = (key: string) => catalogue[key] ?? EN[key];
-  await page.getByRole('tab', { name: text('settings') }).waitFor();
-  for (const key of ['settings', 'language', 'aboutMe', 'myprognosis', 'common', 'stat']) {
-    await page.getByRole('heading', { name: text(key), exact: true }).waitFor();
-  }
-  for (const key of ['notification', 'review', 'tellAFriend', 'aboutMeSub', 'doubleClickExit']) {
-    await page.getByText(text(key), { exact: true }).first().waitFor();
-  }
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
-}

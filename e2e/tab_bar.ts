@@ -3,6 +3,7 @@
  *
  * - `tabLabels(page)`: the six labels, left to right, without the stories tab's count.
  * - `storiesBadge(page)`: the number on the stories tab's badge; null while it shows none.
+ * - `openTab(page, name)`: taps the tab of that name.
  */
 import type { Page } from 'playwright-core';
 
@@ -23,4 +24,8 @@ export async function tabLabels(page: Page): Promise<string[]> {
 export async function storiesBadge(page: Page): Promise<number | null> {
   const count = /\d+/.exec((await tabNames(page))[STORIES_TAB]);
   return count ? Number(count[0]) : null;
+}
+
+export async function openTab(page: Page, name: RegExp): Promise<void> {
+  await page.getByRole('tab', { name }).click();
 }

@@ -1,15 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { ContentFiles } from '../src/core/content_tables';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { expectNoAxeViolations } from './axe';
-import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
-import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
+import { openPhonePage } from './browser';
 import { turnWheelTo } from './reading';
-import { storiesFor } from './stories';
-import { storiesBadge } from './tab_bar';
+import { openTab } from './tab_bar';
 import { newSignedInUser } from './users';
 
 const BORN_1985 = '1985-03-15T00:00:00.000';
@@ -22,7 +20,6 @@ function longDate(date: Date): string {
 /** A tab's page alone; the tab shell around it is checked with the shell. */
 const UNION_PAGE = { include: ['.union'] };
 const FORECAST_PAGE = { include: ['.prediction'] };
-const STORIES_PAGE = { include: ['.stories'] };
 /** The tab shell stays in the page stack below it, hidden, and axe still counts its main landmark. */
 const UNION_DESC_PAGE = { include: ['.union-desc'], disableRules: ['landmark-no-duplicate-main'] };
 
@@ -40,10 +37,6 @@ function normalised(text: string): string {
 /** Whether an element shows on screen: Playwright's visibility does not look at opacity. */
 function shownToUser(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
-}
-
-async function openTab(page: Page, name: RegExp): Promise<void> {
-  await page.getByRole('tab', { name }).click();
 }
 
 describe('the union tab', () => {
@@ -177,115 +170,3 @@ function repeatedDigitSum(digits: string): number {
   while (sum > 9) sum = Array.from(String(sum), Number).reduce((a, b) => a + b, 0);
   return sum;
 }
-
-/** Whether a story's page is the one in view. */
-async function storyInView(page: Page, title: string): Promise<boolean> {
-  const box = await page.getByRole('article', { name: title }).boundingBox();
-  return box !== null && Math.abs(box.x) < 2;
-}
-
-async function swipeLeft(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(width * 0.8, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(width * 0.2, height / 2, { steps: 8 });
-  await page.mouse.up();
-}
-
-describe('the stories tab', () => {
-  it('counts on its badge the stories the user has not seen', async () => {
-    const stories = await storiesFor('en');
-    expect(stories.length).toBeGreaterThan(1);
-    const seenOne = await newSignedInUser({ unsentFields: { stories: [stories[0].id] } });
-    const { page } = await openPhonePage({ user: seenOne });
-    await expect.poll(() => storiesBadge(page), { timeout: VISIBLE_WAIT_MS }).toBe(stories.length - 1);
-  });
-
-  it('pages through the stories, counting the badge down as they are seen, and keeps the marks over a reload', async () => {
-    const stories = await storiesFor('en');
-    expect(stories.length).toBeGreaterThanOrEqual(3);
-    const user = await newSignedInUser({ fields: { birth_date: BORN_1985 } });
-    const { page, errors } = await openPhonePage({ user });
-    await expect.poll(() => storiesBadge(page), { timeout: VISIBLE_WAIT_MS }).toBe(stories.length);
-
-    await openTab(page, /journal/);
-    await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
-    await expect.poll(() => storiesBadge(page)).toBe(stories.length - 1);
-    await expectNoAxeViolations(page, { ...STORIES_PAGE, disableRules: ['color-contrast'] });
-
-    await swipeLeft(page);
-    await expect.poll(() => storyInView(page, stories[1].title)).toBe(true);
-    await expect.poll(() => storiesBadge(page)).toBe(stories.length - 2);
-
-    await swipeLeft(page);
-    await expect.poll(() => storyInView(page, stories[2].title)).toBe(true);
-    await expect.poll(() => storiesBadge(page)).toBe(stories.length - 3);
-
-    await page.getByRole('button', { name: 'Back to the first story' }).click();
-    await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
-    expect(await storiesBadge(page)).toBe(stories.length - 3);
-
-    await page.reload();
-    await page.getByRole('tab', { name: /journal/ }).waitFor();
-    await expect.poll(() => storiesBadge(page), { timeout: VISIBLE_WAIT_MS }).toBe(stories.length - 3);
-    errors.expectNone();
-  });
-
-  it('turns the page with a story whose button leads on', async () => {
-    const stories = await storiesFor('en');
-    const leading = stories.findIndex((story, index) => story.action === 2 && index < stories.length - 1);
-    expect(leading).toBeGreaterThanOrEqual(0);
-    const user = await newSignedInUser();
-    const { page } = await openPhonePage({ user, path: '/stories' });
-    await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
-    for (let index = 0; index < leading; index++) await swipeLeft(page);
-    await expect.poll(() => storyInView(page, stories[leading].title)).toBe(true);
-
-    await page.getByRole('article', { name: stories[leading].title }).getByRole('button').click();
-    await expect.poll(() => storyInView(page, stories[leading + 1].title)).toBe(true);
-  });
-});
-
-describe('without the server', () => {
-  let own: DedicatedStack;
-  beforeAll(async () => (own = await startDedicatedStack()));
-  afterAll(() => own?.close());
-
-  it('the people page says there is no connection and lists the users after a retry', async () => {
-    const user = await newSignedInUser({ fields: { birth_date: BORN_1985 }, serverRoot: own.serverRoot });
-    await own.stopServer();
-    try {
-      const { page } = await openPhonePage({ user, path: '/people/0', appUrl: own.appUrl });
-      await page.getByRole('heading', { name: 'Twins' }).waitFor();
-      const failures = page.getByRole('alert').filter({ hasText: 'problems with the internet' });
-      await expect.poll(() => failures.count(), { timeout: VISIBLE_WAIT_MS }).toBe(2);
-      await expectNoAxeViolations(page);
-
-      await own.startServer();
-      await failures.first().getByRole('button', { name: 'Try again' }).click();
-      await page.getByRole('listitem').filter({ hasText: 'Anna' }).first().waitFor();
-      expect(await failures.count()).toBe(1);
-    } finally {
-      await own.startServer();
-    }
-  });
-
-  it('the stories tab says there is no connection and shows the stories after a retry', async () => {
-    const user = await newSignedInUser({ serverRoot: own.serverRoot });
-    const stories = await storiesFor('en', own.serverRoot);
-    await own.stopServer();
-    try {
-      const { page } = await openPhonePage({ user, appUrl: own.appUrl });
-      await openTab(page, /journal/);
-      await page.getByText('problems with the internet (').waitFor();
-      await page.getByRole('button', { name: 'Open the application settings' }).waitFor();
-      await expectNoAxeViolations(page, STORIES_PAGE);
-
-      await own.startServer();
-      await page.getByRole('button', { name: 'Try again' }).click();
-      await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
-    } finally {
-      await own.startServer();
-    }
-  });
-});

@@ -2,8 +2,11 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Browser tests: one Chromium for the run (global_setup.ts), files side by side on a few
- * workers, a fresh context per test (browser.ts). Run them with `npm run e2e -- [files…]`.
+ * Browser tests: one Chromium for the run (global_setup.ts), files side by side on half the
+ * machine's cores (each worker drives one page, the other half runs the app, the servers and
+ * the builds of dedicated stacks), a fresh context per test (browser.ts). No file holds more
+ * than a worker's share, so the stage is as long as the machine makes it. Run them with
+ * `npm run e2e -- [files…]`.
  */
 export default defineConfig({
   test: {
@@ -13,7 +16,7 @@ export default defineConfig({
     sequence: { shuffle: true },
     globalSetup: ['e2e/global_setup.ts'],
     pool: 'forks',
-    maxWorkers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     testTimeout: 30_000,
     // A dedicated stack builds and starts in its file's beforeAll.
     hookTimeout: 60_000,
