@@ -179,6 +179,21 @@ describe('a start whose storage read fails', () => {
     await api.queueToDisk();
     expect(await read(StorageKeys.queue)).toBe(stored);
   });
+
+  it('of the user record still logs in at the sign-in, and keeps the stored text aside before the first save', async () => {
+    const stored = '{"name":"Kept","locale":"fr"}';
+    const world = await prepareApi(localServer.current, { user: stored });
+    const read = world.device.store.getString.bind(world.device.store);
+    vi.spyOn(world.device.store, 'getString').mockRejectedValueOnce(new Error('storage unavailable'));
+    const api = put(API);
+    await api.auth.userLoaded;
+    expect(api.auth.user.name).toBeUndefined();
+    expect(loggedText()).toContain('stored user record could not be read');
+    await loggedIn({ ...world, api }, 'cloud-start-user-0012');
+    await api.auth.userRecordSaved();
+    expect(await read(StorageKeys.unreadableUser)).toBe(stored);
+    expect(JSON.parse((await read(StorageKeys.user))!)).toMatchObject({ google_uid: 'cloud-start-user-0012' });
+  });
 });
 
 describe('the proof of the cloud sign-in', () => {

@@ -47,12 +47,20 @@ export class Auth implements Lifecycle {
   private signIns = 0;
   private readonly writes = new WriteQueue();
   private cloudSubscription: Subscription | null = null;
+  /** The stored record could not be read at start and has not been kept aside yet. */
+  private storedRecordUnread = false;
 
   async onInit(): Promise<void> {
     const { store, device, cloudAuth } = platform();
+    // In place before any storage read, so that no failing store keeps the sign-in from
+    // being followed; each event waits for the record, and they run one after another.
+    let turn: Promise<void> = this.userLoaded;
+    this.cloudSubscription = cloudAuth.state.subscribe((account) => {
+      turn = turn.then(() => this.onCloudState(account)).catch((error: unknown) => console.error('sign-in not followed', error));
+    });
     try {
       this.prefs = store;
-      const stored = await store.getString(StorageKeys.user);
+      const stored = await this.readStoredRecord(store);
       const legacyToken = await this.loadRecord(store, stored);
       await this.loadToken(legacyToken);
       if (stored !== null) console.log('user from prefs ', jsonTextForLog(stored));
@@ -61,7 +69,25 @@ export class Auth implements Lifecycle {
     } finally {
       this.resolveUserLoaded();
     }
-    this.cloudSubscription = cloudAuth.state.subscribe((account) => this.onCloudState(account));
+  }
+
+  /** The stored text; null when there is none or it cannot be read (it is then kept aside at the first save). */
+  private async readStoredRecord(store: KeyValueStore): Promise<string | null> {
+    try {
+      return await store.getString(StorageKeys.user);
+    } catch (error) {
+      console.error('stored user record could not be read; starting afresh, it is kept aside at the first save', error);
+      this.storedRecordUnread = true;
+      return null;
+    }
+  }
+
+  /** Before the first save over a record that could not be read, its text goes where unreadable records are kept. */
+  private async keepUnreadRecordAside(store: KeyValueStore): Promise<void> {
+    if (!this.storedRecordUnread) return;
+    const text = await store.getString(StorageKeys.user);
+    if (text !== null) await store.setString(StorageKeys.unreadableUser, text);
+    this.storedRecordUnread = false;
   }
 
   /** Reads the stored record; returns a token the old plain-text form still carried. */
@@ -139,7 +165,10 @@ export class Auth implements Lifecycle {
     const { store, protectedStore } = platform();
     const text = JSON.stringify(this.user.toJson());
     const token = this.user.jwt ?? '';
-    void this.writes.run(StorageKeys.user, () => store.setString(StorageKeys.user, text));
+    void this.writes.run(StorageKeys.user, async () => {
+      await this.keepUnreadRecordAside(store);
+      await store.setString(StorageKeys.user, text);
+    });
     void this.writes.run(ProtectedKeys.accessToken, () =>
       token ? protectedStore.set(ProtectedKeys.accessToken, token) : protectedStore.remove(ProtectedKeys.accessToken),
     );
