@@ -24,6 +24,13 @@ export function languageForDevice(localeText: string): string {
   return AppLocalizationDelegate.isSupported({ languageCode: language }) ? language : FALLBACK_LANGUAGE;
 }
 
+/** What the record holds of the person on the phone: it stays over a sign-out for the same account to find it again, never for another. */
+const PERSON_FIELDS = ['name', 'birth_date', 'numbers', 'calculations', 'stories', 'notification', 'notification_time', 'email_notify'] as const;
+
+function copyPersonField<K extends (typeof PERSON_FIELDS)[number]>(to: AppUser, from: AppUser, key: K): void {
+  to[key] = from[key];
+}
+
 function flip(flag: BehaviorSubject<boolean>): void {
   flag.next(!flag.getValue());
 }
@@ -133,6 +140,7 @@ export class Auth implements Lifecycle {
       return;
     }
     console.log('app user fill main fields');
+    this.leavePersonOfAnotherAccount(account.uid);
     this.user.email_to = account.email ?? '';
     this.user.google_uid = account.uid;
     this.user.name ??= '';
@@ -147,6 +155,21 @@ export class Auth implements Lifecycle {
     this.saveAppUserToPreferences({ updateInterface: true });
     this.signIns += 1;
     flip(this.signInToggle);
+  }
+
+  /**
+   * An account other than the one the record belongs to (or last belonged to, before
+   * a sign-out) starts without that person: from its own server copy, empty for a new one.
+   */
+  private leavePersonOfAnotherAccount(uid: string): void {
+    const owner = this.user.google_uid || this.user.signed_out_uid || '';
+    this.user.signed_out_uid = undefined;
+    if (!owner || owner === uid) return;
+    console.log('another account signed in: the person of the last one stays with it');
+    const blank = AppUser.fromJson({});
+    for (const key of PERSON_FIELDS) copyPersonField(this.user, blank, key);
+    Object.assign(this.user, { id: 0, jwt: '' });
+    this.loggedIn.next(false);
   }
 
   /**
@@ -181,6 +204,7 @@ export class Auth implements Lifecycle {
 
   /** Forgets who the user is (not what they entered) and signs out; the caller saves. */
   logoutAndClear(): void {
+    this.user.signed_out_uid = this.user.google_uid || this.user.signed_out_uid;
     Object.assign(this.user, { google_uid: '', apple_uid: '', email_to: '', email: '', jwt: '', anonymous_uid: '', id: 0 });
     this.loggedIn.next(false);
     void platform().cloudAuth.signOut().catch(() => undefined);
