@@ -1,4 +1,4 @@
-import { ReplaySubject, Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
 import { AppConfig } from '../models/config';
@@ -112,6 +112,9 @@ export class API implements Lifecycle {
   stories = new Stories();
   /** The stories on show: empty at start and after a failed load, else the last page's. */
   readonly storiesStream = new ReplaySubject<Story[]>(1);
+  /** True while a load of the feed runs. */
+  readonly storiesLoading = new BehaviorSubject(false);
+  private storyLoads = 0;
   private readonly subscriptions = new Subscription();
   /** The new login after a refused token, while it runs. */
   private renewal: Promise<void> | null = null;
@@ -166,6 +169,7 @@ export class API implements Lifecycle {
     clearTimeout(this.resend);
     this.subscriptions.unsubscribe();
     this.storiesStream.complete();
+    this.storiesLoading.complete();
   }
 
   private bearer(): Headers {
@@ -398,7 +402,13 @@ export class API implements Lifecycle {
     this.http.contentType = JSON_TYPE;
     const token = this.auth.user.jwt ?? '';
     const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
-    detached(this.receiveStories(request, token), 'story feed');
+    this.countStoryLoad(1);
+    detached(this.receiveStories(request, token).finally(() => this.countStoryLoad(-1)), 'story feed');
+  }
+
+  private countStoryLoad(step: 1 | -1): void {
+    this.storyLoads += step;
+    this.storiesLoading.next(this.storyLoads > 0);
   }
 
   private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
@@ -421,6 +431,12 @@ export class API implements Lifecycle {
       this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }
+  }
+
+  /** Whether the last load of the feed got no answer or an error. */
+  get storiesLoadFailed(): boolean {
+    const status = this.stories.statusCode;
+    return status !== undefined && (status < 200 || status > 299);
   }
 
   /** Stories of the last page that the user has not seen yet. */
