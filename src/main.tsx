@@ -10,15 +10,14 @@ import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { settings } from './core/settings';
 import { startServices } from './core/start_up';
 import { choosePlatform, installPlatform } from './platform/platform';
-import { AppRoot } from './ui/app_root';
+import { AppRoot } from './app_root';
 
 async function main(): Promise<void> {
   // The back key is handled wherever its event comes (Android, or a test of the browser build).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  await startServices(installPlatform(choosePlatform(settings)));
+  await startServices(installPlatform(choosePlatform()));
   createRoot(document.getElementById('root')!).render(<AppRoot />);
 }
 

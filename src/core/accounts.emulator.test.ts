@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { parseIso } from '../models/date_time';
 import { separateCloudAuth } from '../platform/firebase_auth';
 import { API } from './api';
 import { put } from './registry';
-import { settings } from './settings';
 import { freshServices } from './testing';
 
 const emulatorHost = process.env.VELMORA_AUTH_EMULATOR;

@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
+import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
 import { AppConfig } from '../models/config';
@@ -20,7 +21,6 @@ import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
-import { settings } from './settings';
 import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';

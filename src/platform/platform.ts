@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseOptions } from 'firebase/app';
+import { settings } from '../config/settings';
 import { LocalEventRecorder, type Analytics, type AppMetrica } from './analytics';
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
@@ -51,15 +51,8 @@ export function installPlatform(chosen: Platform): Platform {
   return chosen;
 }
 
-/** What the adapters take of the app's built-in settings, handed in at start-up. */
-export interface PlatformSettings {
-  readonly firebase: FirebaseOptions;
-  /** Host:port of the Auth emulator for the browser build; empty for the real service. */
-  readonly authEmulatorHost: string;
-}
-
 /** The device adapters on Android, the browser ones elsewhere. */
-export function choosePlatform(settings: PlatformSettings): Platform {
+export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const assets = new FetchAssetStore(native ? '/' : import.meta.env.BASE_URL);
   const recorder = new LocalEventRecorder();
