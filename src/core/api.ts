@@ -50,6 +50,9 @@ type PostOutcome = 'sent' | 'again' | 'refused';
 /** What became of a login by password. */
 type LoginOutcome = 'in' | 'refused' | 'failed';
 
+/** What became of a new login: in, in to an account made again (the server has nothing of it yet), or not in. */
+type RenewedLogin = 'in' | 'again' | 'out';
+
 /** Runs an operation that nobody waits for; an unexpected failure is logged, never left unhandled. */
 function detached(operation: Promise<unknown>, what: string): void {
   operation.catch((error: unknown) => console.error(`${what} failed`, error));
@@ -280,10 +283,9 @@ export class API implements Lifecycle {
 
   /**
    * Login by the derived password. When the server does not know the account (it lost
-   * it), the account is made again as at a first start, with the phone's record;
-   * 'again' then tells that the server has nothing of it yet.
+   * it), the account is made again as at a first start, with the phone's record.
    */
-  private async loginOrSignUpAgain(wins: 'server' | 'phone'): Promise<'in' | 'again' | 'out'> {
+  private async loginOrSignUpAgain(wins: 'server' | 'phone'): Promise<RenewedLogin> {
     const outcome = await this.loginByPassword(wins);
     if (outcome !== 'refused') return outcome === 'in' ? 'in' : 'out';
     console.log('the server does not know the account: signing up again');
