@@ -4,7 +4,7 @@
  * searches as fast as it can. Halfway the server is stopped and started again on its data;
  * at the end every message is checked: pushed once, in order, read marks back, stored.
  */
-import { API_PATH } from '../server/app';
+import { API_PATH } from '../server/context';
 import { testAccount } from '../server/testing';
 import { freePort, type Service } from '../scripts/lib/processes';
 import { startLocalServer } from '../scripts/lib/stack';
