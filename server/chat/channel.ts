@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { answerOf, notAuthenticated, notFound, tooManyRequests, type ErrorAnswer } from '../errors';
 import { BudgetBook, takeFromAll, type CallBudget } from '../rate_limits';
 import { accessTokenClaims } from '../tokens';
+import { ReadTurns } from './read_turns';
 import { METHODS, serviceMethod, type Method } from './services';
 
 /**
@@ -100,33 +101,6 @@ function splitAck(args: unknown[]): { params: unknown[]; ack?: Ack } {
 }
 
 const errorAck = (ack: Ack | undefined, error: unknown) => ack?.(answerOf(error, 'chat call') satisfies ErrorAnswer);
-
-/**
- * Reads of one user wait their turn: one per turn of the event loop, so that a flood of
- * them from one user leaves room for everyone else's calls between each two.
- */
-class ReadTurns {
-  private readonly waiting = new Map<number, (() => void)[]>();
-
-  add(userId: number, read: () => void): void {
-    const queue = this.waiting.get(userId);
-    if (queue) {
-      queue.push(read);
-      return;
-    }
-    this.waiting.set(userId, [read]);
-    this.next(userId);
-  }
-
-  private next(userId: number): void {
-    setImmediate(() => {
-      const queue = this.waiting.get(userId)!;
-      queue.shift()!();
-      if (queue.length > 0) this.next(userId);
-      else this.waiting.delete(userId);
-    });
-  }
-}
 
 /** What the calls of all sockets share: the budgets and the turns of reads. */
 interface CallRules {
