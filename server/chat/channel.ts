@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
-import { CLOUD_ACCOUNT_GONE } from '../cloud_accounts';
+import { CLOUD_ACCOUNT_GONE, loginOfUser } from '../cloud_accounts';
 import type { ServerContext } from '../context';
 import { answerOf, notAuthenticated, notFound, tooManyRequests, type ErrorAnswer } from '../errors';
 import { BudgetBook, takeFromAll, type CallBudget } from '../rate_limits';
@@ -63,8 +63,8 @@ function handshakeToken(socket: ChatSocket): string {
 async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<SocketData> {
   const token = handshakeToken(socket);
   const claims = token ? accessTokenClaims(token, ctx.tokenSecret, ctx.clock.now()) : null;
-  const login = claims && (ctx.db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(claims.userId) as string | undefined);
-  if (!claims || login === undefined || login === null) throw notAuthenticated();
+  const login = claims ? loginOfUser(ctx, claims.userId) : undefined;
+  if (!claims || login === undefined) throw notAuthenticated();
   if (!(await ctx.cloudAccounts.isActive(login))) throw notAuthenticated(CLOUD_ACCOUNT_GONE);
   return { userId: claims.userId, login, expiresAt: claims.expiresAt };
 }
