@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../src/core/settings';
+import { settings } from '../src/config/settings';
 import { StorageKeys } from '../src/core/storage_keys';
 import { messages } from '../src/generated/messages/messages_en';
 import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';

@@ -46,7 +46,7 @@ import {
 import { hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
-import { apiBaseUrl } from './settings';
+import { apiBaseUrl } from '../config/settings';
 
 export const TABS = { you: 0, partner: 1, union: 2, forecast: 3, stories: 4, settings: 5 } as const;
 export type TabIndex = (typeof TABS)[keyof typeof TABS];

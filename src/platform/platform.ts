@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import { LocalEventRecorder, type Analytics, type AppMetrica } from './analytics';
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
