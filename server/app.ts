@@ -2,7 +2,7 @@ import express, { type Request, type Response, type NextFunction } from 'express
 import { activeCloudAccounts, CloudAccountWatch } from './cloud_accounts';
 import { ID_TOKEN_HEADER } from './cloud_identity';
 import { API_PATH, SYSTEM_CLOCK, type Clock, type ServerContext } from './context';
-import { answerOf } from './errors';
+import { answerOf, notFound } from './errors';
 import { configRoutes } from './routes/config';
 import { legalRoutes } from './routes/legal';
 import { personsRoutes } from './routes/persons';
@@ -47,9 +47,7 @@ export function createApp(ctx: ServerContext): express.Express {
   app.use(API_PATH, api);
   app.use(legalRoutes());
 
-  app.use((_req, res) => {
-    res.status(404).json({ name: 'NotFound', message: 'Not found', code: 404 });
-  });
+  app.use((_req, _res, next) => next(notFound()));
   app.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(error);
     const answer = answerOf(error, 'request');

@@ -20,7 +20,7 @@ const NAMES: Readonly<Record<number, string>> = {
 };
 
 /** The error name a status is answered with ("BadRequest" for an unnamed 4xx). */
-export function errorName(status: number): string {
+function errorName(status: number): string {
   return NAMES[status] ?? (status >= 500 ? 'GeneralError' : 'BadRequest');
 }
 
