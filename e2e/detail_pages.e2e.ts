@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { openPhonePage, pressAndroidBack, VISIBLE_WAIT_MS } from './browser';
 import { APP_URL } from './env';
+import { FIXED_COLOURS } from './reading';
 import { newSignedInUser } from './users';
 
 const BIRTH_DATE = '1985-03-15T00:00:00.000';
-/** The matrix bars and the fixed colours of the reading screen are the design's; contrast is not judged there. */
-const FIXED_COLOURS = { disableRules: ['color-contrast'] };
 
 /** A signed-in user born on 15 March 1985, on the reading screen. */
 async function readingScreen(fields: Record<string, unknown> = {}) {
