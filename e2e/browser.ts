@@ -92,8 +92,11 @@ export async function newPhoneContext({
       if (task.result?.state === 'fail') {
         mkdirSync(TRACE_DIR, { recursive: true });
         const file = traceFile(task.file?.name, task.name);
-        await context.tracing.stop({ path: file });
-        console.log(`trace of the failed test: ${file}`);
+        // A test that timed out may still be running: its trace is then lost, and says so.
+        await context.tracing.stop({ path: file }).then(
+          () => console.log(`trace of the failed test: ${file}`),
+          (error: unknown) => console.log(`no trace of the failed test: ${error instanceof Error ? error.message : String(error)}`),
+        );
       }
     } finally {
       await context.close();
