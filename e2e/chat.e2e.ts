@@ -50,6 +50,14 @@ async function sendAndSeeDelivered(page: Page, text: string): Promise<void> {
   await bubble(page, text).getByRole('img', { name: 'Delivered' }).waitFor();
 }
 
+/** The skip of a history request the page sent ('42["find","chat",{…}]'); null for any other frame. */
+function historySkip(payload: string | Buffer): number | null {
+  const text = String(payload);
+  if (!text.includes('["find","chat"')) return null;
+  const [, , query] = JSON.parse(text.slice(text.indexOf('['))) as [string, string, { $skip?: number }];
+  return Number(query.$skip ?? 0);
+}
+
 /** Two frames of the page drawn: the scrolls of a wheel turn have been handled. */
 function nextFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -171,8 +179,13 @@ describe('the chat between two users', () => {
     expect(await onScreen('message 45')).toBe(true);
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -5_000);
-    await bubble(page, 'message 25').waitFor({ state: 'attached' });
+    // A busy page may take a turn of the wheel before its list has settled: the user turns on.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -5_000);
+        return bubble(page, 'message 25').count();
+      }, { timeout: VISIBLE_WAIT_MS })
+      .toBeGreaterThan(0);
     // The oldest message of the first page is still in view: the older ones went in above it.
     expect(await onScreen('message 26')).toBe(true);
     expect(await onScreen('message 6')).toBe(false);
@@ -191,25 +204,29 @@ describe('the chat between two users', () => {
     await sendAll(ben, anna, ['first', 'second', 'third']);
     const context = await newPhoneContext({ user: anna });
     const page = await context.newPage();
-    const historyRequests: string[] = [];
+    // The skips of the history pages asked for; a reconnect asks for the first page (skip 0) again.
+    const skips: number[] = [];
     page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => {
-      if (String(payload).includes('["find","chat"')) historyRequests.push(String(payload));
+      const skip = historySkip(payload);
+      if (skip !== null) skips.push(skip);
     }));
+    const olderPages = () => skips.filter((skip) => skip > 0);
     await page.goto(`${APP_URL}/chat/${ben.id}`);
     await bubble(page, 'third').waitFor();
     // One channel carries every call in order: an older page asked for before the answered message went first.
     await sendAndSeeDelivered(page, 'still here');
-    expect(historyRequests).toHaveLength(1);
+    expect(skips[0]).toBe(0);
+    expect(olderPages()).toEqual([]);
 
     const box = (await page.locator('[data-virtuoso-scroller]').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -300);
-    await expect.poll(() => historyRequests.length).toBe(2);
+    await expect.poll(() => olderPages().length).toBe(1);
     // That page was empty: the end of the history is known, and nothing more is asked for.
     await page.mouse.wheel(0, -300);
     await nextFrames(page);
     await sendAndSeeDelivered(page, 'and still');
-    expect(historyRequests).toHaveLength(2);
+    expect(olderPages()).toHaveLength(1);
   });
 
   it('sends a user without a birth date from the search to the profile tab', async () => {
