@@ -1,20 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { openPhonePage, pressAndroidBack, VISIBLE_WAIT_MS } from './browser';
 import { APP_URL } from './env';
-import { FIXED_COLOURS } from './reading';
+import { BORN_1985, FIXED_COLOURS, readingOfAnna } from './reading';
 import { newSignedInUser } from './users';
-
-const BIRTH_DATE = '1985-03-15T00:00:00.000';
-
-/** A signed-in user born on 15 March 1985, on the reading screen. */
-async function readingScreen(fields: Record<string, unknown> = {}) {
-  const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BIRTH_DATE, ...fields } });
-  const opened = await openPhonePage({ user });
-  await detailButton(opened.page, 'Life Path number').waitFor();
-  return opened;
-}
 
 /** The page on screen; the tab shell stays in the document, hidden, under a detail page. */
 function shown(page: Page) {
@@ -47,7 +37,7 @@ async function androidBackToReading(page: Page) {
 
 describe('the detail pages of the reading screen', () => {
   it('shows the life-path number 5 and psychotype 3 with their texts, and goes back with the header and the system back', async () => {
-    const { page, errors } = await readingScreen();
+    const { page, errors } = await readingOfAnna();
 
     await detailButton(page, 'Life Path number').click();
     await expectPersonHeader(page);
@@ -68,7 +58,7 @@ describe('the detail pages of the reading screen', () => {
   });
 
   it('shows the card of the birthday with its texts, and runs or loads nothing a card text brings along', async () => {
-    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BIRTH_DATE } });
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BORN_1985 } });
     const { page, context, errors } = await openPhonePage({ user });
     const loaded: string[] = [];
     page.on('request', (request) => loaded.push(request.url()));
@@ -104,7 +94,7 @@ describe('the detail pages of the reading screen', () => {
   });
 
   it('shows the user for a slot argument other than 0 or 1', async () => {
-    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BIRTH_DATE } });
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BORN_1985 } });
     const { page, errors } = await openPhonePage({ user, path: '/card/7' });
     await expectPersonHeader(page);
     await shown(page).getByText('Anna', { exact: true }).waitFor();
@@ -113,7 +103,7 @@ describe('the detail pages of the reading screen', () => {
   });
 
   it('shows the nine bars with each digit as often as it occurs, and the switch hides the texts on both matrix pages; back with the back key', async () => {
-    const { page, errors } = await readingScreen();
+    const { page, errors } = await readingOfAnna();
 
     await detailButton(page, 'Matrix digits').click();
     await expectPersonHeader(page);
@@ -154,7 +144,7 @@ const PAGES_BY_ADDRESS = [
 
 describe('a detail page opened by its address', () => {
   it("reads the slot's birth date when the reading screen handed nothing over, as after a reload", async () => {
-    const { page, errors } = await readingScreen();
+    const { page, errors } = await readingOfAnna();
     await detailButton(page, 'Life Path number').click();
     await shown(page).getByText('Few but true.').waitFor();
 
@@ -170,93 +160,6 @@ describe('a detail page opened by its address', () => {
       if (heading) await shown(page).getByRole('heading', { name: heading }).waitFor();
       for (const text of texts) await shown(page).getByText(text, { exact: true }).first().waitFor();
     }
-    errors.expectNone();
-  });
-});
-
-interface Spot {
-  x: number;
-  y: number;
-}
-
-/** Where the chart draws its green important-date points (CSS pixels from the canvas corner), left to right. */
-function importantDatePoints(canvas: Locator): Promise<Spot[]> {
-  return canvas.evaluate((element) => {
-    const drawn = element as HTMLCanvasElement;
-    const scale = drawn.width / drawn.clientWidth;
-    const { data, width, height } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
-    // Green, also in the lighter shade of a hovered point; no other series is green.
-    const green = (i: number) => data[i + 1] > 140 && data[i + 1] - data[i] > 60 && data[i + 1] - data[i + 2] > 60;
-    const columns = new Map<number, number[]>();
-    // Below the legend, whose green box sits at the top.
-    for (let y = Math.floor(height * 0.3); y < height; y++) {
-      for (let x = 0; x < width; x++) if (green((y * width + x) * 4)) columns.set(x, [...(columns.get(x) ?? []), y]);
-    }
-    const spots: { xs: number[]; ys: number[] }[] = [];
-    for (const x of [...columns.keys()].sort((a, b) => a - b)) {
-      const last = spots[spots.length - 1];
-      if (last && x - last.xs[last.xs.length - 1] <= 1) last.xs.push(x);
-      else spots.push({ xs: [x], ys: [] });
-      spots[spots.length - 1].ys.push(...columns.get(x)!);
-    }
-    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length / scale;
-    return spots.map(({ xs, ys }) => ({ x: mean(xs), y: mean(ys) }));
-  });
-}
-
-describe('the fate-and-will block and the report section', () => {
-  it('draws the chart with its years and important dates, and offers the order with an e-mail', async () => {
-    const { page, errors } = await readingScreen();
-
-    const chart = page.getByRole('img', { name: 'Destiny and Will graph: Destiny, Will' });
-    await chart.scrollIntoViewIfNeeded();
-    await chart.locator('canvas').waitFor();
-    expect((await chart.boundingBox())?.height).toBe(305);
-    const block = page.getByRole('region', { name: 'Destiny and Will graph' });
-    for (const year of ['1985', '1997', '2081']) await block.getByText(year, { exact: true }).waitFor();
-    await page.getByText(/^Important dates: .*\(1 y\.o\), .*\(36 y\.o\), .*\(72 y\.o\), .*\(85 y\.o\)$/).waitFor();
-    await page.getByRole('button', { name: 'The bot will tell you about the fate and will graph!' }).waitFor();
-
-    await page.getByText(/To know more about\s+March 15, 1985/).waitFor();
-    expect(await page.getByRole('button', { name: 'Enter profile' }).count()).toBe(0);
-    await expectNoAxeViolations(page, { ...FIXED_COLOURS, include: ['.fate-will', '.report-section'] });
-
-    await page.getByRole('button', { name: 'Order a personal calculation from a professional velmorist' }).click();
-    await page.getByRole('heading', { name: 'Personal report' }).waitFor();
-    await page.getByText('(March 15, 1985),').waitFor();
-    errors.expectNone();
-  });
-
-  it('slides a zoomed-in chart so that a tapped important date stands in the middle', async () => {
-    const { page, errors } = await readingScreen();
-    const canvas = page.getByRole('img', { name: 'Destiny and Will graph: Destiny, Will' }).locator('canvas');
-    await canvas.scrollIntoViewIfNeeded();
-    await canvas.waitFor();
-    const box = (await canvas.boundingBox())!;
-    expect(await importantDatePoints(canvas)).toHaveLength(3);
-
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.keyboard.down('Control');
-    for (let step = 0; step < 5; step++) await page.mouse.wheel(0, -100);
-    await page.keyboard.up('Control');
-    const [first] = await importantDatePoints(canvas);
-    const middle = box.width / 2;
-    expect(Math.abs(first.x - middle)).toBeGreaterThan(40);
-
-    await canvas.click({ position: first });
-    await expect
-      .poll(async () => Math.abs((await importantDatePoints(canvas))[0].x - middle), { timeout: VISIBLE_WAIT_MS })
-      .toBeLessThan(20);
-    errors.expectNone();
-  });
-
-  it('sends a user without an e-mail to the profile tab', async () => {
-    const { page, errors } = await openPhonePage({ path: '/main' });
-    const profile = page.getByRole('button', { name: 'Enter profile' });
-    await profile.scrollIntoViewIfNeeded();
-    expect(await page.getByRole('button', { name: /The bot will tell you/ }).count()).toBe(0);
-    await profile.click();
-    await shown(page).getByText('Sign In or Sign Up your profile').waitFor();
     errors.expectNone();
   });
 });

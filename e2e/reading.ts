@@ -2,6 +2,8 @@
  * The reading screen of the "you" tab, for the files that start there:
  *
  * - `openReading(user, { viewport })`: the app of a signed-in user, once its tab shell shows.
+ * - `readingOfAnna(fields)`: a new signed-in user Anna, born on 15 March 1985 (`BORN_1985`),
+ *   on the reading screen once its buttons show; its page, context and console errors.
  * - `turnWheelTo(page, MARCH_15_1985)`: turns the date wheel's year, month and day.
  * - `matrixCells(page)`: the nine cells of the matrix table, row by row.
  * - `FIXED_COLOURS`, `inSheet(selector)`: axe options for the design's fixed colours, and
@@ -9,8 +11,8 @@
  */
 import type { Page } from 'playwright-core';
 import type { AxeOptions } from './axe';
-import { openPhonePage, type Viewport } from './browser';
-import type { SignedInUser } from './users';
+import { openPhonePage, type PhonePage, type Viewport } from './browser';
+import { newSignedInUser, type SignedInUser } from './users';
 import { turnColumnTo } from './wheel';
 
 /** Colours the app's design fixes: amber titles and values, white digits on the cell colours. */
@@ -47,4 +49,13 @@ export async function openReading(user: SignedInUser, options: { viewport?: View
   const { page } = await openPhonePage({ user, ...options });
   await page.getByRole('tab', { name: 'union' }).waitFor();
   return page;
+}
+
+export const BORN_1985 = '1985-03-15T00:00:00.000';
+
+export async function readingOfAnna(fields: Record<string, unknown> = {}): Promise<PhonePage> {
+  const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BORN_1985, ...fields } });
+  const opened = await openPhonePage({ user });
+  await opened.page.getByRole('button', { name: 'Life Path number' }).first().waitFor();
+  return opened;
 }
