@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { settings } from '../src/core/settings';
 import { messages as de } from '../src/generated/messages/messages_de';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { messages as es } from '../src/generated/messages/messages_es';
@@ -14,6 +15,7 @@ import { messages as ru } from '../src/generated/messages/messages_ru';
 import type { MessageLookup } from '../src/generated/messages/message_lookup';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+const STORIES_SEED = fileURLToPath(new URL('../server/seed/stories.json', import.meta.url));
 const TRANSLATIONS = ['de', 'es', 'fr', 'ru'] as const;
 const CATALOGUES: Record<(typeof TRANSLATIONS)[number], MessageLookup> = { de, es, fr, ru };
 
@@ -119,6 +121,41 @@ describe('no sentence repeats across the entries of a file', () => {
     const catalogue = lang === 'en' ? en.messages : CATALOGUES[lang as (typeof TRANSLATIONS)[number]].messages;
     const present = LONG_KEYS.filter((key) => key in catalogue);
     expect(repeatedSentences(present.map((key) => [key, catalogue[key]] as const))).toEqual([]);
+  });
+});
+
+describe('the stories of the seeded feed', () => {
+  interface SeedStory {
+    id: number;
+    locale: string;
+    img: string;
+    action: number;
+    url: string | null;
+    birth_date: string | null;
+    title: string;
+  }
+  const stories = JSON.parse(readFileSync(STORIES_SEED, 'utf8')) as SeedStory[];
+  // The versions of one story share its picture.
+  const versions = new Map<string, SeedStory[]>();
+  for (const story of stories) versions.set(story.img, [...(versions.get(story.img) ?? []), story]);
+
+  it('gives every story in each of the five languages, or once for every language', () => {
+    const locales = [...versions].map(([img, group]) => `${img}: ${group.map((story) => story.locale).sort().join(' ')}`);
+    const everyLanguage = ['de', 'en', 'es', 'fr', 'ru'].join(' ');
+    expect(locales.filter((line) => !line.endsWith(`: ${everyLanguage}`) && !line.endsWith(': --'))).toEqual([]);
+  });
+
+  it('has each story do the same in every language', () => {
+    const doing = (story: SeedStory) => `${story.action} ${story.url} ${story.birth_date}`;
+    const differing = [...versions].filter(([, group]) => new Set(group.map(doing)).size > 1).map(([img]) => img);
+    expect(differing).toEqual([]);
+  });
+});
+
+describe('the sign-in help', () => {
+  it.each(['en', ...TRANSLATIONS] as const)('%s names the web address of the setting and no other', (lang) => {
+    const catalogue = lang === 'en' ? en : CATALOGUES[lang];
+    expect(catalogue.messages.helpEnter.match(/https?:\/\/[^\s]+?(?=\.?$|\.?\s)/gm)).toEqual([settings.links.webApp]);
   });
 });
 
