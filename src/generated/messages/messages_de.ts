@@ -177,7 +177,7 @@ export const messages = new MessageLookup('de', {
   obScreen5Title: 'Persönliche Vorhersagen und Ratschläge',
   one: 'Gedanken',
   openSettings: 'Öffnen Sie die Anwendungseinstellungen',
-  orderButton: 'Bestellung für ',
+  orderButton: 'Bestellen für den ',
   orderReport: 'Persönlicher Bericht',
   orderReport1: 'Lassen Sie sich von professionellen Velmoristen beraten: Sie erstellen eine vollständige velmorische Berechnung für den gewählten Geburtstag ',
   orderReport2: ' ergänzt um Empfehlungen, die auch Ihr Diagramm von Schicksal und Wille berücksichtigen.\n\nAlles wird Ihnen per E-Mail an ',

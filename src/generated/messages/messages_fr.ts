@@ -175,7 +175,7 @@ export const messages = new MessageLookup('fr', {
   obScreen5Title: 'Prévisions et conseils personnalisés',
   one: 'pensées',
   openSettings: "Ouvrez les paramètres de l'application",
-  orderButton: 'Commander pour ',
+  orderButton: 'Commander pour le ',
   orderReport: 'Rapport personnel',
   orderReport1: 'Des velmoristes professionnels vous proposent une consultation : ils établiront un calcul velmorique complet pour la date de naissance choisie',
   orderReport2: " puis vous donneront des recommandations qui tiennent compte du graphique du destin et de la volonté.\n\nTout vous sera envoyé par e-mail à l'adresse ",

@@ -47,7 +47,7 @@ export function ReportDialog({ birthDate, address, longDate, sex, onSex, onOrder
         </IonRadio>
       </IonRadioGroup>
       <IonButton className="report-dialog__order" expand="block" onClick={onOrder}>
-        {s.orderButton}
+        {`${s.orderButton}${date}`}
       </IonButton>
       <div className="report-dialog__links">
         <IonButton fill="clear" size="small" onClick={onPolicy}>
