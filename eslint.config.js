@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importRules from './eslint/import_rules.js';
 
 const platformOnly = {
   patterns: [
@@ -31,6 +32,16 @@ export default tseslint.config(
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { imports: importRules },
+    rules: { 'imports/no-cycle': 'error', 'imports/floors': 'error' },
+  },
+  {
+    files: ['server/**/*.ts'],
+    plugins: { imports: importRules },
+    rules: { 'imports/no-cycle': 'error' },
   },
   {
     rules: {

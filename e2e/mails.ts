@@ -2,7 +2,7 @@
  * The mails the Auth emulator has "sent" (it keeps them instead): `mailsTo(address)` lists
  * the verification and password-reset mails to that address, oldest first.
  */
-import { settings } from '../src/core/settings';
+import { settings } from '../src/config/settings';
 import { AUTH_HOST } from './env';
 
 export type MailKind = 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'EMAIL_SIGNIN';

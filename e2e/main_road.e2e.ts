@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Description } from '../src/core/short_desc';
 import { ServerPaths } from '../src/core/server_paths';
-import { settings } from '../src/core/settings';
+import { settings } from '../src/config/settings';
 import { LAUNCH_NOTIFICATION_PARAMETER } from '../src/platform/local_notifications';
 import { expectNoAxeViolations } from './axe';
 import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, restingBox, sendToBackground } from './browser';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../src/core/settings';
+import { settings } from '../src/config/settings';
 import { StorageKeys } from '../src/core/storage_keys';
 import { messages as de } from '../src/generated/messages/messages_de';
 import { messages as en } from '../src/generated/messages/messages_en';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
-import { settings } from '../src/core/settings';
+import { settings } from '../src/config/settings';
 import { ContentFiles } from '../src/core/content_tables';
 import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';

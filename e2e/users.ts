@@ -18,7 +18,7 @@ import { randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { derivedPassword } from '../src/core/derived_password';
-import { settings } from '../src/core/settings';
+import { settings } from '../src/config/settings';
 import { ServerHeaders, ServerPaths } from '../src/core/server_paths';
 import { signUpBody } from '../src/core/server_user';
 import { ProtectedKeys, StorageKeys } from '../src/core/storage_keys';

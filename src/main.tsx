@@ -12,7 +12,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { startServices } from './core/start_up';
 import { choosePlatform, installPlatform } from './platform/platform';
-import { AppRoot } from './ui/app_root';
+import { AppRoot } from './app_root';
 
 async function main(): Promise<void> {
   // The back key is handled wherever its event comes (Android, or a test of the browser build).

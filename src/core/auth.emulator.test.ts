@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { separateCloudAuth } from '../platform/firebase_auth';
 import { Auth } from './auth';
 import { put, ready } from './registry';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 import { StorageKeys } from './storage_keys';
 import { freshServices, settle } from './testing';
 

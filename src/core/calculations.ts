@@ -344,3 +344,9 @@ function forEachDayKey(last: Date, visit: (key: number, year: number, month: num
     }
   }
 }
+
+/** 1 more ones than twos, 2 more twos, 3 as many of each. */
+export function psychotypeOf(counts: DigitCounts): 1 | 2 | 3 {
+  if (counts[1] === counts[2]) return 3;
+  return counts[1] > counts[2] ? 1 : 2;
+}

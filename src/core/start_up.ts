@@ -7,7 +7,7 @@ import { API } from './api';
 import { Auth } from './auth';
 import { Globals } from './globals';
 import { find, put, ready } from './registry';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 /**
  * Brings the services up: the restored cloud sign-in first, then AppMetrica, then the

@@ -1,7 +1,7 @@
 /**
  * The message holder `S`: one accessor per text the app reads, each giving the text
  * in the language loaded last. Plain TypeScript (no React), so services and scripts
- * use it too; views take it through `useS` of src/ui/localization.
+ * use it too; views take it through `useS` of src/ui/hooks/localization.
  */
 import { BehaviorSubject } from 'rxjs';
 import { canonicalLocaleName, shortLocaleName } from './locale_names';

@@ -1,6 +1,6 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 import { CloudAuthError } from './cloud_auth';
 import { separateCloudAuth, type FirebaseCloudAuth } from './firebase_auth';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
 export const messages = new MessageLookup('ru', {

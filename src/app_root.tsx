@@ -1,0 +1,71 @@
+import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { shortLocaleName } from './generated/locale_names';
+import { S } from './generated/l10n';
+import { Auth } from './core/auth';
+import { find } from './core/registry';
+import { ROUTE_TABLE } from './routes';
+import { startRoute } from './ui/navigation/route_names';
+import { HardwareBack } from './ui/navigation/hardware_back';
+import { PageLinks } from './ui/navigation/page_links';
+import { PageScopeProvider } from './ui/hooks/page_scope';
+import { SnackBarHost } from './ui/widgets/snack_bar_host';
+import { useAppStart } from './ui/hooks/use_app_start';
+import { useObservable } from './ui/hooks/use_observable';
+
+/** The app shell: the router with one page scope per route. */
+export function AppRoot() {
+  useAppStart();
+  // Read once: the record is loaded before the root view is shown.
+  const [start] = useState(() => enterAtStartRoute(startRoute(find(Auth).user)));
+  // The whole tree re-renders in a newly loaded language.
+  const locale = useObservable(S.locale$);
+  useEffect(() => {
+    document.documentElement.lang = shortLocaleName(locale) || 'en';
+  }, [locale]);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <HardwareBack />
+        <PageLinks />
+        <IonRouterOutlet>
+          {ROUTE_TABLE.map(({ path, component: Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <PageScopeProvider>
+                  <Suspense fallback={<LoadingPage />}>
+                    <Page />
+                  </Suspense>
+                </PageScopeProvider>
+              }
+            />
+          ))}
+          <Route path="/" element={<Navigate to={start} replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <SnackBarHost />
+    </IonApp>
+  );
+}
+
+/** A start at the bare root opens the start route at once, sparing the first screen a redirect. */
+function enterAtStartRoute(start: string): string {
+  if (location.pathname === '/') history.replaceState(history.state, '', start + location.search + location.hash);
+  return start;
+}
+
+/**
+ * Shown while a page's module loads. Not a page itself: the outlet would run its
+ * transition on this stand-in and leave the real page, which replaces it, invisible.
+ */
+function LoadingPage() {
+  return (
+    <div className="loading-page">
+      <IonSpinner />
+    </div>
+  );
+}

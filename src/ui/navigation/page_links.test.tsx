@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { IonReactRouter } from '@ionic/react-router';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Globals } from '../../core/globals';
+import { put } from '../../core/registry';
+import { freshServices } from '../../core/testing';
+import { PageLinks } from './page_links';
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await freshServices();
+  window.history.replaceState(null, '', '/main');
+});
+afterEach(cleanup);
+
+describe('links of push messages', () => {
+  it('open the chat home inside the app and leave other paths alone', () => {
+    render(
+      <IonReactRouter>
+        <PageLinks />
+      </IonReactRouter>,
+    );
+    const globals = put(Globals);
+    act(() => globals.pageLinkOpened.next('/stories'));
+    expect(window.location.pathname).toBe('/main');
+    act(() => globals.pageLinkOpened.next('/chatContacts'));
+    expect(window.location.pathname).toBe('/chatContacts');
+  });
+});

@@ -1,0 +1,360 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { testAccount } from '../../../../server/testing';
+import { signAccessToken } from '../../../../server/tokens';
+import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } from '../../../core/api.fixture';
+import { PageScope, isRegistered, put, releaseScope, reset } from '../../../core/registry';
+import { snackBars, type SnackBar } from '../../../core/snack_bar';
+import { S } from '../../../generated/l10n';
+import type { DateTime } from '../../../models/date_time';
+import type { ChatChannel } from '../../../platform/chat_channel';
+import { platform } from '../../../platform/platform';
+import { openSocketIoChannel } from '../../../platform/socket_io_channel';
+import { ChatLogic } from './chat_logic';
+import { MAX_MESSAGE_LENGTH, PaginationFilter, historyQuery } from './chat_state';
+
+const localServer = seededServerPerFile();
+
+/** Another user of the app, on a channel of their own. */
+interface Peer {
+  id: number;
+  channel: ChatChannel;
+}
+
+const peers: Peer[] = [];
+afterEach(async () => {
+  for (const peer of peers.splice(0)) peer.channel.release();
+  await reset();
+});
+
+async function peer(login: string): Promise<Peer> {
+  const { id, token } = await testAccount(localServer.current.url, login);
+  const channel = openSocketIoChannel(localServer.current.rootUrl, () => token);
+  const connected = firstValueFrom(channel.connected);
+  channel.connect();
+  await connected;
+  const created = { id, channel };
+  peers.push(created);
+  return created;
+}
+
+/** A time stamp set while the test runs is less than this old. */
+const JUST_NOW_MS = 60_000;
+const msAgo = (value: DateTime | undefined) => (value ? Math.abs(Date.now() - value.ms) : Number.POSITIVE_INFINITY);
+
+/** Sends one message and waits for the server to store it. */
+async function send(from: Peer, toId: number, text: string): Promise<void> {
+  await from.channel.emit('create', 'chat', { from_id: from.id, to_id: toId, text });
+}
+
+interface Chat {
+  world: ApiWorld;
+  chat: ChatLogic;
+  scope: PageScope;
+  ownId: number;
+}
+
+/** The chat home's controller, registered before or after the user has logged in. */
+async function openChat({ loggedInFirst = true } = {}): Promise<Chat> {
+  const world = await startApi(localServer.current);
+  if (loggedInFirst) await loggedIn(world, 'alice');
+  const scope = new PageScope();
+  const chat = put(ChatLogic, scope);
+  if (loggedInFirst) await eventually(() => expect(chat.isConnected.value).toBe(true));
+  return { world, chat, scope, ownId: world.api.auth.user.id ?? 0 };
+}
+
+const unreadByPartner = (chat: ChatLogic) => Object.fromEntries(chat.chatUsers.value.map((user) => [user.id, user.unread]));
+const texts = (chat: ChatLogic) => chat.messages.value.map((message) => message.text);
+
+describe('connection', () => {
+  it('connects when the user logs in, drops everything at logout and opens a new channel at the next login', async () => {
+    const { world, chat } = await openChat({ loggedInFirst: false });
+    expect(chat.chatSocket).toBeUndefined();
+    await loggedIn(world, 'alice');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    const first = chat.chatSocket!;
+    expect(chat.me.id).toBe(world.api.auth.user.id);
+    const bob = await peer('bob');
+    await send(bob, chat.me.id!, 'hi');
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+
+    world.api.auth.logoutAndClear();
+    expect(chat.chatSocket).toBeUndefined();
+    expect(first.active).toBe(false);
+    expect(chat.isConnected.value).toBe(false);
+    expect(chat.messages.value).toEqual([]);
+    expect(chat.chatUsers.value).toEqual([]);
+    expect(world.api.globals.unreadMessages.value).toBe(0);
+    expect(chat.me.id).toBeUndefined();
+
+    await loggedIn(world, 'alice');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    expect(chat.chatSocket).not.toBe(first);
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+  });
+
+  it('logs in again once the server refuses the expired token, and connects with the fresh one', async () => {
+    const { world, chat, ownId } = await openChat();
+    // A token of 30 days with a minute left, held when the channel connects; then the server's clock moves on two.
+    const expiring = signAccessToken(ownId, localServer.current.ctx.tokenSecret, Date.now() - 30 * 86_400_000 + 60_000);
+    world.api.auth.user.jwt = expiring;
+    chat.chatSocket!.disconnect();
+    chat.chatSocket!.connect();
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    localServer.current.advanceClock(120_000);
+    onTestFinished(() => localServer.current.advanceClock(-120_000));
+
+    chat.getChatUsers();
+    await eventually(() => expect(world.api.auth.user.jwt).not.toBe(expiring));
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    const bob = await peer('bob');
+    await send(bob, ownId, 'after the renewal');
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+    expect(world.api.auth.user.jwt).not.toBe('');
+  });
+
+  it('shows a refused link as not connected and connects at once with the token of a new login', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const valid = world.api.auth.user.jwt;
+    world.api.auth.user.jwt = 'no-longer-valid';
+    const refused = firstValueFrom(socket.refused);
+    socket.disconnect();
+    socket.connect();
+    await refused;
+    expect(chat.isConnected.value).toBe(false);
+
+    world.api.auth.user.jwt = valid;
+    world.api.auth.loggedIn.next(true);
+    // Well before the channel's own retry after a refusal, a second later.
+    await vi.waitFor(() => expect(chat.isConnected.value).toBe(true), { timeout: 800, interval: 10 });
+    expect(chat.chatSocket).toBe(socket);
+  });
+
+  it('makes the link again at a new login, so that the server serves the new token', async () => {
+    const { world, chat } = await openChat();
+    const socket = chat.chatSocket!;
+    const renewed = await testAccount(localServer.current.url, 'renewed-login');
+    const bob = await peer('bob');
+    world.api.auth.user.jwt = renewed.token;
+    const reconnected = firstValueFrom(socket.connected);
+    world.api.auth.loggedIn.next(true);
+    await reconnected;
+    const [, sent] = (await socket.emit('create', 'chat', { to_id: bob.id, text: 'who am I' })) as [null, { from_id: number }];
+    expect(sent.from_id).toBe(renewed.id);
+  });
+});
+
+describe('a lost link', () => {
+  it('comes back by itself and brings the partner list with the messages sent meanwhile', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    await send(bob, ownId, 'while you were away');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 1 }));
+  });
+});
+
+describe('chat partners', () => {
+  it('keeps the unread counts and their total, and notices a message only while its conversation is closed', async () => {
+    const { world, chat, ownId } = await openChat();
+    const [bob, cleo] = await Promise.all([peer('bob'), peer('cleo')]);
+    for (const text of ['b1', 'b2']) await send(bob, ownId, text);
+    for (const text of ['c1', 'c2', 'c3']) await send(cleo, ownId, text);
+    // Strangers' messages make the controller fetch the partner list again.
+    await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 2, [cleo.id]: 3 }));
+    expect(world.api.globals.unreadMessages.value).toBe(5);
+
+    const haptic = vi.spyOn(platform().device, 'haptic');
+    const notices: SnackBar[] = [];
+    const noticed: number[] = [];
+    snackBars.subscribe((bar) => notices.push(bar));
+    chat.newMessageNotices.subscribe((sender) => noticed.push(sender));
+    await send(bob, ownId, 'b3');
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(6));
+    expect(unreadByPartner(chat)[bob.id]).toBe(3);
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual([
+      expect.objectContaining({ title: S.current.newMessage, message: S.current.gotoChat, durationMs: 5000, position: 'top' }),
+    ]);
+    expect(noticed).toEqual([bob.id]);
+    const tapped: number[] = [];
+    chat.noticeTaps.subscribe((sender) => tapped.push(sender));
+    notices[0].onTap?.();
+    expect(tapped).toEqual([bob.id]);
+
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['b3', 'b2', 'b1']));
+    await send(bob, ownId, 'b4');
+    await eventually(() => expect(texts(chat)[0]).toBe('b4'));
+    expect(chat.chatUsers.value.find((user) => user.id === bob.id)?.text).toBe('b4');
+    expect(world.api.globals.unreadMessages.value).toBe(6);
+    expect(noticed).toEqual([bob.id]);
+  });
+
+  it('marks a message read, takes the copy the server pushes back and lowers the total with the next partner list', async () => {
+    const { world, chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    for (const text of ['one', 'two']) await send(bob, ownId, text);
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(2));
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['two', 'one']));
+
+    chat.seen(chat.messages.value[0].id!);
+    await eventually(() => expect(msAgo(chat.messages.value[0].read_at)).toBeLessThan(JUST_NOW_MS));
+    expect(texts(chat)).toEqual(['two', 'one']);
+    chat.getChatUsers();
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+  });
+});
+
+describe('history', () => {
+  it('loads the conversation page by page, newest first, ends at an empty page and merges own messages by id', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    for (let n = 1; n <= 25; n++) await send(bob, ownId, `m${n}`);
+    await eventually(() => expect(unreadByPartner(chat)[bob.id]).toBe(25));
+
+    chat.currentPeerId.next(bob.id);
+    const newest = Array.from({ length: 25 }, (_, i) => `m${25 - i}`);
+    await eventually(() => expect(texts(chat)).toEqual(newest.slice(0, 20)));
+    chat.loadNextPage();
+    await eventually(() => expect(texts(chat)).toEqual(newest));
+    expect(chat.lastPage).toBe(false);
+    chat.loadNextPage();
+    await eventually(() => expect(chat.lastPage).toBe(true));
+
+    chat.postMessageSocket(bob.id, 'reply');
+    await eventually(() => expect(texts(chat)[0]).toBe('reply'));
+    expect(msAgo(chat.messages.value[0].received_at)).toBeLessThan(JUST_NOW_MS);
+    expect(chat.chatUsers.value.find((user) => user.id === bob.id)).toMatchObject({ text: 'reply', unread: 25 });
+    // Page 0 again holds the reply already shown: it takes its place instead of a second copy.
+    chat.changePaginationFilter(0, 20);
+    await eventually(() => expect(chat.messages.value[0].received_at).toBeUndefined());
+    expect(texts(chat)).toEqual(['reply', ...newest]);
+    expect(chat.messagesWithUser(bob.id)).toHaveLength(26);
+  });
+
+  it('reloads from page 0 after the conversation was left and keeps it when the same peer is set again', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    await send(bob, ownId, 'hello');
+    await eventually(() => expect(chat.chatUsers.value).toHaveLength(1));
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['hello']));
+    const find = vi.spyOn(chat.chatSocket!, 'emit');
+    chat.currentPeerId.next(bob.id);
+    expect(find).not.toHaveBeenCalled();
+    chat.currentPeerId.next(0);
+    expect(chat.messages.value).toEqual([]);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['hello']));
+  });
+
+  it('drops the answer of a conversation that was left before it arrived', async () => {
+    const { chat, ownId } = await openChat();
+    const [bob, cleo] = await Promise.all([peer('bob'), peer('cleo')]);
+    await send(cleo, ownId, 'from cleo');
+    await eventually(() => expect(chat.chatUsers.value).toHaveLength(1));
+    // Bob's empty page would otherwise end Cleo's history.
+    chat.currentPeerId.next(bob.id);
+    chat.currentPeerId.next(cleo.id);
+    await eventually(() => expect(texts(chat)).toEqual(['from cleo']));
+    expect(chat.lastPage).toBe(false);
+  });
+});
+
+describe('user search', () => {
+  it.each<[string, (chat: ChatLogic) => void]>([
+    ['matrix', (chat) => chat.searchByMatrix('224')],
+    // Anything but a digit stands for any count, as the preview shows it; the user adds no wildcard of their own.
+    ['matrix with a stray character', (chat) => chat.searchByMatrix('2%4')],
+    ['birthday', (chat) => chat.searchByBirthDay('15 March 1985')],
+    ['e-mail', (chat) => chat.searchByEmail('anna@example.com')],
+  ])('finds a user by %s', async (_, search) => {
+    const { chat } = await openChat();
+    search(chat);
+    expect(chat.isSearching.value).toBe(true);
+    await eventually(() => expect(chat.isSearching.value).toBe(false));
+    expect(chat.searchResult.value.data?.map((user) => user.name)).toEqual(['Anna']);
+  });
+
+  it.each<[string, (chat: ChatLogic) => void]>([
+    ['a pattern nobody has', (chat) => chat.searchByMatrix('999')],
+    ['an address nobody has', (chat) => chat.searchByEmail('nobody@example.com')],
+    ['a newer search that finds nobody', (chat) => (chat.searchByMatrix('224'), chat.searchByEmail('nobody@example.com'))],
+  ])('leaves the empty result for %s', async (_, search) => {
+    const { chat } = await openChat();
+    search(chat);
+    await eventually(() => expect(chat.isSearching.value).toBe(false));
+    expect(chat.searchResult.value.data).toBeUndefined();
+  });
+
+  it('keeps the searched address out of the log', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { chat } = await openChat();
+    chat.searchByEmail('anna@example.com');
+    await eventually(() => expect(chat.isSearching.value).toBe(false));
+    expect(log.mock.calls.flat().join('\n')).not.toContain('anna@example.com');
+  });
+
+  it('sends nothing for a birthday text without a full date', async () => {
+    const { chat } = await openChat();
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    chat.searchByBirthDay('March 1985');
+    expect(emit).not.toHaveBeenCalled();
+    expect(chat.isSearching.value).toBe(false);
+    expect(chat.searchResult.value.data).toBeUndefined();
+  });
+
+  it('stops searching at once while there is no channel', async () => {
+    const { chat } = await openChat({ loggedInFirst: false });
+    chat.searchByMatrix('224');
+    expect(chat.isSearching.value).toBe(false);
+    expect(chat.searchResult.value.data).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  it('sends a text up to the server limit and refuses a longer one before it leaves', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    expect(chat.postMessageSocket(bob.id, 'x'.repeat(MAX_MESSAGE_LENGTH + 1))).toBe(false);
+    expect(emit).not.toHaveBeenCalled();
+    const longest = 'x'.repeat(MAX_MESSAGE_LENGTH);
+    expect(chat.postMessageSocket(bob.id, longest)).toBe(true);
+    await eventually(() => expect(chat.messages.value.map((message) => message.text?.length)).toEqual([MAX_MESSAGE_LENGTH]));
+  });
+});
+
+describe('close step', () => {
+  it('releases the channel with the page and no longer follows the login, keeping the last unread total', async () => {
+    const { world, chat, scope, ownId } = await openChat();
+    const bob = await peer('bob');
+    await send(bob, ownId, 'hi');
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(1));
+    const socket = chat.chatSocket!;
+    const open = vi.spyOn(platform(), 'openChatChannel');
+
+    await releaseScope(scope);
+    expect(isRegistered(ChatLogic)).toBe(false);
+    expect(socket.active).toBe(false);
+    world.api.auth.loggedIn.next(false);
+    world.api.auth.loggedIn.next(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(world.api.globals.unreadMessages.value).toBe(1);
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    [0, 0],
+    [2, 40],
+  ])('asks page %i of 20 with skip %i', (page, skip) => {
+    expect(historyQuery(1, 2, new PaginationFilter(page, 20))).toMatchObject({ $limit: 20, $skip: skip });
+  });
+});

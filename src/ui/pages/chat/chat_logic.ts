@@ -1,0 +1,426 @@
+import { BehaviorSubject, distinctUntilChanged, filter, skip, Subject, Subscription } from 'rxjs';
+import { API } from '../../../core/api';
+import { Auth } from '../../../core/auth';
+import { Globals } from '../../../core/globals';
+import { forLog, hiddenForLog } from '../../../core/log_safe';
+import { put, type Lifecycle } from '../../../core/registry';
+import { snackBars } from '../../../core/snack_bar';
+import { Datify } from '../../../datify/datify_base';
+import { S } from '../../../generated/l10n';
+import { AppUser, AppUsers } from '../../../models/app_user';
+import { ChatMessage, ChatResponse } from '../../../models/chat_model';
+import { dateTimeFromDate, formatLocalIso } from '../../../models/date_time';
+import { asObject, type JsonObject } from '../../../models/json';
+import type { ChatChannel } from '../../../platform/chat_channel';
+import { platform } from '../../../platform/platform';
+import {
+  PAGE_SIZE,
+  PaginationFilter,
+  addOrReplaceMessages,
+  birthdayQuery,
+  dayBounds,
+  emailQuery,
+  historyQuery,
+  isTooLong,
+  matrixQuery,
+  messagesWith,
+  replaceMessage,
+  unreadTotal,
+} from './chat_state';
+
+export { PaginationFilter } from './chat_state';
+
+const NOTICE_MS = 5_000;
+
+/** The result of an acknowledgement: the last element of a non-empty list, when it is an object. */
+function resultOf(answer: unknown): JsonObject | undefined {
+  if (!Array.isArray(answer) || answer.length === 0) return undefined;
+  const last: unknown = answer[answer.length - 1];
+  return typeof last === 'object' && last !== null && !Array.isArray(last) ? (last as JsonObject) : undefined;
+}
+
+/** Reads a record; an unreadable one is logged and gives nothing. */
+function readOrNothing<T>(read: () => T, what: string): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    console.error(`unreadable ${what}`, error);
+    return undefined;
+  }
+}
+
+/**
+ * The chat's controller: the real-time channel while the user is logged in to the
+ * server, the chat partners and their unread total, the open conversation's
+ * history, the user searches, new messages and read marks.
+ */
+export class ChatLogic implements Lifecycle {
+  readonly auth = put(Auth);
+  readonly globals = put(Globals);
+  private readonly api = put(API);
+  /** Newest first: history pages are appended, pushed messages go to the front. */
+  readonly messages = new BehaviorSubject<ChatMessage[]>([]);
+  readonly chatUsers = new BehaviorSubject<AppUser[]>([]);
+  readonly searchResult = new BehaviorSubject(new AppUsers());
+  readonly isSearching = new BehaviorSubject(false);
+  me = new AppUser();
+  /** The text being typed in the conversation. */
+  readonly messageController = new BehaviorSubject('');
+  /** The text of the search field. */
+  readonly searchController = new BehaviorSubject('');
+  /** Changed in place; every change is published, also one to the same values. */
+  readonly paginationFilter = new BehaviorSubject(new PaginationFilter(0, 0));
+  readonly isLastPage = new BehaviorSubject(false);
+  readonly isConnected = new BehaviorSubject(false);
+  /** The peer of the open conversation; 0 while none is open. */
+  readonly currentPeerId = new BehaviorSubject(0);
+  /** Whether the search field has the focus. */
+  readonly searchFocusNode = new BehaviorSubject(false);
+  chatSocket: ChatChannel | undefined;
+  readonly searchActive = new BehaviorSubject(false);
+  /** The sender of each new-message notice shown. */
+  readonly newMessageNotices = new Subject<number>();
+  /** The sender of a new-message notice the user tapped: the chat home opens that conversation. */
+  readonly noticeTaps = new Subject<number>();
+
+  private readonly subscriptions = new Subscription();
+  /** Bumped whenever the open conversation or the signed-in user changes; older history answers are dropped. */
+  private conversation = 0;
+  /** Bumped by every search and reset; only the latest search's answer is shown. */
+  private search = 0;
+  private readonly rootUrl: string;
+  /** The messages a read mark was sent for, so that each gets one. */
+  private readonly marked = new Set<number>();
+  /** The records of the peers opened from a list, for the conversation's title. */
+  private readonly peers = new Map<number, AppUser>();
+
+  constructor() {
+    // The chat channel lives on the root of the REST server's host.
+    this.rootUrl = new URL(API.baseUrlOverride ?? this.globals.apiBaseUrl).origin;
+  }
+
+  onInit(): void {
+    this.subscriptions.add(
+      this.chatUsers.subscribe((users) => {
+        console.log('chatUsers change listen ', users.length);
+        this.globals.unreadMessages.next(unreadTotal(users));
+      }),
+    );
+    this.subscriptions.add(this.paginationFilter.pipe(skip(1)).subscribe(() => this.getMyChats(this.currentPeerId.value)));
+    this.subscriptions.add(
+      this.currentPeerId.pipe(distinctUntilChanged(), skip(1)).subscribe((peerId) => this.onPeerChanged(peerId)),
+    );
+    this.subscriptions.add(this.auth.loggedIn.subscribe((loggedIn) => this.onLoginChanged(loggedIn)));
+    this.subscriptions.add(this.searchFocusNode.pipe(filter(Boolean)).subscribe(() => this.searchActive.next(true)));
+  }
+
+  onClose(): void {
+    this.subscriptions.unsubscribe();
+    this.searchController.complete();
+    this.dropSocket();
+    console.log('Socket destroyed');
+  }
+
+  get lastPage(): boolean {
+    return this.isLastPage.value;
+  }
+
+  get limit(): number {
+    return this.paginationFilter.value.limit;
+  }
+
+  private get _page(): number {
+    return this.paginationFilter.value.page;
+  }
+
+  private get ownId(): number {
+    return this.auth.user.id ?? 0;
+  }
+
+  private onPeerChanged(peerId: number): void {
+    console.log('Change USER pagination ', peerId);
+    this.conversation += 1;
+    this.isLastPage.next(false);
+    this.changePaginationFilter(0, PAGE_SIZE);
+    this.messages.next([]);
+  }
+
+  private onLoginChanged(loggedIn: boolean): void {
+    this.conversation += 1;
+    if (loggedIn) {
+      console.log('user is logged in');
+      this.me = this.auth.user;
+      this.currentPeerId.next(0);
+      this.messages.next([]);
+      // A new login brings a new token: the link is made again, signing in with it.
+      if (this.chatSocket) {
+        this.chatSocket.disconnect();
+        this.chatSocket.connect();
+      } else this.socketInit();
+      return;
+    }
+    console.log('user is logged out');
+    this.dropSocket();
+    this.currentPeerId.next(0);
+    this.messages.next([]);
+    this.chatUsers.next([]);
+    this.me = new AppUser();
+  }
+
+  /** Opens the channel with the present access token, unless the user is not logged in. */
+  socketInit(): void {
+    console.log('Socket init ', this.chatSocket?.id, ' ', this.chatSocket?.active);
+    if (!this.auth.loggedIn.value) {
+      this.chatSocket?.connect();
+      return;
+    }
+    const socket = platform().openChatChannel(this.rootUrl, () => this.auth.user.jwt ?? '');
+    this.chatSocket = socket;
+    console.log('connected socket ', socket.id);
+    this.listenTo(socket);
+    socket.connect();
+  }
+
+  /** The channel's streams end when it is released, and these subscriptions with them. */
+  private listenTo(socket: ChatChannel): void {
+    socket.disconnected.subscribe(() => {
+      console.log('disconnect socket ', socket.id);
+      this.isConnected.next(false);
+    });
+    socket.connecting.subscribe(() => console.log('connecting'));
+    socket.connectTimeout.subscribe(() => console.log('connecting timeout'));
+    socket.failed.subscribe(() => {
+      this.isConnected.next(false);
+      console.log('error');
+    });
+    // The channel tries again by itself; until then the chat shows it is not connected.
+    socket.refused.subscribe((error) => {
+      this.isConnected.next(false);
+      console.log('connect error ', error.message);
+    });
+    // The new login flips the login state, which makes the link again with the fresh token.
+    socket.tokenRefused.subscribe(() => this.api.renewToken(this.auth.user.jwt ?? ''));
+    socket.chatCreated.subscribe((payload) => this.onChatCreated(payload));
+    socket.connected.subscribe(() => this.onConnected(socket));
+    socket.chatPatched.subscribe((payload) => this.onChatPatched(payload));
+  }
+
+  private onConnected(socket: ChatChannel): void {
+    console.log('connected ', socket.id);
+    this.isConnected.next(true);
+    this.getChatUsers();
+    if (this.messages.value.length === 0 && this.currentPeerId.value !== 0) this.getMyChats(this.currentPeerId.value);
+  }
+
+  private dropSocket(): void {
+    if (!this.chatSocket) return;
+    this.chatSocket.release();
+    this.chatSocket = undefined;
+    this.isConnected.next(false);
+  }
+
+  /** Requests one history page of the conversation with `peerId` at the present filter. */
+  getMyChats(peerId: number): void {
+    if (peerId === 0) return;
+    console.log('find my Messages ', this.chatSocket?.id, ' ', peerId);
+    if (!this.chatSocket) return;
+    const conversation = this.conversation;
+    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, this.paginationFilter.value)).then((answer) => {
+      console.log('Get MY Messages ack ', forLog(answer));
+      if (conversation !== this.conversation) return;
+      const result = resultOf(answer);
+      const page = result && readOrNothing(() => ChatResponse.fromJson(result), 'history page');
+      if (!page) return;
+      if (page.data.length === 0) {
+        this.isLastPage.next(true);
+        return;
+      }
+      const merged = [...this.messages.value];
+      addOrReplaceMessages(merged, page.data);
+      this.messages.next(merged);
+    });
+  }
+
+  /** Requests the chat partners with their unread counts and last texts. */
+  getChatUsers(): void {
+    console.log('get chat users');
+    if (!this.chatSocket) return;
+    void this.chatSocket.emit('get', 'config', { user_id: this.ownId }).then((answer) => {
+      console.log('');
+      console.log('ack GET USERS ', forLog(answer));
+      const result = resultOf(answer);
+      const page = result && readOrNothing(() => AppUsers.fromJson({ data: result.results ?? null }), 'chat partners');
+      if (page) this.chatUsers.next(page.data ?? []);
+    });
+  }
+
+  /** Empties the search result; an answer still on its way is no longer shown. */
+  resetSearch(): void {
+    this.search += 1;
+    this.searchResult.next(new AppUsers());
+  }
+
+  searchByEmail(text: string): void {
+    this.resetSearch();
+    this.isSearching.next(true);
+    console.log('searchByEmail ', hiddenForLog(text));
+    this.sendSearch(emailQuery(text));
+  }
+
+  searchByBirthDay(text: string): void {
+    this.resetSearch();
+    const day = Datify.parse(text).date;
+    console.log('PARSED  ', day);
+    if (!day) return;
+    this.isSearching.next(true);
+    console.log('search By BD ', dayBounds(day).from);
+    this.sendSearch(birthdayQuery(day));
+  }
+
+  searchByMatrix(pattern: string): void {
+    this.isSearching.next(true);
+    console.log('search By Matrix ', pattern);
+    this.resetSearch();
+    this.sendSearch(matrixQuery(pattern));
+  }
+
+  private sendSearch(query: object): void {
+    if (!this.chatSocket) {
+      this.isSearching.next(false);
+      return;
+    }
+    const search = this.search;
+    void this.chatSocket.emit('find', 'users', query).then((answer) => {
+      if (search !== this.search) return;
+      const result = resultOf(answer);
+      if (result && result.total !== 0) {
+        const page = readOrNothing(() => AppUsers.fromJson(result), 'search result');
+        if (page) {
+          console.log('res data ', forLog(page.data?.map((user) => user.toJson())));
+          this.searchResult.next(page);
+        }
+      }
+      this.isSearching.next(false);
+    });
+  }
+
+  /**
+   * Sends a message; it shows once the server pushes it back as "chat created". A text
+   * longer than the server takes is not sent (false).
+   */
+  postMessageSocket(peerId: number, text: string): boolean {
+    if (isTooLong(text)) return false;
+    void this.chatSocket?.emit('create', 'chat', { from_id: this.ownId, to_id: peerId, text });
+    return true;
+  }
+
+  /** Keeps the record of a peer whose conversation is about to open. */
+  rememberPeer(peer: AppUser): void {
+    if (peer.id !== undefined) this.peers.set(peer.id, peer);
+  }
+
+  /** The best record known of a peer: the one opened, a chat partner's, or only the id. */
+  peerRecord(id: number): AppUser {
+    const known = this.peers.get(id) ?? this.partner(id);
+    if (known) return known;
+    const record = new AppUser();
+    record.id = id;
+    return record;
+  }
+
+  /** The messages to or from `userId`, newest first. */
+  messagesWithUser(userId: number): ChatMessage[] {
+    return messagesWith(this.messages.value, userId);
+  }
+
+  /**
+   * Sends the read mark of an incoming message that has none, once per message; the
+   * conversation calls it for each message that comes on screen.
+   */
+  markSeen(message: ChatMessage): void {
+    const { id } = message;
+    if (id === undefined || message.read_at || message.to_id !== this.me.id || this.marked.has(id) || !this.chatSocket) return;
+    this.marked.add(id);
+    this.seen(id);
+  }
+
+  /** Marks a message read; the change comes back as "chat patched". */
+  seen(messageId: number): void {
+    console.log('seen ', messageId);
+    void this.chatSocket?.emit('patch', 'chat', String(messageId), { read_at: formatLocalIso(new Date()) });
+  }
+
+  /** Sets the filter in place and publishes it, which requests that page. */
+  changePaginationFilter(page: number, limit: number): void {
+    const current = this.paginationFilter.value;
+    current.page = page;
+    current.limit = limit;
+    this.paginationFilter.next(current);
+  }
+
+  loadNextPage(): void {
+    this.changePaginationFilter(this._page + 1, this.limit);
+  }
+
+  private onChatCreated(payload: unknown): void {
+    console.log('on chat created ', this.chatSocket?.id, ' ', forLog(payload));
+    for (const user of this.chatUsers.value) console.log(user.name, ' ', user.id);
+    const message = readOrNothing(() => ChatMessage.fromJson(asObject(payload, 'message')), 'pushed message');
+    if (!message) return;
+    message.received_at = dateTimeFromDate(new Date());
+    const ownId = this.ownId;
+    if (message.from_id === ownId) this.onOwnMessage(message);
+    else if (message.to_id === ownId) this.onMessageToMe(message);
+    // A message of two other users is none of this user's business.
+    else return;
+    this.messages.next([message, ...this.messages.value]);
+  }
+
+  private partner(id: number | undefined): AppUser | undefined {
+    return this.chatUsers.value.find((user) => user.id === id);
+  }
+
+  private onOwnMessage(message: ChatMessage): void {
+    console.log('from me');
+    const partner = this.partner(message.to_id);
+    if (!partner) {
+      this.getChatUsers();
+      return;
+    }
+    partner.text = message.text;
+  }
+
+  private onMessageToMe(message: ChatMessage): void {
+    console.log('to me');
+    const partner = this.partner(message.from_id);
+    if (!partner) {
+      this.getChatUsers();
+      return;
+    }
+    partner.text = message.text;
+    if (this.currentPeerId.value === message.from_id) return;
+    partner.unread = (partner.unread ?? 0) + 1;
+    this.chatUsers.next([...this.chatUsers.value]);
+    void platform().device.haptic().catch(() => undefined);
+    this.showNewMessageNotice(message.from_id ?? 0);
+  }
+
+  private showNewMessageNotice(senderId: number): void {
+    snackBars.next({
+      title: S.current.newMessage,
+      message: S.current.gotoChat,
+      durationMs: NOTICE_MS,
+      position: 'top',
+      onTap: () => this.noticeTaps.next(senderId),
+    });
+    this.newMessageNotices.next(senderId);
+  }
+
+  private onChatPatched(payload: unknown): void {
+    console.log('chat patched ', this.chatSocket?.id, ' ', forLog(payload));
+    const message = readOrNothing(() => ChatMessage.fromJson(asObject(payload, 'message')), 'changed message');
+    if (!message) return;
+    const messages = [...this.messages.value];
+    if (replaceMessage(messages, message)) this.messages.next(messages);
+  }
+}

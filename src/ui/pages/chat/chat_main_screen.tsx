@@ -1,0 +1,198 @@
+import { IonBadge, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { useRef, useState, type MouseEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { API } from '../../../core/api';
+import { Auth } from '../../../core/auth';
+import { Calculations } from '../../../core/calculations';
+import { Globals } from '../../../core/globals';
+import { ServerPaths } from '../../../core/server_paths';
+import { snackBars } from '../../../core/snack_bar';
+import type { AppUser } from '../../../models/app_user';
+import { ROUTES, isPeerRoute, routeWithPeer } from '../../navigation/route_names';
+import { useS } from '../../hooks/localization';
+import { useService } from '../../hooks/page_scope';
+import { useObservable, useStreamEffect } from '../../hooks/use_observable';
+import { ChatLogic } from './chat_logic';
+import { PartnerRow } from './chat_people';
+import { MatrixPreview, SearchChips, SearchResults, SearchRow } from './chat_search';
+import { maySearch, type SearchType } from './chat_search_rules';
+import './chat_main_screen.css';
+
+const NOTICE_MS = 5_000;
+
+/** Taps on these reach a control; a tap anywhere else on the body closes the search. */
+const CONTROLS = 'ion-input, input, textarea, button, ion-button, ion-chip, ion-item, a, [role="button"]';
+
+/** The chat home: connection state, user search, news and the chat partners. */
+export function ChatMainScreen() {
+  const chat = useService(ChatLogic);
+  const api = useService(API);
+  const auth = useService(Auth);
+  useService(Calculations);
+  const globals = useService(Globals);
+  const s = useS();
+  const router = useIonRouter();
+  const [type, setType] = useState<SearchType>('Email');
+  const field = useRef<HTMLIonInputElement>(null);
+  const active = useObservable(chat.searchActive);
+  useObservable(globals.helpMode);
+  const me = auth.user;
+  const hasAccount = (me.id ?? 0) !== 0;
+
+  const openConversation = (peer: AppUser) => {
+    if (peer.id === undefined) return;
+    chat.rememberPeer(peer);
+    router.push(routeWithPeer(peer.id));
+  };
+  // A tap on the new-message notice; while a conversation is on top it does nothing.
+  useStreamEffect(chat.noticeTaps, (senderId) => {
+    if (!isPeerRoute(window.location.pathname)) openConversation(chat.peerRecord(senderId));
+  });
+
+  const leaveField = () => void field.current?.getInputElement().then((input) => input.blur());
+  const cancel = () => {
+    leaveField();
+    chat.searchActive.next(false);
+    chat.resetSearch();
+    chat.searchController.next('');
+  };
+  const tapBody = (event: MouseEvent) => {
+    if ((event.target as Element).closest(CONTROLS)) return;
+    leaveField();
+    chat.searchActive.next(false);
+    chat.searchController.next('');
+  };
+  const choose = (chosen: SearchType) => {
+    console.log('search type ', chosen);
+    setType(chosen);
+    chat.searchController.next('');
+    chat.resetSearch();
+  };
+  const goToProfile = () => {
+    // The settings are a tab of the shell: back to the shell first, then to its tab.
+    router.push(ROUTES.main, 'root', 'replace');
+    globals.goToTab(5);
+  };
+  const submit = (text: string) => {
+    if (!maySearch(auth.user)) {
+      snackBars.next({ title: s.searchDenied, message: s.fillIn, durationMs: NOTICE_MS, position: 'top', error: true, onTap: goToProfile });
+      return;
+    }
+    if (type === 'Matrix') chat.searchByMatrix(text);
+    else if (type === 'BirthDay') chat.searchByBirthDay(text);
+    else chat.searchByEmail(text);
+  };
+
+  return (
+    <IonPage className="chat-main">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="chat-main__toolbar">
+          <IonTitle className="chat-main__title" role="heading" aria-level={1}>{me.name ?? s.aboutName}</IonTitle>
+          {hasAccount && <ConnectionIndicator chat={chat} />}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="chat-main__body" onClick={tapBody}>
+          {globals.chatEnabled && hasAccount && <SearchRow chat={chat} type={type} field={field} onSubmit={submit} onCancel={cancel} />}
+          {active && <SearchChips type={type} onChoose={choose} />}
+          {active && type === 'Matrix' && <MatrixPreview chat={chat} />}
+          {active && <SearchResults chat={chat} type={type} me={me} onOpen={openConversation} />}
+          {!active && <HomeBlock chat={chat} api={api} globals={globals} me={me} onOpen={openConversation} onNews={() => router.push(ROUTES.stories)} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A green dot while connected; red under a turning spinner while not. */
+function ConnectionIndicator({ chat }: { chat: ChatLogic }) {
+  const s = useS();
+  const connected = useObservable(chat.isConnected);
+  return (
+    <div slot="end" className="chat-main__connection" role="status" aria-label={connected ? s.chatConnected : s.chatNotConnected}>
+      <span className={`chat-main__dot chat-main__dot--${connected ? 'on' : 'off'}`} />
+      {!connected && <IonSpinner name="circular" className="chat-main__connecting" aria-hidden="true" />}
+    </div>
+  );
+}
+
+interface HomeBlockProps {
+  chat: ChatLogic;
+  api: API;
+  globals: Globals;
+  me: AppUser;
+  onOpen: (peer: AppUser) => void;
+  onNews: () => void;
+}
+
+/** News, then the chat partners; a spinner alone while a search waits for its answer. */
+function HomeBlock({ chat, api, globals, me, onOpen, onNews }: HomeBlockProps) {
+  const s = useS();
+  const searching = useObservable(chat.isSearching);
+  const partners = useObservable(chat.chatUsers);
+  if (searching) return <IonSpinner className="chat-main__spinner" aria-label={s.search} />;
+  const hasAccount = (me.id ?? 0) !== 0;
+  const open = (partner: AppUser) => {
+    partner.unread = 0;
+    chat.chatUsers.next([...chat.chatUsers.value]);
+    onOpen(partner);
+  };
+  return (
+    <>
+      <NewsBlock api={api} globals={globals} onOpen={onNews} />
+      {!globals.chatEnabled && <p className="chat-main__blocked">{s.tempBlock}</p>}
+      {globals.chatEnabled && hasAccount && (
+        <p className="chat-main__count">{partners.length > 0 ? `${s.myContacts} ${partners.length}` : s.emptyList}</p>
+      )}
+      {globals.chatEnabled && (
+        <Virtuoso
+          className="chat-main__partners"
+          data={partners}
+          computeItemKey={(index, partner) => partner.id ?? `n${index}`}
+          itemContent={(_, partner) => <PartnerRow partner={partner} me={me} onOpen={() => open(partner)} />}
+        />
+      )}
+    </>
+  );
+}
+
+/** The newest story and the count of unseen ones; a tap opens the stories feed. */
+function NewsBlock({ api, globals, onOpen }: { api: API; globals: Globals; onOpen: () => void }) {
+  const s = useS();
+  const newest = api.stories.data?.[0];
+  const unseen = api.newStoriesCount;
+  return (
+    <button type="button" className="chat-main__news" onClick={onOpen}>
+      <span className="chat-main__news-head">
+        <span className="chat-main__news-label">{s.news}</span>
+        {unseen > 0 && <IonBadge className="chat-main__news-badge">{unseen}</IonBadge>}
+      </span>
+      <span className="chat-main__news-story">
+        {newest?.id !== undefined && <StoryPicture src={`${globals.apiBaseUrl}${ServerPaths.storyPicture(newest.id)}`} />}
+        <span className="chat-main__news-texts">
+          <span className="chat-main__news-title">{newest?.title || 'na'}</span>
+          <span className="chat-main__news-text">{newest?.text || 'na'}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A story's picture with a spinner until it is there; a picture that fails leaves its place empty. */
+function StoryPicture({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <span className="chat-main__news-picture">
+      {state === 'loading' && <IonSpinner name="circular" className="chat-main__news-loading" aria-hidden="true" />}
+      {state !== 'failed' && (
+        <img
+          src={src}
+          alt=""
+          className={state === 'shown' ? 'chat-main__news-image' : 'chat-main__news-image chat-main__news-image--loading'}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,228 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { arrowBack, checkmark, eyeOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useParams } from 'react-router-dom';
+import { Virtuoso } from 'react-virtuoso';
+import { API } from '../../../core/api';
+import { Auth } from '../../../core/auth';
+import { Globals } from '../../../core/globals';
+import type { ChatMessage } from '../../../models/chat_model';
+import { ROUTES, peerOf } from '../../navigation/route_names';
+import { useS } from '../../hooks/localization';
+import { useService } from '../../hooks/page_scope';
+import { useObservable } from '../../hooks/use_observable';
+import { ChatLogic } from './chat_logic';
+import { conversationItems, firstItemIndex, isIncoming, keptAnchor, statusLine, type ConversationItem } from './chat_screen_rules';
+import { MAX_MESSAGE_LENGTH, isTooLong, messagesWith } from './chat_state';
+import { useKeyboardInset } from './use_keyboard_inset';
+import './chat_screen.css';
+
+/** One conversation: the messages with the peer, newest at the bottom, and the line to write. */
+export function ChatScreen() {
+  const peerId = peerOf(useParams().peer);
+  const chat = useService(ChatLogic);
+  const auth = useService(Auth);
+  useService(Globals);
+  useService(API);
+  const s = useS();
+  const router = useIonRouter();
+  useObservable(chat.chatUsers);
+
+  // Being on screen opens the conversation; leaving it in any way closes it, so that
+  // later messages from the peer count as unread again.
+  const open = () => chat.currentPeerId.next(peerId);
+  const close = () => {
+    if (chat.currentPeerId.value === peerId) chat.currentPeerId.next(0);
+  };
+  useEffect(() => {
+    open();
+    return close;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per peer
+  }, [chat, peerId]);
+  useIonViewWillEnter(open, [chat, peerId]);
+  useIonViewWillLeave(close, [chat, peerId]);
+
+  const back = () => {
+    close();
+    if (router.canGoBack()) router.goBack();
+    else router.push(ROUTES.main, 'back', 'replace');
+  };
+  const self = peerId !== 0 && peerId === auth.user.id;
+  const peer = self ? auth.user : chat.peerRecord(peerId);
+  return (
+    <IonPage className="chat-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="chat-screen__toolbar">
+          <IonButtons slot="start">
+            <IonButton className="chat-screen__back" aria-label={s.back} onClick={back}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="chat-screen__title" role="heading" aria-level={1}>{`${peer.name ?? 'n/a'} `}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {self ? (
+        <IonContent>
+          <p className="chat-screen__self">You can&apos;t chat with yourself</p>
+        </IonContent>
+      ) : (
+        <>
+          <IonContent scrollY={false}>
+            <Conversation chat={chat} peerId={peerId} />
+          </IonContent>
+          <MessageInput chat={chat} peerId={peerId} />
+        </>
+      )}
+    </IonPage>
+  );
+}
+
+/** The messages with the peer, virtualised; older pages load as the user scrolls up. */
+function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
+  const s = useS();
+  const messages = useObservable(chat.messages);
+  const lastPage = useObservable(chat.isLastPage);
+  const connected = useObservable(chat.isConnected);
+  const items = useMemo(() => conversationItems(messagesWith(messages, peerId)), [messages, peerId]);
+  // The first message shown when the list started: older rows go in front of it without moving the view.
+  const [anchor, setAnchor] = useState<string | undefined>(undefined);
+  const kept = keptAnchor(items, anchor);
+  if (kept !== anchor) setAnchor(kept);
+  const pending = useRef(false);
+  useEffect(() => {
+    if (!lastPage) pending.current = false;
+  }, [messages, lastPage]);
+  const loadOlder = () => {
+    if (pending.current || chat.lastPage) return;
+    pending.current = true;
+    chat.loadNextPage();
+  };
+  // A first page that does not fill the view asks for more only when the user drags on past its top.
+  const scroller = useRef<HTMLElement | null>(null);
+  const touchY = useRef(0);
+  const fills = () => scroller.current !== null && scroller.current.scrollHeight > scroller.current.clientHeight;
+  const dragPastTop = (pullsDown: boolean) => {
+    if (pullsDown && scroller.current !== null && scroller.current.scrollTop <= 0) loadOlder();
+  };
+
+  if (items.length === 0) {
+    if (lastPage) return <div className="chat-screen__list" />;
+    return (
+      <div className="chat-screen__waiting" role="status">
+        <IonSpinner aria-hidden="true" />
+        {!connected && <p>{s.chatNotConnected}</p>}
+      </div>
+    );
+  }
+  const meId = chat.me.id;
+  const newest = items[items.length - 1];
+  return (
+    <div
+      className="chat-screen__frame"
+      onWheel={(event) => dragPastTop(event.deltaY < 0)}
+      onTouchStart={(event) => (touchY.current = event.touches[0].clientY)}
+      onTouchMove={(event) => dragPastTop(event.touches[0].clientY > touchY.current)}
+    >
+      <Virtuoso
+        className="chat-screen__list"
+        scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
+        data={items}
+        firstItemIndex={firstItemIndex(items, kept)}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        computeItemKey={(_, item) => item.key}
+        // Rows within 100 px above the view are drawn, so the next page is asked for that far from the top.
+        increaseViewportBy={{ top: 100, bottom: 0 }}
+        startReached={() => {
+          if (fills()) loadOlder();
+        }}
+        // Follows the newest message while the user is at the bottom, and always after sending.
+        followOutput={(atBottom) => (atBottom || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
+        itemContent={(_, item) => <Row item={item} chat={chat} />}
+      />
+    </div>
+  );
+}
+
+function Row({ item, chat }: { item: ConversationItem; chat: ChatLogic }) {
+  const globals = useService(Globals);
+  if (item.kind === 'day') return <div className="chat-screen__day">{globals.localBirthDate(item.day)}</div>;
+  return <Bubble message={item.message} chat={chat} />;
+}
+
+/** One message: incoming on the left on grey, the user's own on the right on green, with its time and marks. */
+function Bubble({ message, chat }: { message: ChatMessage; chat: ChatLogic }) {
+  const s = useS();
+  const globals = useService(Globals);
+  const meId = chat.me.id;
+  // On screen is read: the mark goes out once, after the bubble is shown.
+  useEffect(() => chat.markSeen(message), [chat, message]);
+  const status = statusLine(message, meId);
+  const side = isIncoming(message, meId) ? 'in' : 'out';
+  return (
+    <div className={`chat-screen__row chat-screen__row--${side}`}>
+      <div className={`chat-screen__bubble chat-screen__bubble--${side}`}>
+        {/* Plain text: what another user wrote is never read as markup. */}
+        <div className="chat-screen__text">{message.text ?? ''}</div>
+        <div className="chat-screen__status">
+          {status.time && <span className="chat-screen__time">{globals.localDateTime(status.time)}</span>}
+          {status.delivered && <IonIcon icon={checkmark} className="chat-screen__delivered" role="img" aria-label={s.messageDelivered} />}
+          <span className="chat-screen__gap" />
+          {status.read && <IonIcon icon={eyeOutline} className="chat-screen__read" role="img" aria-label={s.messageRead} />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The line to write on; Enter (the keyboard's Send) sends, a text over the server's limit is refused. */
+function MessageInput({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
+  const s = useS();
+  const text = useObservable(chat.messageController);
+  const keyboard = useKeyboardInset();
+  const tooLong = isTooLong(text);
+  const send = () => {
+    if (!chat.postMessageSocket(peerId, chat.messageController.value)) return;
+    chat.messageController.next('');
+  };
+  return (
+    <IonFooter className="chat-screen__footer" style={{ '--chat-keyboard': `${keyboard}px` } as CSSProperties}>
+      {tooLong && (
+        <p className="chat-screen__too-long" role="alert">
+          {s.messageTooLong} ({text.length}/{MAX_MESSAGE_LENGTH})
+        </p>
+      )}
+      <IonTextarea
+        className="chat-screen__input"
+        fill="outline"
+        rows={1}
+        autoGrow
+        aria-label={s.writeChat}
+        placeholder="Message..."
+        enterkeyhint="send"
+        value={text}
+        onIonInput={(event) => chat.messageController.next(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.shiftKey) return;
+          event.preventDefault();
+          send();
+        }}
+      />
+    </IonFooter>
+  );
+}

@@ -1,0 +1,115 @@
+import type { AppUser } from '../../../models/app_user';
+import type { ChatMessage } from '../../../models/chat_model';
+import { addDays, formatLocalDay } from '../../../models/date_time';
+
+/** Messages per history page; the skip of a page is always counted in it. */
+export const PAGE_SIZE = 20;
+/** How many users a matrix or birthday search asks for. */
+const SEARCH_LIMIT = 5;
+
+/** The page of the message history asked for next; changed in place. */
+export class PaginationFilter {
+  constructor(
+    public page: number,
+    public limit: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof PaginationFilter && other.page === this.page && other.limit === this.limit;
+  }
+
+  get hashCode(): number {
+    return this.page ^ this.limit;
+  }
+
+  toString(): string {
+    return `PaginationFilter(page: ${this.page}, limit: ${this.limit})`;
+  }
+}
+
+/** The sum of the partners' unread counts; an unset count counts 0. */
+export function unreadTotal(users: readonly AppUser[]): number {
+  return users.reduce((sum, user) => sum + (user.unread ?? 0), 0);
+}
+
+/** Each message replaces the first one with its id in place, or is appended. Changes `messages`. */
+export function addOrReplaceMessages(messages: ChatMessage[], page: readonly ChatMessage[]): void {
+  for (const message of page) {
+    const index = messages.findIndex((held) => held.id === message.id);
+    if (index >= 0) messages[index] = message;
+    else messages.push(message);
+  }
+}
+
+/** Replaces the first message with the same id; false when there is none. Changes `messages`. */
+export function replaceMessage(messages: ChatMessage[], message: ChatMessage): boolean {
+  const index = messages.findIndex((held) => held.id === message.id);
+  if (index < 0) return false;
+  messages[index] = message;
+  return true;
+}
+
+/** The messages to or from `userId`, newest first as held. */
+export function messagesWith(messages: readonly ChatMessage[], userId: number): ChatMessage[] {
+  return messages.filter((message) => message.to_id === userId || message.from_id === userId);
+}
+
+/** The history page of one conversation, newest first. */
+export function historyQuery(ownId: number, peerId: number, filter: PaginationFilter) {
+  return {
+    query: {
+      $or: [{ $and: [{ to_id: ownId }, { from_id: peerId }] }, { $and: [{ from_id: ownId }, { to_id: peerId }] }],
+    },
+    $sort: { id: -1 },
+    $limit: filter.limit,
+    $skip: filter.page * PAGE_SIZE,
+  };
+}
+
+/** The longest message the server takes, in UTF-16 code units; the server holds the same limit. */
+export const MAX_MESSAGE_LENGTH = 10_000;
+
+/** Whether the server would refuse the text as too long. */
+export function isTooLong(text: string): boolean {
+  return text.length > MAX_MESSAGE_LENGTH;
+}
+
+/** How many of the digits 1 to 9 a matrix pattern speaks for. */
+export const PATTERN_LENGTH = 9;
+
+/**
+ * A typed pattern as the nine counts of the digits 1 to 9: a decimal digit is a
+ * count, anything else (also what is missing at the end) is "_", any count.
+ */
+export function matrixPattern(typed: string): string {
+  return Array.from({ length: PATTERN_LENGTH }, (_, k) => (/^[0-9]$/.test(typed[k] ?? '') ? typed[k] : '_')).join('');
+}
+
+/** Named users with an e-mail address whose counts of the digits 1 to 9 match the pattern; the fate number may be any. */
+export function matrixQuery(typed: string) {
+  return {
+    query: { $and: [{ name: { $ne: '' } }, { email_to: { $ne: '' } }, { numbers: { $like: `_${matrixPattern(typed)}` } }] },
+    $limit: SEARCH_LIMIT,
+    $sort: { id: -1 },
+  };
+}
+
+/** The day as "YYYY-MM-DD" and the next calendar day in the same form. */
+export function dayBounds(day: Date): { from: string; to: string } {
+  return { from: formatLocalDay(day), to: formatLocalDay(addDays(day, 1)) };
+}
+
+/** Named users with an e-mail address born on the day. */
+export function birthdayQuery(day: Date) {
+  const { from, to } = dayBounds(day);
+  return {
+    query: { $and: [{ birth_date: { $gte: from } }, { birth_date: { $lt: to } }, { name: { $ne: '' } }, { email_to: { $ne: '' } }] },
+    $sort: { id: -1 },
+    $limit: SEARCH_LIMIT,
+  };
+}
+
+/** The named user with exactly this e-mail address. */
+export function emailQuery(email: string) {
+  return { $and: [{ email_to: email }, { name: { $ne: '' } }], $sort: { id: -1 } };
+}

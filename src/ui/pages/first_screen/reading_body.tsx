@@ -1,0 +1,156 @@
+import { IonButton, useIonRouter } from '@ionic/react';
+import { memo, useRef, type ReactNode } from 'react';
+import { Auth } from '../../../core/auth';
+import { Calculations } from '../../../core/calculations';
+import { Globals } from '../../../core/globals';
+import { find } from '../../../core/registry';
+import { settings } from '../../../config/settings';
+import { Description } from '../../../core/short_desc';
+import { platform } from '../../../platform/platform';
+import { routeWithSlot, type SlotRoute } from '../../navigation/route_names';
+import { BirthdayCard } from '../../widgets/birthday_card';
+import { DigitsMatrix } from '../../widgets/digits_matrix';
+import { HelpSpot } from '../../widgets/help/help_spot';
+import { useS } from '../../hooks/localization';
+import { useDrawn } from '../../hooks/use_drawn';
+import { useObservable } from '../../hooks/use_observable';
+import { FateWillSection } from './fate_will_section';
+import { calc, showsUpdateNotice } from './reading_rules';
+import { ReportSection } from './report_section';
+
+/** The detail pages read the reading from the slot: it gets this very list beside its fate number and psychotype. */
+function handOverCounts(slot: number, numbers: number[]): void {
+  find(Globals).persons[slot].numbers = numbers;
+}
+
+interface BodyProps {
+  slot: number;
+  helpShown: boolean;
+  /** Changes when the slot must be read again at once (a contact was taken). */
+  generation: number;
+}
+
+/** Everything below the wheel; calculated afresh at every build and rebuilt on each save of the user record. */
+export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyProps) {
+  const globals = find(Globals);
+  const s = useS();
+  const router = useIonRouter();
+  useObservable(find(Auth).appUserInfoChanged);
+  const person = globals.persons[slot];
+  const numbers = calc(person, find(Calculations));
+  // What lies below the first screenful is built once the page is on screen.
+  const laterBlocks = useRef<HTMLDivElement>(null);
+  const pageDrawn = useDrawn(laterBlocks, true);
+
+  const open = (route: SlotRoute) => {
+    handOverCounts(slot, numbers);
+    router.push(routeWithSlot(route, slot));
+  };
+
+  return (
+    <div className="first-screen__body">
+      <div className="first-screen__group">
+        <HelpSpot shown={helpShown} title={s.whatMatrix} helpText={s.helpMatrix} side="above">
+          <div className="first-screen__matrix" onClick={() => open('matrixDigits')}>
+            <DigitsMatrix entries={numbers} />
+          </div>
+        </HelpSpot>
+        <div className="first-screen__ideality">
+          <span className="first-screen__ideality-label">{s.matrixIdeality}</span>
+          <HelpSpot shown={helpShown} title={s.ideality} helpText={s.helpIdeality} side="left">
+            <span className="first-screen__ideality-value">{`${person.ideality}%`}</span>
+          </HelpSpot>
+        </div>
+        <HelpSpot shown={helpShown} title={s.manAbout} helpText={s.helpManAbout} side="below">
+          <p className="first-screen__sketch">{new Description(numbers).shortDescCalc()}</p>
+        </HelpSpot>
+        <DetailButton className="first-screen__button--first" label={s.matrix} onPress={() => open('matrixDigits')} />
+        <DetailButton label={s.matrixDecription} onPress={() => open('matrixInfo')} />
+      </div>
+      <UpdateNotice />
+      <DetailButton
+        label={s.mainDigit}
+        value={<span className="first-screen__value">{person.fateDigit}</span>}
+        onPress={() => open('fateDigit')}
+      />
+      <DetailButton
+        className="first-screen__button--tall"
+        label={s.psyhotype}
+        value={<span className="first-screen__value">{person.psychotype}</span>}
+        onPress={() => open('psychotype')}
+      />
+      <div ref={laterBlocks} className="first-screen__later">
+        {pageDrawn && (
+          <>
+            <DetailButton label={s.card} value={<BirthdayCard slot={slot} />} onPress={() => open('card')} />
+            <DetailButton
+              label={s.people}
+              onPress={() => {
+                console.log(`people of ${globals.localBirthDate(person.birthDate)}`);
+                open('people');
+              }}
+            />
+            <div className="first-screen__group first-screen__group--chart">
+              <FateWillSection slot={slot} helpShown={helpShown} />
+              <ReportSection slot={slot} helpShown={helpShown} />
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+interface DetailButtonProps {
+  label: string;
+  value?: ReactNode;
+  className?: string;
+  onPress: () => void;
+}
+
+/**
+ * An outlined full-width row: label at the left, value and chevron at the right. A button
+ * rather than a list item: the reading screen starts with several of them on screen, and an
+ * item costs about twice as much to build.
+ */
+function DetailButton({ label, value, className, onPress }: DetailButtonProps) {
+  return (
+    <IonButton
+      expand="block"
+      fill="outline"
+      className={['first-screen__button', className].filter(Boolean).join(' ')}
+      onClick={onPress}
+    >
+      <span className="first-screen__button-row">
+        <span className="first-screen__button-label">{label}</span>
+        {value}
+        <Chevron />
+      </span>
+    </IonButton>
+  );
+}
+
+/** Ionicons' chevron-forward, drawn in place: the screen starts with several rows, each an icon fewer to load. */
+function Chevron() {
+  return (
+    <svg className="first-screen__chevron" viewBox="0 0 512 512" aria-hidden="true">
+      <path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+    </svg>
+  );
+}
+
+/** Asks for an update while the installed build is older than the newest one. */
+function UpdateNotice() {
+  const globals = find(Globals);
+  const s = useS();
+  if (!showsUpdateNotice(globals.packageInfo?.build, globals.latestBuild)) return null;
+  const openStore = () =>
+    void platform()
+      .device.openExternal(settings.links.store)
+      .catch((error: unknown) => console.log(`store page not opened ${String(error)}`));
+  return (
+    <button type="button" className="first-screen__update" onClick={openStore}>
+      {s.updatePlease}
+    </button>
+  );
+}

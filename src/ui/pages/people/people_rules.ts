@@ -1,0 +1,43 @@
+/** The people page's rules: which users it lists and what a user card shows. */
+import type { AppUser, AppUsers } from '../../../models/app_user';
+import { toDate } from '../../../models/date_time';
+import type { FamousPersons } from '../../../models/famous_model';
+
+/** The status a server page carries when its request got no answer. */
+const NO_ANSWER = 999;
+
+/** The name shown for a user without one. */
+export const NO_NAME = 'NoName';
+
+/** What a section shows: its spinner, the no-connection view, or the list (perhaps empty). */
+export type Section<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; items: T[] };
+
+/** A page without an answer is a failure to show; a refused request is an empty list. */
+export function sectionOf<T>(page: { statusCode?: number }, items: T[] | undefined): Section<T> {
+  return page.statusCode === NO_ANSWER ? { kind: 'failed' } : { kind: 'done', items: items ?? [] };
+}
+
+export function usersSection(page: AppUsers, self: Pick<AppUser, 'id' | 'jwt'>): Section<AppUser> {
+  const users = page.data ?? [];
+  // Only a user known to the server can find their own record among the answers.
+  return sectionOf(page, self.jwt ? users.filter((user) => user.id !== self.id) : users);
+}
+
+export function famousSection(page: FamousPersons): Section<FamousPersons['data'][number]> {
+  return sectionOf(page, page.data);
+}
+
+/** The texts of one user's card. */
+export interface UserCard {
+  readonly name: string;
+  readonly birthDate: string;
+  readonly chatLabel: string;
+}
+
+export function userCard(user: AppUser, writeChat: string, formatDate: (date: Date) => string): UserCard {
+  return {
+    name: user.name || NO_NAME,
+    birthDate: user.birth_date ? formatDate(toDate(user.birth_date)) : 'n/a',
+    chatLabel: `${writeChat} (${user.locale ?? ''})`,
+  };
+}

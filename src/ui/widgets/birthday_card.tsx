@@ -1,0 +1,27 @@
+import type { CSSProperties, ReactElement } from 'react';
+import type { SuitColor } from '../../core/content_tables';
+import { Globals } from '../../core/globals';
+import { find } from '../../core/registry';
+import { useObservable } from '../hooks/use_observable';
+
+const rowStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline' };
+const textStyle: CSSProperties = { fontSize: 22, fontWeight: 'bold' };
+const SUIT_COLORS: Record<SuitColor, string> = { red: '#FF0000', black: '#000000' };
+
+/** The birthday card of a person slot: its rank, then its suit in red or black. */
+export function BirthdayCard({ slot }: { slot: number }) {
+  const globals = find(Globals);
+  useObservable(globals.changedPerson);
+  useObservable(globals.cardTableStored);
+  const { rank, suit, suitColor } = globals.birthDateCardFace(slot);
+  return (
+    <div style={rowStyle}>
+      <span style={textStyle}>{rank}</span>
+      <span style={{ ...textStyle, color: SUIT_COLORS[suitColor] }}>{suit}</span>
+    </div>
+  );
+}
+
+export function getBirthDateCard(slot: number): ReactElement {
+  return <BirthdayCard slot={slot} />;
+}

@@ -1,0 +1,76 @@
+import { useIonModal, useIonRouter } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { API } from '../../../core/api';
+import { Auth } from '../../../core/auth';
+import { Globals } from '../../../core/globals';
+import { put } from '../../../core/registry';
+import { S } from '../../../generated/l10n';
+import type { DateTime } from '../../../models/date_time';
+import { platform } from '../../../platform/platform';
+import { ROUTES } from '../../navigation/route_names';
+import { useObservable } from '../../hooks/use_observable';
+import { ReportDialog } from './report_dialog';
+import { ReportDialogController, type ReportDialogState } from './report_dialog_controller';
+import { openEventDate, reportOrder } from './report_order';
+
+/** Hands one order to the queue, which stores, confirms and sends it. */
+function placeOrder({ birthDate, sex }: ReportDialogState): void {
+  const item = reportOrder(put(Auth).user, birthDate, sex);
+  put(Globals).pendingReport = item;
+  void put(API).queueReport(item);
+}
+
+/** The dialog's content, bound to its controller. */
+function ReportDialogContent({ controller }: { controller: ReportDialogController }) {
+  const state = useObservable(controller.state);
+  if (!state) return null;
+  return (
+    <ReportDialog
+      {...state}
+      longDate={(date) => put(Globals).localBirthDate(date)}
+      onSex={(sex) => controller.chooseSex(sex)}
+      onOrder={() => controller.order()}
+      onClose={() => controller.close()}
+      onPolicy={() => controller.leaveFor(ROUTES.policy)}
+      onTerms={() => controller.leaveFor(ROUTES.terms)}
+    />
+  );
+}
+
+/**
+ * Opens the report-order dialog for a birth date; offered only with a signed-in address.
+ * The dialog steps aside while the privacy or terms page is shown and comes back as it was left.
+ */
+export function useBuyReport(): (birthDate: DateTime) => void {
+  const router = useIonRouter();
+  const [controller] = useState(() => new ReportDialogController(placeOrder));
+  const [present, dismiss] = useIonModal(ReportDialogContent, { controller });
+  const pathname = router.routeInfo.pathname;
+
+  useEffect(() => {
+    controller.attach({
+      present: (animated) =>
+        present({
+          cssClass: 'report-dialog',
+          animated,
+          htmlAttributes: { 'aria-label': S.current.orderReport },
+          onDidDismiss: () => controller.dismissed(),
+        }),
+      dismiss: () => dismiss(),
+      push: (route) => router.push(route),
+    });
+  }, [controller, present, dismiss, router]);
+
+  useEffect(() => controller.pageShown(pathname), [controller, pathname]);
+
+  return (birthDate) => {
+    const address = put(Auth).user.email_to ?? '';
+    if (!address) {
+      console.log('report dialog not offered without a signed-in address');
+      return;
+    }
+    void platform().appMetrica.reportEvent('Open Buy report Screen').catch(() => undefined);
+    void platform().analytics.logEvent('buy_report', { bd: openEventDate(birthDate) }).catch(() => undefined);
+    controller.open(birthDate, address, pathname);
+  };
+}

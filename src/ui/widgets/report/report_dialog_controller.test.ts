@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { dateTimeFromDate, localDate } from '../../../models/date_time';
+import { ReportDialogController, type ReportDialogState } from './report_dialog_controller';
+
+const BIRTH = dateTimeFromDate(localDate(1985, 3, 15));
+
+/** A controller on a surface that records what it was asked to do. */
+function dialog() {
+  const orders: ReportDialogState[] = [];
+  const calls: string[] = [];
+  const controller = new ReportDialogController((state) => orders.push(state));
+  controller.attach({
+    present: (animated) => calls.push(animated ? 'present' : 'present quietly'),
+    dismiss: () => {
+      calls.push('dismiss');
+      controller.dismissed();
+    },
+    push: (route) => calls.push(`push ${route}`),
+  });
+  controller.open(BIRTH, 'anna@example.com', '/main');
+  return { controller, orders, calls };
+}
+
+describe('the report dialog', () => {
+  it('queues one order per opening, however often the button is pressed', () => {
+    const { controller, orders } = dialog();
+    controller.chooseSex(2);
+    controller.order();
+    controller.order();
+    expect(orders).toEqual([{ birthDate: BIRTH, address: 'anna@example.com', sex: 2 }]);
+    expect(controller.state.getValue()).toBeNull();
+    controller.open(BIRTH, 'anna@example.com', '/main');
+    controller.order();
+    expect(orders.map((order) => order.sex)).toEqual([2, 1]);
+  });
+
+  it('queues nothing when closed', () => {
+    const { controller, orders } = dialog();
+    controller.close();
+    controller.order();
+    expect(orders).toEqual([]);
+  });
+
+  it('steps aside for a legal page and shows again as it was left on its own page only', () => {
+    const { controller, calls } = dialog();
+    controller.chooseSex(2);
+    controller.leaveFor('/policy');
+    controller.pageShown('/policy');
+    expect(controller.state.getValue()?.sex).toBe(2);
+    controller.pageShown('/main');
+    controller.pageShown('/main');
+    expect(calls).toEqual(['present', 'dismiss', 'push /policy', 'present quietly']);
+    expect(controller.state.getValue()?.sex).toBe(2);
+  });
+});

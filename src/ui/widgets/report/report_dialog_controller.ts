@@ -1,0 +1,87 @@
+import { BehaviorSubject } from 'rxjs';
+import type { DateTime } from '../../../models/date_time';
+import type { Sex } from './report_order';
+
+/** What the open dialog shows. */
+export interface ReportDialogState {
+  birthDate: DateTime;
+  /** The address the reading goes to, as it was when the dialog opened. */
+  address: string;
+  sex: Sex;
+}
+
+/** How the controller shows and hides the dialog and leaves for another page. */
+export interface DialogSurface {
+  present(animated: boolean): void;
+  dismiss(): void;
+  push(route: string): void;
+}
+
+/**
+ * The report dialog's life: open, sex choice, one order per opening, and stepping aside
+ * for a legal page, after which it shows again as it was left.
+ */
+export class ReportDialogController {
+  readonly state = new BehaviorSubject<ReportDialogState | null>(null);
+  private surface: DialogSurface | null = null;
+  /** The page the dialog was opened on, while a legal page is shown over it. */
+  private awayFrom: string | null = null;
+  private openedOn = '';
+  private ordered = false;
+
+  constructor(private readonly placeOrder: (state: ReportDialogState) => void) {}
+
+  attach(surface: DialogSurface): void {
+    this.surface = surface;
+  }
+
+  open(birthDate: DateTime, address: string, pathname: string): void {
+    this.awayFrom = null;
+    this.openedOn = pathname;
+    this.state.next({ birthDate, address, sex: 1 });
+    this.show(true);
+  }
+
+  chooseSex(sex: Sex): void {
+    const current = this.state.getValue();
+    if (current) this.state.next({ ...current, sex });
+  }
+
+  /** Closes the dialog and hands its order on; a second press of the same opening does nothing. */
+  order(): void {
+    const current = this.state.getValue();
+    if (!current || this.ordered) return;
+    this.ordered = true;
+    this.surface?.dismiss();
+    this.placeOrder(current);
+  }
+
+  close(): void {
+    this.surface?.dismiss();
+  }
+
+  /** Shows a page over the dialog's page; the dialog steps aside meanwhile. */
+  leaveFor(route: string): void {
+    if (!this.state.getValue()) return;
+    this.awayFrom = this.openedOn;
+    this.surface?.dismiss();
+    this.surface?.push(route);
+  }
+
+  /** The dialog has gone: for good, unless it stepped aside for a page. */
+  dismissed(): void {
+    if (this.awayFrom === null) this.state.next(null);
+  }
+
+  /** The app shows another page; back on the dialog's own page, the dialog shows again. */
+  pageShown(pathname: string): void {
+    if (this.awayFrom === null || pathname !== this.awayFrom || !this.state.getValue()) return;
+    this.awayFrom = null;
+    this.show(false);
+  }
+
+  private show(animated: boolean): void {
+    this.ordered = false;
+    this.surface?.present(animated);
+  }
+}
