@@ -8,7 +8,7 @@ import { newSignedInUser } from './users';
 describe('the person header', () => {
   async function nameTheSlot(page: Page, name: string): Promise<void> {
     await page.getByRole('button', { name: '+ Add name and save' }).click();
-    await page.getByRole('textbox', { name: 'Имя' }).fill(name);
+    await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
     await expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
     await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
     await page.locator('.first-screen__name').getByText(name).waitFor();

@@ -20,8 +20,8 @@ describe('the tab shell', () => {
   // The labels as each language writes them, left to right: the tabs you, partner, union, forecast, stories, profile.
   it.each([
     ['en', ['you', 'partner', 'union', 'prediction', 'journal', 'profile']],
-    ['de', ['Sie', 'Partner', 'Gewerkschaft', 'Vorhersage', 'zeitschrift', 'Profil']],
-    ['es', ['usted', 'socio', 'unión', 'predicción', 'revista', 'perfil']],
+    ['de', ['Sie', 'Partner', 'Verbindung', 'Vorhersage', 'Geschichten', 'Profil']],
+    ['es', ['usted', 'pareja', 'unión', 'predicción', 'revista', 'perfil']],
     ['fr', ['vous', 'partenaire', 'union', 'prédiction', 'journal', 'profil']],
     ['ru', ['Я', 'партнер', 'союз', 'прогноз', 'журнал', 'профиль']],
   ])('in %s labels the six tabs %j', async (locale, labels) => {
