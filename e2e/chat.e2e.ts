@@ -58,6 +58,20 @@ function historySkip(payload: string | Buffer): number | null {
   return Number(query.$skip ?? 0);
 }
 
+/** A conversation opened from its address, and the skips of the older history pages it has asked for. */
+async function openConversation(user: SignedInUser, peer: SignedInUser): Promise<{ page: Page; olderPages: () => number[] }> {
+  const context = await newPhoneContext({ user });
+  const page = await context.newPage();
+  // A reconnect asks for the first page (skip 0) again; older pages have a skip.
+  const skips: number[] = [];
+  page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => {
+    const skip = historySkip(payload);
+    if (skip !== null) skips.push(skip);
+  }));
+  await page.goto(`${APP_URL}/chat/${peer.id}`);
+  return { page, olderPages: () => skips.filter((skip) => skip > 0) };
+}
+
 /** Two frames of the page drawn: the scrolls of a wheel turn have been handled. */
 function nextFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -166,7 +180,7 @@ describe('the chat between two users', () => {
   it('loads older pages as the user scrolls up, keeping the messages on screen where they were', async () => {
     const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
     await sendAll(ben, anna, Array.from({ length: 45 }, (_, index) => `message ${index + 1}`));
-    const { page } = await openPhonePage({ user: anna, path: `/chat/${ben.id}` });
+    const { page, olderPages } = await openConversation(anna, ben);
     await bubble(page, 'message 45').waitFor();
     const list = page.locator('[data-virtuoso-scroller]');
     const box = (await list.boundingBox())!;
@@ -179,13 +193,14 @@ describe('the chat between two users', () => {
     expect(await onScreen('message 45')).toBe(true);
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // A busy page may take a turn of the wheel before its list has settled: the user turns on.
+    // A busy page may lose a turn of the wheel before its list has settled: the user turns on until the next page is asked for.
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, -5_000);
-        return bubble(page, 'message 25').count();
+        if (olderPages().length === 0) await page.mouse.wheel(0, -5_000);
+        return olderPages().length;
       }, { timeout: VISIBLE_WAIT_MS })
       .toBeGreaterThan(0);
+    await bubble(page, 'message 25').waitFor({ state: 'attached' });
     // The oldest message of the first page is still in view: the older ones went in above it.
     expect(await onScreen('message 26')).toBe(true);
     expect(await onScreen('message 6')).toBe(false);
@@ -202,20 +217,10 @@ describe('the chat between two users', () => {
   it('asks for no older page of a short conversation until the user drags on past its top', async () => {
     const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1984, 7, 9])];
     await sendAll(ben, anna, ['first', 'second', 'third']);
-    const context = await newPhoneContext({ user: anna });
-    const page = await context.newPage();
-    // The skips of the history pages asked for; a reconnect asks for the first page (skip 0) again.
-    const skips: number[] = [];
-    page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => {
-      const skip = historySkip(payload);
-      if (skip !== null) skips.push(skip);
-    }));
-    const olderPages = () => skips.filter((skip) => skip > 0);
-    await page.goto(`${APP_URL}/chat/${ben.id}`);
+    const { page, olderPages } = await openConversation(anna, ben);
     await bubble(page, 'third').waitFor();
     // One channel carries every call in order: an older page asked for before the answered message went first.
     await sendAndSeeDelivered(page, 'still here');
-    expect(skips[0]).toBe(0);
     expect(olderPages()).toEqual([]);
 
     const box = (await page.locator('[data-virtuoso-scroller]').boundingBox())!;

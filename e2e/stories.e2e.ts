@@ -86,8 +86,11 @@ describe('the stories tab', () => {
     const user = await newSignedInUser();
     const { page } = await openPhonePage({ user, path: '/stories' });
     await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
-    for (let index = 0; index < leading; index++) await swipeLeft(page);
-    await expect.poll(() => storyInView(page, stories[leading].title)).toBe(true);
+    // One swipe a page: a swipe while the pager still slides is taken as part of the slide.
+    for (let index = 1; index <= leading; index++) {
+      await swipeLeft(page);
+      await expect.poll(() => storyInView(page, stories[index].title)).toBe(true);
+    }
 
     await page.getByRole('article', { name: stories[leading].title }).getByRole('button').click();
     await expect.poll(() => storyInView(page, stories[leading + 1].title)).toBe(true);
