@@ -1,6 +1,7 @@
 import type { ChatMessage } from '../../../models/chat_model';
 import { formatLocalDay, toDate, type DateTime } from '../../../models/date_time';
-import type { OutgoingMessage } from './chat_outbox';
+import type { S } from '../../../generated/l10n';
+import type { OutgoingMessage, SendFailure } from './chat_outbox';
 
 /** One row of the conversation: a day's heading or a message. */
 export type ConversationItem =
@@ -78,4 +79,21 @@ export function statusLine(message: ChatMessage, meId: number | undefined): Stat
     };
   }
   return { time: isIncoming(message, meId) ? message.created_at : undefined, delivered: false, read: false };
+}
+
+/** The words under a message that has not gone: why, and what happens next. */
+export function unsentText(s: S, message: OutgoingMessage): string {
+  if (message.state === 'sending') return s.chatSending;
+  const words: Record<SendFailure, string> = {
+    offline: s.chatUnsentOffline,
+    serverBusy: s.chatUnsentBusy,
+    rateLimited: s.chatUnsentRateLimited,
+    refused: s.chatUnsentRefused,
+  };
+  return words[message.reason ?? 'offline'];
+}
+
+/** Sending again now helps unless the message is waiting for the link anyway. */
+export function mayRetry(message: OutgoingMessage): boolean {
+  return message.state === 'failed' || message.reason === 'serverBusy';
 }
