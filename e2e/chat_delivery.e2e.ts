@@ -119,7 +119,7 @@ describe('a message that does not go at once', () => {
     await newest.getByRole('button', { name: 'Edit' }).click();
     expect(await messageInput(page).inputValue()).toBe('burst 45');
     expect(await newest.count()).toBe(0);
-    errors.expectNone([/WebSocket|websocket/]);
+    errors.expectNone();
   }, 90_000);
 
   it('waits while the server is away, says so, and goes once the chat is connected again', async () => {
