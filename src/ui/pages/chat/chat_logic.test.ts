@@ -387,17 +387,18 @@ describe('messages that did not go', () => {
     expect(chat.outbox.messages.value).toEqual([]);
   });
 
-  it('sends a message again by itself after the server answered that it is out of room', async () => {
+  it('keeps a message the server cannot store and sends it again by itself once it can', async () => {
     const { chat } = await openChat();
     const bob = await peer('bob');
     chat.currentPeerId.next(bob.id);
-    const socket = chat.chatSocket!;
-    const emit = socket.emit.bind(socket);
-    vi.spyOn(socket, 'emit').mockImplementationOnce(() =>
-      Promise.resolve({ name: 'Unavailable', message: 'The server is out of disk space; try again later', code: 503 }),
-    ).mockImplementation(emit);
+    const { db } = localServer.current.ctx;
+    // A database that takes no writes, as on a full disk: the server answers Unavailable.
+    db.pragma('query_only = 1');
+    onTestFinished(() => void db.pragma('query_only = 0'));
     chat.postMessageSocket(bob.id, 'kept through a full disk');
     await eventually(() => expect(chat.outbox.messages.value).toMatchObject([{ state: 'waiting', reason: 'serverBusy' }]));
+    expect(texts(chat)).toEqual([]);
+    db.pragma('query_only = 0');
     await eventually(() => expect(texts(chat)).toEqual(['kept through a full disk']));
     expect(chat.outbox.messages.value).toEqual([]);
   });
