@@ -367,7 +367,7 @@ describe('messages that did not go', () => {
     const bob = await peer('bob');
     chat.currentPeerId.next(bob.id);
     // More than the server takes from one user in a minute, in test mode too.
-    const burst = Array.from({ length: 105 }, (_, index) => `burst ${index + 1}`);
+    const burst = Array.from({ length: 130 }, (_, index) => `burst ${index + 1}`);
     for (const text of burst) chat.postMessageSocket(bob.id, text);
     await eventually(() => expect(chat.outbox.messages.value.every((message) => message.state === 'failed')).toBe(true));
     expect(chat.outbox.messages.value.length).toBeGreaterThan(0);
