@@ -79,9 +79,10 @@ const NOT_SENT_OFFLINE = 'Not sent yet: no connection. It goes as soon as the ch
 
 describe('a message that does not go at once', () => {
   let own: DedicatedStack;
-  const budget = 30;
+  // Small beside the burst, so that what refills while the burst is typed on a busy machine leaves refusals.
+  const budget = 10;
   beforeAll(async () => {
-    // The server of this file takes as many messages a minute as a production one does.
+    // The server of this file takes few messages a minute from one user.
     const before = process.env.VELMORA_LIMITS;
     process.env.VELMORA_LIMITS = `chatMessagesPerUser=${budget}`;
     try {
@@ -101,24 +102,31 @@ describe('a message that does not go at once', () => {
     for (const text of burst) await write(page, text);
     expect(await messageInput(page).inputValue()).toBe('');
 
+    // The server answers in order: once the newest has its mark, every message has its answer.
     const newest = bubble(page, 'burst 45');
-    await newest.getByText(NOT_SENT_BUDGET).waitFor();
-    await newest.getByRole('button', { name: 'Send again' }).waitFor();
+    await newest.getByRole('img', { name: /^(Delivered|Not sent: too many messages)/ }).waitFor({ timeout: 20_000 });
     await expectNoAxeViolations(page);
     // Every message is either with the server or on show as not sent (the budget refills a little as the burst goes).
     const stored = new Set(await storedTexts(ben, anna));
     expect(stored.size).toBeGreaterThanOrEqual(budget);
     expect(stored.size).toBeLessThan(burst.length);
-    for (const text of [...burst].reverse()) {
+    // The ones not sent stay below those the server holds, newest at the bottom.
+    const refused = burst.filter((text) => !stored.has(text)).reverse();
+    for (const text of refused) {
       await scrollUpTo(page, text);
-      if (stored.has(text)) await bubble(page, text).getByRole('img', { name: 'Delivered' }).waitFor();
-      else await bubble(page, text).getByText(NOT_SENT_BUDGET).waitFor();
+      await bubble(page, text).getByText(NOT_SENT_BUDGET).waitFor();
+    }
+    for (const text of burst.filter((text) => stored.has(text)).reverse()) {
+      await scrollUpTo(page, text);
+      await bubble(page, text).getByRole('img', { name: 'Delivered' }).waitFor();
     }
 
     await page.mouse.wheel(0, 100_000);
-    await newest.getByRole('button', { name: 'Edit' }).click();
-    expect(await messageInput(page).inputValue()).toBe('burst 45');
-    expect(await newest.count()).toBe(0);
+    await scrollUpTo(page, refused[0]);
+    await bubble(page, refused[0]).getByRole('button', { name: 'Send again' }).waitFor();
+    await bubble(page, refused[0]).getByRole('button', { name: 'Edit' }).click();
+    expect(await messageInput(page).inputValue()).toBe(refused[0]);
+    expect(await bubble(page, refused[0]).count()).toBe(0);
     errors.expectNone();
   }, 90_000);
 
