@@ -352,10 +352,17 @@ describe('close step', () => {
 
 describe('requests', () => {
   it.each([
-    [0, 0],
-    [2, 40],
-  ])('asks page %i of 20 with skip %i', (page, skip) => {
-    expect(historyQuery(1, 2, new PaginationFilter(page, 20))).toMatchObject({ $limit: 20, $skip: skip });
+    [0, undefined, 0],
+    [2, undefined, 40],
+    [0, 77, 0],
+  ])('asks page %i of 20 (oldest held %s) with skip %i', (page, oldest, skip) => {
+    const query = historyQuery(1, 2, new PaginationFilter(page, 20), oldest);
+    expect(query).toMatchObject({ $limit: 20, $skip: skip });
+    expect(query).not.toHaveProperty('id');
+  });
+
+  it('asks a later page by key, as the messages older than the oldest one held', () => {
+    expect(historyQuery(1, 2, new PaginationFilter(3, 20), 77)).toMatchObject({ id: { $lt: 77 }, $skip: 0, $limit: 20 });
   });
 });
 

@@ -22,6 +22,7 @@ import {
   dayBounds,
   emailQuery,
   historyQuery,
+  oldestMessageId,
   isTooLong,
   matrixQuery,
   messagesWith,
@@ -252,7 +253,7 @@ export class ChatLogic implements Lifecycle {
     console.log('find my Messages ', this.chatSocket?.id, ' ', peerId);
     if (!this.chatSocket) return;
     const conversation = this.conversation;
-    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, this.paginationFilter.value)).then((answer) => {
+    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, this.paginationFilter.value, oldestMessageId(this.messages.value, peerId))).then((answer) => {
       console.log('Get MY Messages ack ', forLog(answer));
       if (conversation !== this.conversation) return;
       const result = resultOf(answer);
