@@ -382,6 +382,23 @@ describe('messages that did not go', () => {
     expect(shownTexts(chat).sort()).toEqual([...burst].sort());
   });
 
+  it('keeps what did not go through the closing of the chat pages, for the same user only', async () => {
+    const first = await openChat();
+    const bob = await peer('bob');
+    const burst = Array.from({ length: 130 }, (_, index) => `kept ${index + 1}`);
+    for (const text of burst) first.chat.postMessageSocket(bob.id, text);
+    await eventually(() => expect(first.chat.outbox.messages.value.every((message) => message.state === 'failed')).toBe(true));
+    const unsent = first.chat.outbox.messages.value.map(({ text, state, reason }) => ({ peerId: bob.id, text, state, reason }));
+    await releaseScope(first.scope);
+
+    const again = put(ChatLogic, new PageScope());
+    await eventually(() => expect(again.outbox.messages.value).toMatchObject(unsent));
+
+    await loggedIn(first.world, 'carol');
+    await eventually(() => expect(again.me.id).not.toBe(first.ownId));
+    expect(again.outbox.messages.value).toEqual([]);
+  });
+
   it('holds a message written while the link is down and sends it once the link is back', async () => {
     const { chat, ownId } = await openChat();
     const bob = await peer('bob');

@@ -14,6 +14,7 @@ import { asObject, type JsonObject } from '../../../models/json';
 import type { ChatChannel } from '../../../platform/chat_channel';
 import { platform } from '../../../platform/platform';
 import { Outbox } from './chat_outbox';
+import { KeptOutbox } from './kept_outbox';
 import {
   PAGE_SIZE,
   PaginationFilter,
@@ -111,6 +112,9 @@ export class ChatLogic implements Lifecycle {
   private readonly peers = new Map<number, AppUser>();
   /** The user whose messages the outbox holds. */
   private outboxOwner: number | undefined;
+  /** The user whose kept messages the outbox has taken back: from then on it is kept for them. */
+  private keptFor: number | undefined;
+  private readonly kept = new KeptOutbox(platform().store);
   private partnersRefresh: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -131,6 +135,11 @@ export class ChatLogic implements Lifecycle {
     );
     this.subscriptions.add(this.auth.loggedIn.subscribe((loggedIn) => this.onLoginChanged(loggedIn)));
     this.subscriptions.add(this.searchFocusNode.pipe(filter(Boolean)).subscribe(() => this.searchActive.next(true)));
+    this.subscriptions.add(
+      this.outbox.messages.pipe(skip(1)).subscribe((messages) => {
+        if (this.keptFor !== undefined) void this.kept.keep(this.keptFor, messages);
+      }),
+    );
   }
 
   onClose(): void {
@@ -173,8 +182,7 @@ export class ChatLogic implements Lifecycle {
     if (loggedIn && !this.signInNeeded.value) {
       console.log('user is logged in');
       this.me = this.auth.user;
-      if (this.outboxOwner !== this.me.id) this.outbox.clear();
-      this.outboxOwner = this.me.id;
+      if (this.outboxOwner !== this.me.id) this.takeOutboxOf(this.me.id ?? 0);
       this.currentPeerId.next(0);
       this.messages.next([]);
       // A new login brings a new token: the link is made again, signing in with it.
@@ -190,6 +198,19 @@ export class ChatLogic implements Lifecycle {
     this.messages.next([]);
     this.chatUsers.next([]);
     this.me = new AppUser();
+  }
+
+  /** Gives the outbox to another user: the last one's messages stay kept, the new one's come back. */
+  private takeOutboxOf(owner: number): void {
+    this.keptFor = undefined;
+    this.outbox.clear();
+    this.outboxOwner = owner;
+    void this.kept.of(owner).then((messages) => {
+      if (this.outboxOwner !== owner) return;
+      this.outbox.restore(messages);
+      this.keptFor = owner;
+      void this.kept.keep(owner, this.outbox.messages.value);
+    });
   }
 
   /** Opens the channel with the present access token, unless the user is not logged in. */

@@ -23,6 +23,9 @@ export interface OutgoingMessage {
   readonly reason?: SendFailure;
 }
 
+/** What of an unsent message outlives the chat pages: all but its key, which is made anew. */
+export type UnsentMessage = Omit<OutgoingMessage, 'key'>;
+
 export type SendOutcome = 'sent' | SendFailure;
 
 const NOT_AUTHENTICATED = 401;
@@ -85,10 +88,22 @@ export class Outbox {
 
   /** Holds a new message and sends it at once when the link is up. */
   add(peerId: number, text: string): void {
-    this.made += 1;
-    const message: OutgoingMessage = { key: `outgoing-${this.made}`, peerId, text, state: 'waiting', reason: 'offline' };
+    const message = this.newMessage({ peerId, text, state: 'waiting', reason: 'offline' });
     this.messages.next([...this.messages.value, message]);
     this.deliver(message.key);
+  }
+
+  /**
+   * Takes back messages kept from an earlier run, ahead of those written since. What was
+   * on its way or waiting goes over the link; what had failed waits for the user again.
+   */
+  restore(kept: readonly UnsentMessage[]): void {
+    if (kept.length === 0) return;
+    const restored = kept.map(({ peerId, text, state, reason }) =>
+      this.newMessage(state === 'failed' && reason ? { peerId, text, state, reason } : { peerId, text, state: 'waiting', reason: 'offline' }),
+    );
+    this.messages.next([...restored, ...this.messages.value]);
+    if (this.online()) this.onConnected();
   }
 
   /** Sends a message again now, whatever it waited for. */
@@ -165,6 +180,11 @@ export class Outbox {
       key,
       setTimeout(() => this.deliver(key), busyRetryMs(busy)),
     );
+  }
+
+  private newMessage(message: UnsentMessage): OutgoingMessage {
+    this.made += 1;
+    return { key: `outgoing-${this.made}`, ...message };
   }
 
   private find(key: string): OutgoingMessage | undefined {
