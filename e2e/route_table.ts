@@ -1,7 +1,9 @@
 /**
- * Every route of the app, opened by its address and reloaded, in each of the five languages:
- * the page shows a text of that language's catalogue, its back control leads to the tab shell,
- * and no page error shows. An address the route table does not know opens the start route.
+ * `routeTableTest(language)`: every route of the app, opened by its address and reloaded, in
+ * one of the five languages: the page shows a text of that language's catalogue, its back
+ * control leads to the tab shell, and no page error shows; an address the route table does
+ * not know opens the start route. One file per language (`routes_<language>.e2e.ts`), so
+ * the languages run side by side; within one, two pages of the same signed-in context share the routes.
  */
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +19,7 @@ import { APP_URL } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
 
 const CATALOGUES = { en, de, es, fr, ru } as const;
-type Language = keyof typeof CATALOGUES;
+export type Language = keyof typeof CATALOGUES;
 const BIRTH_DATE = '1985-03-15T00:00:00.000';
 /** The detail pages' fixed colours are the design's; contrast is judged elsewhere. */
 const FIXED_COLOURS = { disableRules: ['color-contrast'] };
@@ -44,7 +46,7 @@ const routes: RouteCase[] = [
   { path: () => '/stories', shows: 'back', back: true },
   { path: () => '/policy', shows: 'politic', back: true },
   { path: () => '/terms', shows: 'usage', back: true },
-  { path: () => '/chatContacts', shows: 'news', back: false },
+  { path: () => '/chatContacts', shows: 'chatConnected', back: false },
   { path: (peer) => `/chat/${peer}`, shows: 'writeChat', back: true },
 ];
 
@@ -72,35 +74,58 @@ async function expectShell(page: Page, language: Language) {
   expect(new URL(page.url()).pathname).toBe('/main');
 }
 
-let peer: SignedInUser;
-beforeAll(async () => {
-  peer = await newSignedInUser({ fields: { name: 'Mira', birth_date: '1990-07-01T00:00:00.000' } });
-});
+/** Pages of one context that share the routes, each taking every other one. */
+const LANES = 3;
+const TEST_MS = 60_000;
 
-describe.each(Object.keys(CATALOGUES) as Language[])('every route in %s', (language) => {
+async function visit(page: Page, language: Language, route: RouteCase, peerId: number) {
   const texts = CATALOGUES[language].messages;
+  await page.goto(APP_URL + route.path(peerId));
+  await catalogueText(page, texts[route.shows]).waitFor();
+  await page.reload();
+  await catalogueText(page, texts[route.shows]).waitFor();
+  if (language === 'en') await expectNoAxeViolations(page, FIXED_COLOURS);
+  if (!route.back) return;
+  await shown(page).getByRole('button', { name: texts.back, exact: true }).click();
+  await expectShell(page, language);
+}
 
-  it('opens by address and after a reload, shows its texts, and its back control leads to the shell', async () => {
-    const user = await newSignedInUser({ locale: language, fields: { name: 'Anna', birth_date: BIRTH_DATE } });
-    const context = await newPhoneContext({ locale: language, user });
-    const page = await context.newPage();
-    const errors = new ConsoleErrors(page);
-    for (const route of routes) {
-      const path = route.path(peer.id);
-      await page.goto(APP_URL + path);
-      await catalogueText(page, texts[route.shows]).waitFor();
-      await page.reload();
-      await catalogueText(page, texts[route.shows]).waitFor();
-      if (language === 'en') await expectNoAxeViolations(page, FIXED_COLOURS);
-      if (route.back) {
-        await shown(page).getByRole('button', { name: texts.back, exact: true }).click();
-        await expectShell(page, language);
-      }
-    }
-    for (const path of UNKNOWN) {
-      await page.goto(APP_URL + path);
-      await expectShell(page, language);
-    }
-    errors.expectNone();
+async function visitUnknown(page: Page, language: Language, path: string) {
+  await page.goto(APP_URL + path);
+  await expectShell(page, language);
+}
+
+export function routeTableTest(language: Language): void {
+  let peer: SignedInUser;
+  beforeAll(async () => {
+    peer = await newSignedInUser({ fields: { name: 'Mira', birth_date: '1990-07-01T00:00:00.000' } });
   });
-});
+
+  describe(`every route in ${language}`, () => {
+    it(
+      'opens by address and after a reload, shows its texts, and its back control leads to the shell; unknown addresses open the shell',
+      async () => {
+        const user = await newSignedInUser({ locale: language, fields: { name: 'Anna', birth_date: BIRTH_DATE } });
+        const context = await newPhoneContext({ locale: language, user });
+        const steps = [
+          ...routes.map((route) => ({ path: route.path(peer.id), run: (page: Page) => visit(page, language, route, peer.id) })),
+          ...UNKNOWN.map((path) => ({ path, run: (page: Page) => visitUnknown(page, language, path) })),
+        ];
+        const lanes = await Promise.all(
+          Array.from({ length: LANES }, async (_, lane) => {
+            const page = await context.newPage();
+            const errors = new ConsoleErrors(page);
+            for (const { path, run } of steps.filter((_, index) => index % LANES === lane)) {
+              await run(page).catch((error: unknown) => {
+                throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+              });
+            }
+            return errors;
+          }),
+        );
+        for (const errors of lanes) errors.expectNone();
+      },
+      TEST_MS,
+    );
+  });
+}
