@@ -18,6 +18,7 @@ import { useObservable } from './ui/hooks/use_observable';
 /** The app shell: the router with one page scope per route. */
 export function AppRoot() {
   useAppStart();
+  // Once, before the router first reads the address.
   useState(enterAtStartRoute);
   // The whole tree re-renders in a newly loaded language.
   const locale = useObservable(S.locale$);

@@ -40,6 +40,7 @@ export function MainTabsScreen() {
   );
 }
 
+/** What the shell holds below its page frame: the current tab's page, the help button and the tab bar. */
 function TabShell() {
   const globals = find(Globals);
   const current = useObservable(globals.currentTab);
