@@ -75,7 +75,7 @@ async function expectShell(page: Page, language: Language) {
 }
 
 /** Pages of one context that share the routes, each taking every other one. */
-const LANES = 3;
+const LANES = 2;
 const TEST_MS = 60_000;
 
 async function visit(page: Page, language: Language, route: RouteCase, peerId: number) {
