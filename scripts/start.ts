@@ -1,5 +1,6 @@
 // `npm start`: the Auth emulator, the local server and the Vite dev server, stopped together on Ctrl-C.
-// Their ports come from VELMORA_AUTH_PORT, VELMORA_SERVER_PORT and VELMORA_APP_PORT (9099, 3030, 5173).
+// Their ports come from VELMORA_AUTH_PORT, VELMORA_SERVER_PORT and VELMORA_APP_PORT (9099, 3030, 5173),
+// their data folder from VELMORA_START_DATA (.data).
 import path from 'node:path';
 import { expectFreePorts, portFrom } from './lib/ports';
 import { startService, waitForUrl, type Service } from './lib/processes';
@@ -16,10 +17,12 @@ async function main(): Promise<void> {
   await expectFreePorts(ports);
   const [auth, server, app] = ports.map(({ port }) => port);
   const appUrl = `http://127.0.0.1:${app}`;
-  services.push(await startAuthEmulator(path.resolve('.data/firebase'), auth));
+  const data = path.resolve(process.env.VELMORA_START_DATA || '.data');
+  services.push(await startAuthEmulator(path.join(data, 'firebase'), auth));
   // The server answers only the origins it knows: the app's own among them, on whatever port.
-  services.push(await startLocalServer(path.resolve('.data/server'), server, false, `127.0.0.1:${auth}`, [appUrl, `http://localhost:${app}`]));
-  const vite = startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(app), '--strictPort'], {
+  services.push(await startLocalServer(path.join(data, 'server'), server, false, `127.0.0.1:${auth}`, [appUrl, `http://localhost:${app}`]));
+  // Another start of this project on other ports may be running: each serves its own port.
+  const vite = startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], {
     VITE_SERVER_ROOT: `http://127.0.0.1:${server}`,
     VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth}`,
   });
