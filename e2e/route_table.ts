@@ -78,13 +78,19 @@ async function expectShell(page: Page, language: Language) {
 const LANES = 2;
 const TEST_MS = 60_000;
 
-async function visit(page: Page, language: Language, route: RouteCase, peerId: number) {
+/** axe-core judges each route once, in one of the languages: the work is shared among the files. */
+function judgedIn(language: Language, routeIndex: number): boolean {
+  const languages = Object.keys(CATALOGUES);
+  return routeIndex % languages.length === languages.indexOf(language);
+}
+
+async function visit(page: Page, language: Language, route: RouteCase, peerId: number, judged: boolean) {
   const texts = CATALOGUES[language].messages;
   await page.goto(APP_URL + route.path(peerId));
   await catalogueText(page, texts[route.shows]).waitFor();
   await page.reload();
   await catalogueText(page, texts[route.shows]).waitFor();
-  if (language === 'en') await expectNoAxeViolations(page, FIXED_COLOURS);
+  if (judged) await expectNoAxeViolations(page, FIXED_COLOURS);
   if (!route.back) return;
   await shown(page).getByRole('button', { name: texts.back, exact: true }).click();
   await expectShell(page, language);
@@ -108,7 +114,10 @@ export function routeTableTest(language: Language): void {
         const user = await newSignedInUser({ locale: language, fields: { name: 'Anna', birth_date: BIRTH_DATE } });
         const context = await newPhoneContext({ locale: language, user });
         const steps = [
-          ...routes.map((route) => ({ path: route.path(peer.id), run: (page: Page) => visit(page, language, route, peer.id) })),
+          ...routes.map((route, index) => ({
+            path: route.path(peer.id),
+            run: (page: Page) => visit(page, language, route, peer.id, judgedIn(language, index)),
+          })),
           ...UNKNOWN.map((path) => ({ path, run: (page: Page) => visitUnknown(page, language, path) })),
         ];
         const lanes = await Promise.all(
