@@ -8,6 +8,7 @@ import { Globals } from '../../../core/globals';
 import { ServerPaths } from '../../../core/server_paths';
 import { snackBars } from '../../../core/snack_bar';
 import type { AppUser } from '../../../models/app_user';
+import { useNavigator } from '../../navigation/navigator';
 import { ROUTES, isPeerRoute, routeWithPeer } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
@@ -32,6 +33,7 @@ export function ChatMainScreen() {
   const globals = useService(Globals);
   const s = useS();
   const router = useIonRouter();
+  const navigator = useNavigator();
   const [type, setType] = useState<SearchType>('Email');
   const field = useRef<HTMLIonInputElement>(null);
   const active = useObservable(chat.searchActive);
@@ -48,7 +50,7 @@ export function ChatMainScreen() {
   const openConversation = (peer: AppUser) => {
     if (peer.id === undefined) return;
     chat.rememberPeer(peer);
-    router.push(routeWithPeer(peer.id));
+    navigator.push(routeWithPeer(peer.id));
   };
   // A tap on the new-message notice; while a conversation is on top it does nothing.
   useStreamEffect(chat.noticeTaps, (senderId) => {
@@ -104,7 +106,7 @@ export function ChatMainScreen() {
           {active && type === 'Matrix' && <MatrixPreview chat={chat} />}
           {active && <SearchResults chat={chat} type={type} me={me} onOpen={openConversation} />}
           {!active && signInNeeded && <SignInNotice onSignIn={goToProfile} />}
-          {!active && <HomeBlock chat={chat} api={api} globals={globals} me={me} onOpen={openConversation} onNews={() => router.push(ROUTES.stories)} />}
+          {!active && <HomeBlock chat={chat} api={api} globals={globals} me={me} onOpen={openConversation} onNews={() => navigator.push(ROUTES.stories)} />}
         </div>
       </IonContent>
     </IonPage>

@@ -10,7 +10,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -22,7 +21,8 @@ import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import type { ChatMessage } from '../../../models/chat_model';
-import { ROUTES, peerOf } from '../../navigation/route_names';
+import { useNavigator } from '../../navigation/navigator';
+import { peerOf } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable } from '../../hooks/use_observable';
@@ -50,7 +50,7 @@ export function ChatScreen() {
   useService(Globals);
   useService(API);
   const s = useS();
-  const router = useIonRouter();
+  const navigator = useNavigator();
   useObservable(chat.chatUsers);
 
   // Being on screen opens the conversation; leaving it in any way closes it, so that
@@ -69,8 +69,7 @@ export function ChatScreen() {
 
   const back = () => {
     close();
-    if (router.canGoBack()) router.goBack();
-    else router.push(ROUTES.main, 'back', 'replace');
+    navigator.back();
   };
   const self = peerId !== 0 && peerId === auth.user.id;
   const peer = self ? auth.user : chat.peerRecord(peerId);
