@@ -50,26 +50,29 @@ async function sendAndSeeDelivered(page: Page, text: string): Promise<void> {
   await bubble(page, text).getByRole('img', { name: 'Delivered' }).waitFor();
 }
 
-/** The skip of a history request the page sent ('42["find","chat",{…}]'); null for any other frame. */
-function historySkip(payload: string | Buffer): number | null {
+/**
+ * Which history page a frame the page sent asks for ('42["find","chat",{…}]'): an older one
+ * goes on from a message id or skips the pages before it, the first one does neither; null
+ * for any other frame.
+ */
+function historyPage(payload: string | Buffer): 'first' | 'older' | null {
   const text = String(payload);
   if (!text.includes('["find","chat"')) return null;
-  const [, , query] = JSON.parse(text.slice(text.indexOf('['))) as [string, string, { $skip?: number }];
-  return Number(query.$skip ?? 0);
+  const [, , query] = JSON.parse(text.slice(text.indexOf('['))) as [string, string, { id?: unknown; $skip?: number }];
+  return query.id !== undefined || (query.$skip ?? 0) > 0 ? 'older' : 'first';
 }
 
-/** A conversation opened from its address, and the skips of the older history pages it has asked for. */
-async function openConversation(user: SignedInUser, peer: SignedInUser): Promise<{ page: Page; olderPages: () => number[] }> {
+/** A conversation opened from its address, and how many older history pages it has asked for. */
+async function openConversation(user: SignedInUser, peer: SignedInUser): Promise<{ page: Page; olderPages: () => number }> {
   const context = await newPhoneContext({ user });
   const page = await context.newPage();
-  // A reconnect asks for the first page (skip 0) again; older pages have a skip.
-  const skips: number[] = [];
+  // A reconnect asks for the first page again; only older pages count.
+  let older = 0;
   page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => {
-    const skip = historySkip(payload);
-    if (skip !== null) skips.push(skip);
+    if (historyPage(payload) === 'older') older += 1;
   }));
   await page.goto(`${APP_URL}/chat/${peer.id}`);
-  return { page, olderPages: () => skips.filter((skip) => skip > 0) };
+  return { page, olderPages: () => older };
 }
 
 /** Two frames of the page drawn: the scrolls of a wheel turn have been handled. */
@@ -196,8 +199,8 @@ describe('the chat between two users', () => {
     // A busy page may lose a turn of the wheel before its list has settled: the user turns on until the next page is asked for.
     await expect
       .poll(async () => {
-        if (olderPages().length === 0) await page.mouse.wheel(0, -5_000);
-        return olderPages().length;
+        if (olderPages() === 0) await page.mouse.wheel(0, -5_000);
+        return olderPages();
       }, { timeout: VISIBLE_WAIT_MS })
       .toBeGreaterThan(0);
     await bubble(page, 'message 25').waitFor({ state: 'attached' });
@@ -221,17 +224,17 @@ describe('the chat between two users', () => {
     await bubble(page, 'third').waitFor();
     // One channel carries every call in order: an older page asked for before the answered message went first.
     await sendAndSeeDelivered(page, 'still here');
-    expect(olderPages()).toEqual([]);
+    expect(olderPages()).toBe(0);
 
     const box = (await page.locator('[data-virtuoso-scroller]').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -300);
-    await expect.poll(() => olderPages().length).toBe(1);
+    await expect.poll(() => olderPages()).toBe(1);
     // That page was empty: the end of the history is known, and nothing more is asked for.
     await page.mouse.wheel(0, -300);
     await nextFrames(page);
     await sendAndSeeDelivered(page, 'and still');
-    expect(olderPages()).toHaveLength(1);
+    expect(olderPages()).toBe(1);
   });
 
   it('sends a user without a birth date from the search to the profile tab', async () => {
