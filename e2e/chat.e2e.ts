@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
-import { PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
+import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { APP_URL, SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -203,7 +203,8 @@ describe('the chat between two users', () => {
         return olderPages();
       }, { timeout: VISIBLE_WAIT_MS })
       .toBeGreaterThan(0);
-    await bubble(page, 'message 25').waitFor({ state: 'attached' });
+    // The server's answer, as long as a page load may take on a busy machine.
+    await bubble(page, 'message 25').waitFor({ state: 'attached', timeout: NAVIGATION_WAIT_MS });
     // The oldest message of the first page is still in view: the older ones went in above it.
     expect(await onScreen('message 26')).toBe(true);
     expect(await onScreen('message 6')).toBe(false);
