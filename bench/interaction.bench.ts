@@ -2,7 +2,8 @@
  * Taps on the production build against the plain Ionic React tabs page (bench/reference_tabs/),
  * at phone size with the CPU slowed down four times, in pairs whose order alternates: every tab
  * change of both, the app's detail pages ("Matrix digits", the card page, the union
- * description) and one turn of the date wheel. A tap is timed by its Event Timing (input delay
+ * description) and one turn of the date wheel. Each is timed on its second time round, once
+ * the pages' modules and content are loaded. A tap is timed by its Event Timing (input delay
  * + processing + next paint), beside the time until its page is on screen; the wheel turn from
  * the key press to the frame that draws the recalculated reading. Then the heap after a forced
  * collection: after the start (against the reference's), and over a long session of moves.
@@ -10,7 +11,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { RECALCULATION_DELAY_MS } from '../src/ui/pages/first_screen/recalculation';
-import { heapAfterGc, launchBrowser, mb, ms, newPhonePage, returningUserStorage } from './lib/phone';
+import { heapAfterGc, launchBrowser, mb, ms, newPhonePage, returningUserStorage, type Heap } from './lib/phone';
 import { servedApp, servedReference } from './lib/services';
 import { median } from './lib/stats';
 
@@ -19,6 +20,7 @@ export const name = 'taps and memory at 390×844 with 4× CPU slow-down';
 const PAIRS = 7;
 const TARGETS = { tabRatio: 1.5, detailMs: 50, frameMs: 1000 / 60, heapRatio: 1.2, heapGrowthMb: 0.5 };
 const MARKS_SCRIPT = path.resolve('bench/lib/interaction_marks.js');
+const MOVES_SCRIPT = path.resolve('bench/lib/session_moves.js');
 const WAIT_MS = 20_000;
 /** The browser leaves out interactions under 16 ms: such a tap counts as 16. */
 const UNREPORTED_MS = 16;
@@ -174,8 +176,11 @@ async function appSession(browser: Browser, url: string): Promise<Session> {
   const { context, page } = await newPhonePage(browser, { url, storage: returningUserStorage() });
   try {
     await open(page, url, APP_TABS);
-    const heapAtStart = await heapAfterGc(page);
+    const heapAtStart = (await heapAfterGc(page)).used;
+    // A first round loads the pages' modules and content: the timed round is that of a user who has been around.
+    await tabChanges(page, APP_TABS);
     const tabs = await tabChanges(page, APP_TABS);
+    await details(page);
     return { heapAtStart, tabs, details: await details(page), wheel: await wheelTurn(page) };
   } finally {
     await context.close();
@@ -186,7 +191,9 @@ async function referenceSession(browser: Browser, url: string): Promise<Session>
   const { context, page } = await newPhonePage(browser, { url, storage: {} });
   try {
     await open(page, url, REFERENCE_TABS);
-    return { heapAtStart: await heapAfterGc(page), tabs: await tabChanges(page, REFERENCE_TABS), details: new Map() };
+    const heapAtStart = (await heapAfterGc(page)).used;
+    await tabChanges(page, REFERENCE_TABS);
+    return { heapAtStart, tabs: await tabChanges(page, REFERENCE_TABS), details: new Map() };
   } finally {
     await context.close();
   }
@@ -196,20 +203,17 @@ async function referenceSession(browser: Browser, url: string): Promise<Session>
 async function longSession(browser: Browser, url: string) {
   const { context, page } = await newPhonePage(browser, { url, storage: returningUserStorage(), slowDown: false });
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const moves = { tabs: TAB_ORDER.map((index) => ({ index, page: APP_TABS[index].page[0][0] })), detail: { button: DETAILS[0].name, page: DETAILS[0].page[0][0] } };
+  const movesPerCycle = TAB_ORDER.length + 2;
   try {
+    await page.addInitScript({ path: MOVES_SCRIPT });
     await open(page, url, APP_TABS);
-    const atStart = await heapAfterGc(page);
-    let moves = 0;
-    const cycle = async () => {
-      for (const index of TAB_ORDER) await tapTab(page, APP_TABS, index);
-      await openDetail(page, DETAILS[0]);
-      await goBack(page, 0);
-      moves += TAB_ORDER.length + 2;
-    };
-    for (let round = 0; round < CYCLES_PER_ROUND; round++) await cycle();
-    const firstRound = { moves, heap: await heapAfterGc(page), elements: await elements() };
-    while (moves < MOVES) await cycle();
-    return { atStart, firstRound, end: { moves, heap: await heapAfterGc(page), elements: await elements() } };
+    const atStart = await heapAfterGc(page, true);
+    await page.evaluate((round) => window.benchMoves(round), { ...moves, cycles: CYCLES_PER_ROUND });
+    const firstRound = { moves: CYCLES_PER_ROUND * movesPerCycle, heap: await heapAfterGc(page, true), elements: await elements() };
+    const cycles = Math.ceil(MOVES / movesPerCycle);
+    await page.evaluate((rest) => window.benchMoves(rest), { ...moves, cycles: cycles - CYCLES_PER_ROUND });
+    return { atStart, firstRound, end: { moves: cycles * movesPerCycle, heap: await heapAfterGc(page, true), elements: await elements() } };
   } finally {
     await context.close();
   }
@@ -258,13 +262,15 @@ export async function run(): Promise<void> {
       }
     }
     report(sessions.app, sessions.reference);
-    const long = await longSession(browser, appUrl);
-    const growth = long.end.heap - long.firstRound.heap;
+    const { atStart, firstRound, end } = await longSession(browser, appUrl);
+    const heapLine = (what: string, heap: Heap, elements?: number) =>
+      `${what.padEnd(26)} ${mb(heap.used)} (compiled code ${mb(heap.code).trim()}${elements === undefined ? '' : `, ${elements} elements`})`;
     console.log(`long session at full speed: rounds of ${TAB_ORDER.length} tab changes, "Matrix digits" and back`);
-    console.log(`heap after start           ${mb(long.atStart)}`);
-    console.log(`heap after ${String(long.firstRound.moves).padEnd(3)} moves        ${mb(long.firstRound.heap)} (${long.firstRound.elements} elements)`);
-    console.log(`heap after ${String(long.end.moves).padEnd(3)} moves        ${mb(long.end.heap)} (${long.end.elements} elements)`);
-    console.log(`growth after the first round ${mb(growth).trim()} (target ≤ ${TARGETS.heapGrowthMb} MB)`);
+    console.log(heapLine('heap after start', atStart));
+    console.log(heapLine(`heap after ${firstRound.moves} moves`, firstRound.heap, firstRound.elements));
+    console.log(heapLine(`heap after ${end.moves} moves`, end.heap, end.elements));
+    const growth = { used: end.heap.used - firstRound.heap.used, code: end.heap.code - firstRound.heap.code };
+    console.log(`growth after the first round ${mb(growth.used).trim()}, ${mb(growth.used - growth.code).trim()} without compiled code (target ≤ ${TARGETS.heapGrowthMb} MB)`);
   } finally {
     await browser.close();
   }

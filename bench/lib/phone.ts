@@ -49,13 +49,40 @@ export async function newPhonePage(browser: Browser, { url, storage, slowDown = 
   return { context, page };
 }
 
-/** The page's JavaScript heap in use after a full garbage collection, in bytes. */
-export async function heapAfterGc(page: Page): Promise<number> {
+/** What the page's JavaScript heap holds after a full garbage collection, in bytes. */
+export interface Heap {
+  used: number;
+  /** Of that, the engine's compiled code (bytecode and machine code), which grows as the engine optimises. */
+  code: number;
+}
+
+/** The bytes of the snapshot's nodes of type `code`. */
+function codeBytes(snapshot: string): number {
+  const { snapshot: meta, nodes } = JSON.parse(snapshot) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = meta.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = meta.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt];
+  return bytes;
+}
+
+/**
+ * The page's heap after a full garbage collection. The console messages that DevTools keeps
+ * (with every value they logged) are let go first: a phone without DevTools keeps none.
+ * `withCode` also takes a heap snapshot to tell the compiled code apart (0 without it).
+ */
+export async function heapAfterGc(page: Page, withCode = false): Promise<Heap> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    await cdp.send('Runtime.discardConsoleEntries');
     for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    if (!withCode) return { used: usedSize, code: 0 };
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return { used: usedSize, code: codeBytes(chunks.join('')) };
   } finally {
     await cdp.detach();
   }
