@@ -1,4 +1,4 @@
-import { IonButton, useIonRouter } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo, useRef, type ReactNode } from 'react';
 import { Auth } from '../../../core/auth';
 import { Calculations } from '../../../core/calculations';
@@ -7,6 +7,7 @@ import { find } from '../../../core/registry';
 import { settings } from '../../../config/settings';
 import { Description } from '../../../core/short_desc';
 import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../navigation/navigator';
 import { routeWithSlot, type SlotRoute } from '../../navigation/route_names';
 import { BirthdayCard } from '../../widgets/birthday_card';
 import { DigitsMatrix } from '../../widgets/digits_matrix';
@@ -34,7 +35,7 @@ interface BodyProps {
 export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyProps) {
   const globals = find(Globals);
   const s = useS();
-  const router = useIonRouter();
+  const navigator = useNavigator();
   useObservable(find(Auth).appUserInfoChanged);
   const person = globals.persons[slot];
   const numbers = calc(person, find(Calculations));
@@ -44,7 +45,7 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
 
   const open = (route: SlotRoute) => {
     handOverCounts(slot, numbers);
-    router.push(routeWithSlot(route, slot));
+    navigator.push(routeWithSlot(route, slot));
   };
 
   return (
