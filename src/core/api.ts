@@ -159,12 +159,15 @@ export class API implements Lifecycle {
     detached(this.queueToServer(), 'report queue');
   }
 
+  /** The stored queue; an unreadable one is kept aside and the queue starts empty. */
   private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
     try {
       return consultingQueueFromJson(text);
     } catch (error) {
+      // Should keeping it aside fail, the start stops here and the stored text stays in place.
       await prefs.setString(StorageKeys.unreadableQueue, text);
-      throw error;
+      console.error('stored report queue unreadable; kept aside', error);
+      return new ConsultingRequests([]);
     }
   }
 

@@ -149,6 +149,8 @@ describe('the report-order queue', () => {
   it('keeps an unreadable stored queue aside and still takes new orders', async () => {
     const world = await startApi(server, { queue: '{"queue":[{"sex":"f"}' });
     expect(await world.device.store.getString('queue.unreadable')).toBe('{"queue":[{"sex":"f"}');
+    await world.api.initialised;
+    expect(loggedText()).not.toContain('API start failed');
     await world.api.queueReport(anOrder());
     expect(await storedQueue(world)).toHaveLength(1);
   });
