@@ -1,5 +1,6 @@
 import { IonButton, useIonRouter } from '@ionic/react';
 import { memo, useRef, type ReactNode } from 'react';
+import { Auth } from '../../../core/auth';
 import { Calculations } from '../../../core/calculations';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
@@ -13,6 +14,7 @@ import { DigitsMatrix } from '../../widgets/digits_matrix';
 import { HelpSpot } from '../../widgets/help/help_spot';
 import { useS } from '../../hooks/localization';
 import { useDrawn } from '../../hooks/use_drawn';
+import { useObservable } from '../../hooks/use_observable';
 import { FateWillSection } from './fate_will_section';
 import { readBirthDate, showsUpdateNotice, storeReading, type DateReading } from './reading_rules';
 import { ReportSection } from './report_section';
@@ -31,11 +33,12 @@ interface BodyProps {
   helpShown: boolean;
 }
 
-/** Everything below the wheel, read afresh from the shown date at every build. */
+/** Everything below the wheel, read afresh from the shown date at every build and rebuilt on each save of the user record. */
 export const ReadingBody = memo(function ReadingBody({ slot, birthDate, helpShown }: BodyProps) {
   const globals = find(Globals);
   const s = useS();
   const router = useIonRouter();
+  useObservable(find(Auth).appUserInfoChanged);
   const person = globals.persons[slot];
   const reading = readBirthDate(birthDate, find(Calculations));
   // While the wheel still turns the slot holds a newer date, which the recalculation reads.
