@@ -39,6 +39,11 @@ export default tseslint.config(
     rules: { 'imports/no-cycle': 'error', 'imports/floors': 'error' },
   },
   {
+    files: ['server/**/*.ts'],
+    plugins: { imports: importRules },
+    rules: { 'imports/no-cycle': 'error' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -8,7 +8,8 @@
  *   … openPhonePage({ appUrl: own.appUrl }), newSignedInUser({ serverRoot: own.serverRoot }),
  *     await own.stopServer(); …; await own.startServer();
  *
- * It builds the app once more against that server (a second, own origin) and serves it.
+ * It builds the app once more against that server (a second, own origin) and serves it;
+ * `startDedicatedStack({ requestTimeoutMs })` builds it with a shorter wait for answers.
  * The server keeps its data folder and port across a stop, so accounts and tokens made
  * before it still hold after `startServer()`.
  */
@@ -28,7 +29,12 @@ export interface DedicatedStack {
   close(): Promise<void>;
 }
 
-export async function startDedicatedStack(): Promise<DedicatedStack> {
+export interface DedicatedBuild {
+  /** How long the app waits for an answer of the server before it gives the request up. */
+  requestTimeoutMs?: number;
+}
+
+export async function startDedicatedStack({ requestTimeoutMs }: DedicatedBuild = {}): Promise<DedicatedStack> {
   const dir = mkdtempSync(path.join(WORK_DIR, 'own-'));
   const [serverPort, previewPort] = [await freePort(), await freePort()];
   const serverRoot = `http://127.0.0.1:${serverPort}`;
@@ -45,7 +51,11 @@ export async function startDedicatedStack(): Promise<DedicatedStack> {
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    [server] = await Promise.all([startServer(), buildApp(path.join(dir, 'app'), { serverRoot, authHost: AUTH_HOST })]);
+    [server] = await Promise.all([startServer(), buildApp(
+        path.join(dir, 'app'),
+        { serverRoot, authHost: AUTH_HOST },
+        { env: requestTimeoutMs ? { VITE_REQUEST_TIMEOUT_MS: String(requestTimeoutMs) } : {} },
+      )]);
     preview = await startPreview(path.join(dir, 'app'), previewPort);
   } catch (error) {
     await close();

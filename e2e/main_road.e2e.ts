@@ -199,7 +199,7 @@ describe('help mode', () => {
   it.each([
     ['you', /To know more about/],
     ['union', 'Compatibility'],
-    ['prediction', 'Personnel number of the day'],
+    ['prediction', 'Personal number of the day'],
     ['profile', 'Total calculations'],
   ])('leaves the end of the %s tab clear of the help button at 360 px', async (tab, shownText) => {
     const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
@@ -277,7 +277,7 @@ describe('the stories tab', () => {
 describe('the person header', () => {
   async function nameTheSlot(page: Page, name: string): Promise<void> {
     await page.getByRole('button', { name: '+ Add name and save' }).click();
-    await page.getByRole('textbox', { name: 'Имя' }).fill(name);
+    await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
     await expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
     await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
     await page.locator('.first-screen__name').getByText(name).waitFor();

@@ -2,10 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { StorageKeys } from '../src/core/storage_keys';
+import { messages as de } from '../src/generated/messages/messages_de';
 import { messages } from '../src/generated/messages/messages_en';
+import { messages as ru } from '../src/generated/messages/messages_ru';
 import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { expectNoAxeViolations } from './axe';
-import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
+import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { SERVER_ROOT } from './env';
 import { newSignedInUser } from './users';
@@ -92,6 +94,31 @@ describe('the report-order dialog', () => {
     await page.getByRole('button', { name: EN.back }).click();
     await dialog(page).waitFor();
     expect(await inDialog(page).getByRole('radio', { name: EN.female }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the order button', () => {
+  it.each([
+    ['en', messages, 'Order for March 15, 1985'],
+    ['de', de, 'Bestellen für den 15. März 1985'],
+    ['ru', ru, 'Заказать расчёт по дате 15 марта 1985 г.'],
+  ])('reads a whole phrase in %s, ending with the birth date of the order', async (locale, catalogue, label) => {
+    const texts = catalogue.messages;
+    const user = await newSignedInUser({ locale, fields: BIRTH });
+    const { page } = await openPhonePage({ user, viewport: SMALL_PHONE });
+    await page.getByRole('button', { name: texts.mainOrderButton }).click();
+    const dialogContent = page.locator('ion-modal', { has: page.getByRole('heading', { name: texts.orderReport }) });
+    const order = dialogContent.getByRole('button', { name: label, exact: true });
+    await order.waitFor();
+    // Nothing of the label is cut off at the narrow width: its text lies inside the button.
+    const fits = await order.evaluate((button) => {
+      const text = document.createRange();
+      text.selectNodeContents(button);
+      const [inner, outer] = [text.getBoundingClientRect(), button.getBoundingClientRect()];
+      return inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
+    });
+    expect(fits).toBe(true);
+    await expectNoAxeViolations(page);
   });
 });
 

@@ -142,7 +142,7 @@ describe('the forecast tab', () => {
     await openTab(page, /prediction/);
 
     const dayNumber = repeatedDigitSum(dayDigits(new Date(), 15, 3));
-    const bar = page.getByRole('progressbar', { name: 'Personnel number of the day' });
+    const bar = page.getByRole('progressbar', { name: 'Personal number of the day' });
     await bar.waitFor();
     expect(await bar.getAttribute('aria-valuenow')).toBe(String(dayNumber));
     const texts = (await (await fetch(new URL(ContentFiles.dayPredictions('en'), page.url()))).json()) as Record<string, string>;

@@ -1,6 +1,7 @@
 import type { Request } from 'express';
-import type { Db } from './db';
+import type { ServerContext } from './context';
 import { notAuthenticated } from './errors';
+import type { RateKey } from './rate_limits';
 import { verifyAccessToken } from './tokens';
 
 function bearerToken(req: Request): string {
@@ -9,21 +10,29 @@ function bearerToken(req: Request): string {
 }
 
 /** The user id of a valid bearer token, or null. */
-export function bearerUserId(req: Request, secret: string): number | null {
+export function bearerUserId(req: Request, ctx: ServerContext): number | null {
   const token = bearerToken(req);
-  return token ? verifyAccessToken(token, secret) : null;
+  return token ? verifyAccessToken(token, ctx.tokenSecret, ctx.clock.now()) : null;
 }
 
 /** The user id of a valid bearer token, whether or not that user still exists; 401 without one. */
-export function tokenUserId(req: Request, secret: string): number {
-  const id = bearerUserId(req, secret);
+export function tokenUserId(req: Request, ctx: ServerContext): number {
+  const id = bearerUserId(req, ctx);
   if (id === null) throw notAuthenticated();
   return id;
 }
 
 /** The id of the calling user: a valid token of a user that exists; 401 otherwise. */
-export function callerId(req: Request, db: Db, secret: string): number {
-  const id = tokenUserId(req, secret);
-  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notAuthenticated();
+export function callerId(req: Request, ctx: ServerContext): number {
+  const id = tokenUserId(req, ctx);
+  if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notAuthenticated();
   return id;
+}
+
+/** Counts a request against the calling user, when it carries a valid token. */
+export function userKey(ctx: ServerContext): RateKey {
+  return (req) => {
+    const id = bearerUserId(req, ctx);
+    return id === null ? undefined : `user:${id}`;
+  };
 }

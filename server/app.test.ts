@@ -1,17 +1,23 @@
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import { loadTokenSecret } from './secret';
-import { startTestServer, type TestServer } from './testing';
+import { STORAGE_UNAVAILABLE } from './errors';
+import { startFailureLine } from './startup';
+import { startTestServer, testAccount, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
 
 describe('local server', () => {
   it('answers the configuration with version, time and the total of calculations', async () => {
@@ -36,6 +42,42 @@ describe('local server', () => {
     const response = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
     expect(response.status).toBe(200);
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+  });
+
+  it.each([
+    ['JSON cut short', '{"email": '],
+    ['no JSON at all', 'email=uid-1'],
+    ['a stray byte', '{"email": "a"}\u0001'],
+  ])('answers a body of %s with a fixed message, not the parser’s', async (_, body) => {
+    const response = await fetch(`${server.url}/users/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ name: 'BadRequest', message: 'The body is no valid JSON', code: 400 });
+  });
+
+  it.each([
+    ['a full disk', 'max_page_count'],
+    ['a database that cannot be written', 'query_only'],
+  ])('answers an order on %s Unavailable with a plain reason, and takes it once there is room', async (_, pragma) => {
+    const { token } = await testAccount(server.url, `uid-storage-${pragma}`);
+    const order = () =>
+      fetch(`${server.url}/reports/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ user_info: 'x'.repeat(4_000) }),
+      });
+    const { db } = server.ctx;
+    db.exec('VACUUM');
+    db.pragma(pragma === 'max_page_count' ? `max_page_count = ${db.pragma('page_count', { simple: true }) as number}` : 'query_only = 1');
+    try {
+      // The pages held free take a few orders first.
+      let refused = await order();
+      for (let n = 0; n < 20 && refused.status === 201; n++) refused = await order();
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({ name: 'Unavailable', message: STORAGE_UNAVAILABLE, code: 503 });
+    } finally {
+      db.pragma(pragma === 'max_page_count' ? 'max_page_count = 1073741823' : 'query_only = 0');
+    }
+    expect((await order()).status).toBe(201);
   });
 
   it('answers unknown paths with a JSON 404', async () => {
@@ -91,5 +133,29 @@ describe('server secrets', () => {
       await work();
       expect(servedMeanwhile).toBe(true);
     }
+  });
+});
+
+describe('a server that cannot start', () => {
+  it('says why in one line, without a stack trace, when its data folder cannot be made', () => {
+    const blocker = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-blocked-')), 'a-file');
+    writeFileSync(blocker, '');
+    const dataDir = path.join(blocker, 'data');
+    const started = spawnSync(path.resolve('node_modules/.bin/tsx'), ['server/main.ts'], {
+      env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr.trim()).toBe(`Velmora server cannot start: the data folder ${dataDir} cannot be written (ENOTDIR)`);
+  });
+
+  it.each([
+    ['EACCES', 'the data folder /data cannot be written (EACCES)'],
+    ['EROFS', 'the data folder /data cannot be written (EROFS)'],
+    ['SQLITE_READONLY', 'the data folder /data cannot be written (SQLITE_READONLY)'],
+    ['SQLITE_CANTOPEN', 'the data folder /data cannot be written (SQLITE_CANTOPEN)'],
+  ])('names a data folder that fails with %s', (code, reason) => {
+    expect(startFailureLine(Object.assign(new Error('raw text'), { code }), '/data')).toBe(`Velmora server cannot start: ${reason}`);
   });
 });

@@ -1,7 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
+import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signAccessToken } from './tokens';
-import { startTestServer, testAccount, type TestServer } from './testing';
+import { CLOUD_RECHECK_MS } from './cloud_accounts';
+import { STORAGE_UNAVAILABLE } from './errors';
+import { endCloudAccount, startTestServer, testAccount, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -142,6 +145,9 @@ describe('connection', () => {
       expect(await call(socket, 'find', service, {})).toEqual([{ name: 'NotFound', message: expect.any(String), code: 404 }]);
     }
     expect(await call(socket, 'patch', 'users', '1', {})).toEqual([expect.objectContaining({ name: 'NotFound', code: 404 })]);
+    for (const method of ['remove', 'update', 'constructor']) {
+      expect(await call(socket, method, 'chat', '1', {})).toEqual([expect.objectContaining({ name: 'NotFound', code: 404 })]);
+    }
   });
 });
 
@@ -296,12 +302,30 @@ describe('user search', () => {
   });
 
   it.each([
-    ['a matrix pattern holding a percent sign', byMatrix('%')],
+    ['a matrix pattern holding a percent sign', byMatrix('1%')],
     ['a birthday on another day', byBirthday('1985-03-16', '1985-03-17')],
-    ['an empty e-mail address', byEmail('')],
     ['an e-mail address that nobody has', byEmail('nobody@example.com')],
   ])('finds nobody for %s', async (_, query) => {
     expect(await result(searcher, 'find', 'users', query)).toMatchObject({ total: 0, data: [] });
+  });
+
+  it.each([
+    ['no filter at all', {}],
+    ['only an id condition, to page through everyone', { query: { id: { $ne: 0 } }, $limit: 50 }],
+    ['only a name condition', { query: { name: { $ne: '' } } }],
+    ['an empty e-mail address', byEmail('')],
+    ['an e-mail address beside anything else in an $or', { query: { $or: [{ email_to: 'anna@example.com' }, { id: { $ne: 0 } }] } }],
+    ['a matrix pattern of wildcards only', byMatrix('%')],
+    ['a birth date range of a year', byBirthday('1985-01-01', '1986-01-01')],
+    ['a birth date with no upper bound', { query: { birth_date: { $gte: '1900-01-01' } } }],
+  ])('refuses a user search with %s', async (_, query) => {
+    expect(await call(searcher, 'find', 'users', query)).toEqual([expect.objectContaining({ name: 'BadRequest', code: 400 })]);
+  });
+
+  it('leaves out users without a name, whatever the query asks of names', async () => {
+    server.ctx.db.prepare("UPDATE users SET name = NULL WHERE email = 'seed-anna'").run();
+    const named = await result(searcher, 'find', 'users', { query: { numbers: { $like: '_224' } } });
+    expect(named).toMatchObject({ total: 0, data: [] });
   });
 
   it('matches no user by their login name or any field it does not offer', async () => {
@@ -342,7 +366,7 @@ describe('limits of one user and one address', () => {
   let limitedServer: TestServer;
   beforeAll(async () => {
     limitedServer = await startTestServer({
-      VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerUser=3,chatSearchesPerUser=2',
+      VELMORA_LIMITS: 'socketsPerUser=2,chatMessagesPerUser=3,chatSearchesPerUser=2,chatReadsPerUser=2',
     });
   });
   afterAll(() => limitedServer.close());
@@ -391,6 +415,33 @@ describe('limits of one user and one address', () => {
     }
   });
 
+  it('budgets the reads of a user, history pages and partner lists alike, and nobody else’s', async () => {
+    const [anna, ben] = await Promise.all([account('reads-anna'), account('reads-ben')]);
+    const [annas, bens] = await Promise.all([connectTo(anna.token), connectTo(ben.token)]);
+    const codes = [
+      codeOf(await call(annas, 'find', 'chat', { $skip: 1_000_000 }), 200),
+      codeOf(await call(annas, 'get', 'config', {}), 200),
+      codeOf(await call(annas, 'find', 'chat', {}), 200),
+      codeOf(await call(bens, 'get', 'config', {}), 200),
+    ];
+    expect(codes).toEqual([200, 200, 429, 200]);
+  });
+
+  it('caps the messages of one account per day with words that say so', async () => {
+    const daily = await startTestServer({ VELMORA_LIMITS: 'messagesPerDay=2' });
+    try {
+      const [cleo, dora] = await Promise.all(['daily-cleo', 'daily-dora'].map((login) => testAccount(daily.url, login)));
+      const socket = await connect(cleo.token, 'query', daily);
+      const answers = [];
+      for (let n = 0; n < 3; n++) answers.push(await call(socket, 'create', 'chat', { to_id: dora.id, text: `d${n}` }));
+      expect(answers.map((answer) => codeOf(answer, 201))).toEqual([201, 201, 429]);
+      expect(answers[2][0]).toMatchObject({ message: expect.stringContaining('Daily limit reached') });
+    } finally {
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await daily.close();
+    }
+  });
+
   it('budgets the user searches of a user, the e-mail search among them', async () => {
     const { token } = await account('budget-searcher');
     const socket = await connectTo(token);
@@ -401,16 +452,94 @@ describe('limits of one user and one address', () => {
   });
 });
 
-describe('a socket whose token has expired', () => {
-  it('is answered NotAuthenticated and disconnected at its next call', async () => {
-    const { id } = await testAccount(server.url, 'expiring');
-    // A token of 30 days that has about two seconds left.
-    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
-    const socket = await connect(signAccessToken(id, server.ctx.tokenSecret, issuedAt));
+describe('links that outlive their right', () => {
+  // The clock moves on this server only.
+  let timed: TestServer;
+  beforeEach(async () => {
+    timed = await startTestServer();
+  });
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await timed.close();
+  });
+
+  const MONTH_AND_A_DAY = 31 * 86_400_000;
+  const disconnection = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
+
+  it('answers the next call of a socket whose token has expired NotAuthenticated, and ends it', async () => {
+    const { token } = await testAccount(timed.url, 'expiring');
+    const socket = await connect(token, 'query', timed);
     await result(socket, 'find', 'chat', {});
-    const disconnected = new Promise<string>((resolve) => socket.once('disconnect', resolve));
-    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+    const disconnected = disconnection(socket);
+    timed.advanceClock(MONTH_AND_A_DAY);
     expect(await call(socket, 'find', 'chat', {})).toEqual([expect.objectContaining({ name: 'NotAuthenticated', code: 401 })]);
     expect(await disconnected).toBe('io server disconnect');
+  });
+
+  it('cuts an idle link once its token has expired, and lets it in no more', async () => {
+    const { token } = await testAccount(timed.url, 'expiring-idle');
+    const socket = await connect(token, 'query', timed);
+    const disconnected = disconnection(socket);
+    timed.advanceClock(MONTH_AND_A_DAY);
+    await timed.sweepChat();
+    expect(await disconnected).toBe('transport close');
+    await expect(connect(token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
+  });
+
+  it.each(['delete', 'disable'] as const)('ends the links and refuses the token of a user whose cloud account they %s', async (how) => {
+    const login = `cloud-${how}`;
+    const { id, token } = await testAccount(timed.url, login);
+    const socket = await connect(token, 'query', timed);
+    const disconnected = disconnection(socket);
+    await endCloudAccount(login, how);
+    timed.advanceClock(CLOUD_RECHECK_MS);
+    await timed.sweepChat();
+    expect(await disconnected).toBe('transport close');
+    await expect(connect(token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
+    const own = await fetch(`${timed.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(own.status).toBe(401);
+  });
+});
+
+describe('a link that stops answering', () => {
+  it('frees its place among the user’s sockets within the heartbeat', async () => {
+    const quick = await startTestServer({ VELMORA_LIMITS: 'socketsPerUser=1' }, { heartbeat: { intervalMs: 100, timeoutMs: 100 } });
+    const { token } = await testAccount(quick.url, 'half-open');
+    const silent = new WebSocket(`${quick.rootUrl.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`);
+    try {
+      // Opens the chat namespace, then never answers the server's pings.
+      await new Promise<void>((resolve) => {
+        silent.on('message', (data: Buffer) => {
+          if (data.toString().startsWith('0')) silent.send(`40${JSON.stringify({ token })}`);
+          if (data.toString().startsWith('40')) resolve();
+        });
+      });
+      await vi.waitFor(async () => expect((await connect(token, 'query', quick)).connected).toBe(true), { timeout: 5_000, interval: 100 });
+    } finally {
+      silent.close();
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await quick.close();
+    }
+  });
+});
+
+describe('storage that cannot take more', () => {
+  it.each([
+    ['a full disk', 'max_page_count'],
+    ['a database that cannot be written', 'query_only'],
+  ])('answers a message on %s Unavailable with a plain reason, and takes it once there is room', async (_, pragma) => {
+    const [anna, ben] = await Promise.all([person('full-anna'), person('full-ben')]);
+    const { db } = server.ctx;
+    db.exec('VACUUM');
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(pragma === 'max_page_count' ? `max_page_count = ${pages}` : 'query_only = 1');
+    try {
+      const filler = { from_id: anna.id, to_id: ben.id, text: 'x'.repeat(9_000) };
+      const refused = await call(anna.socket, 'create', 'chat', filler);
+      expect(refused).toEqual([{ name: 'Unavailable', message: STORAGE_UNAVAILABLE, code: 503 }]);
+    } finally {
+      db.pragma(pragma === 'max_page_count' ? 'max_page_count = 1073741823' : 'query_only = 0');
+    }
+    expect(await send(anna, ben, 'once there is room')).toMatchObject({ text: 'once there is room' });
   });
 });

@@ -1,5 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readConfig } from './config';
+import { tokenCheckNotice } from './startup';
 
 describe('password hashing cost', () => {
   it.each([
@@ -12,5 +16,27 @@ describe('password hashing cost', () => {
 
   it.each(['1000', '1', '0', '-1024', 'strong'])('refuses the cost %s', (cost) => {
     expect(() => readConfig({ VELMORA_PASSWORD_COST: cost })).toThrow('VELMORA_PASSWORD_COST must be a power of two');
+  });
+});
+
+describe('how cloud ID tokens are checked', () => {
+  const config = (host: string) => ({ ...readConfig({}), host });
+  const credentials = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-credentials-')), 'service-account.json');
+  writeFileSync(credentials, '{}');
+
+  it.each([
+    ['the emulator on loopback', '127.0.0.1', { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'their signatures are not checked'],
+    ['the emulator on IPv6 loopback', '::1', { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'their signatures are not checked'],
+    ['project credentials on any address', '0.0.0.0', { GOOGLE_APPLICATION_CREDENTIALS: credentials }, 'are verified, revocation included'],
+  ])('starts with %s and says so', (_, host, env, notice) => {
+    expect(tokenCheckNotice(config(host), env)).toContain(notice);
+  });
+
+  it.each([
+    ['the emulator on an outside address', '0.0.0.0', { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'VELMORA_HOST must be a loopback address'],
+    ['neither the emulator nor credentials', '127.0.0.1', {}, 'cloud ID tokens cannot be verified'],
+    ['credentials that are not there', '127.0.0.1', { GOOGLE_APPLICATION_CREDENTIALS: `${credentials}.gone` }, 'cloud ID tokens cannot be verified'],
+  ])('refuses to start with %s', (_, host, env, reason) => {
+    expect(() => tokenCheckNotice(config(host), env)).toThrow(reason);
   });
 });

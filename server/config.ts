@@ -22,7 +22,21 @@ export interface Limits {
   chatSearchesPerUser: RateLimit;
   /** Chat user searches the sockets of one address may make. */
   chatSearchesPerAddress: RateLimit;
+  /** Chat reads (history pages, the partner list) one user may make. */
+  chatReadsPerUser: RateLimit;
+  /** Matrix searches for users over REST one user may make. */
+  userSearchesPerUser: RateLimit;
+  /** Messages one account may send within 24 hours, whatever its budgets. */
+  messagesPerDay: number;
+  /** Report orders one account may place within 24 hours. */
+  ordersPerDay: number;
   socketsPerUser: number;
+}
+
+/** How often the chat channel asks each link for a sign of life, and how long it waits for one. */
+export interface Heartbeat {
+  intervalMs: number;
+  timeoutMs: number;
 }
 
 /** How the local server runs; everything comes from the environment. */
@@ -44,6 +58,7 @@ export interface ServerConfig {
   /** The scrypt cost (a power of two) of new password hashes. */
   passwordCost: number;
   limits: Limits;
+  heartbeat: Heartbeat;
 }
 
 const DEFAULT_ORIGINS = [
@@ -69,6 +84,10 @@ export const PRODUCTION_LIMITS: Limits = {
   chatMessagesPerAddress: { limit: 120, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 20, windowMs: MINUTE },
   chatSearchesPerAddress: { limit: 60, windowMs: MINUTE },
+  chatReadsPerUser: { limit: 120, windowMs: MINUTE },
+  userSearchesPerUser: { limit: 30, windowMs: MINUTE },
+  messagesPerDay: 2_000,
+  ordersPerDay: 20,
   socketsPerUser: 5,
 };
 
@@ -85,7 +104,13 @@ const TEST_LIMITS: Limits = {
   chatMessagesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 100, windowMs: MINUTE },
   chatSearchesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
+  userSearchesPerUser: { limit: 1_000_000, windowMs: MINUTE },
+  messagesPerDay: 100_000,
+  ordersPerDay: 10_000,
 };
+
+/** A dead link frees its place within about 15 seconds. */
+const HEARTBEAT: Heartbeat = { intervalMs: 10_000, timeoutMs: 5_000 };
 
 /** scrypt N: strong in production, cheap where tests sign hundreds of accounts up. */
 const PRODUCTION_PASSWORD_COST = 2 ** 16;
@@ -134,5 +159,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     firebaseProjectId: env.VELMORA_FIREBASE_PROJECT ?? 'demo-velmora',
     passwordCost,
     limits: readLimits(env.VELMORA_LIMITS, testMode ? TEST_LIMITS : PRODUCTION_LIMITS),
+    heartbeat: HEARTBEAT,
   };
 }

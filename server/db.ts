@@ -99,6 +99,10 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX messages_from ON messages(from_id, to_id, id);
    CREATE INDEX messages_to ON messages(to_id, from_id, id);`,
+  // One conversation in either direction, page by page; the unread of a partner; one sender's day.
+  `CREATE INDEX messages_pair ON messages(MIN(from_id, to_id), MAX(from_id, to_id), id);
+   CREATE INDEX messages_unread ON messages(to_id, from_id) WHERE read_at IS NULL;
+   CREATE INDEX messages_sent ON messages(from_id, created_at);`,
 ];
 
 /** The data folder, for its owner only. */

@@ -18,6 +18,16 @@ export function text(body: Body, key: string, maxLength: number): string | null 
   return value;
 }
 
+/** Control characters (NUL among them) and the marks that turn the direction of text around. */
+const HIDDEN_OR_TURNING = /[\p{Cc}\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** A name as others see it: text without control characters or direction overrides. */
+export function plainName(body: Body, key: string, maxLength: number): string | null | undefined {
+  const value = text(body, key, maxLength);
+  if (value && HIDDEN_OR_TURNING.test(value)) throw badRequest(`"${key}" holds control or direction characters`);
+  return value;
+}
+
 export function integer(body: Body, key: string, min = Number.MIN_SAFE_INTEGER): number | null | undefined {
   const value = body[key];
   if (value === undefined || value === null) return value;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BudgetBook, CallBudget, takeFromAll } from './rate_limits';
 
 const RATE = { limit: 2, windowMs: 1_000 };
@@ -32,5 +32,22 @@ describe('call budgets', () => {
     now = 100;
     expect(book.budgetOf('spender').take()).toBe(false);
     expect(book.budgetOf('spender')).toBe(spender);
+  });
+});
+
+describe('budgets when the wall clock steps', () => {
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])('neither spend nor refill when it steps %s', (_, step) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const budget = new CallBudget({ limit: 3, windowMs: 3_600_000 });
+      expect([budget.take(), budget.take()]).toEqual([true, true]);
+      vi.setSystemTime(Date.now() + step);
+      expect([budget.take(), budget.take()]).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

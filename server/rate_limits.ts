@@ -1,21 +1,25 @@
-import type { NextFunction, Request, RequestHandler, Response } from 'express';
-import { rateLimit } from 'express-rate-limit';
+import type { Request, RequestHandler, Response } from 'express';
 import type { RateLimit } from './config';
 import { tooManyRequests } from './errors';
 
+/**
+ * Budgets run on the monotonic clock: a step of the wall clock (back or forth) neither
+ * spends nor refills them.
+ */
+export const monotonicNow = (): number => performance.now();
+
 /** Whom a request counts against; undefined leaves the request to the route (e.g. to refuse it). */
-export type RateKey = (req: Request) => string | undefined;
+export type RateKey = (req: Request, res: Response) => string | undefined;
+
+const byAddress: RateKey = (req) => `address:${req.ip ?? ''}`;
 
 /** Counts requests per address (the default) or per the given key, and answers 429 beyond the limit. */
-export function limited({ limit, windowMs }: RateLimit, key?: RateKey): RequestHandler {
-  return rateLimit({
-    limit,
-    windowMs,
-    standardHeaders: 'draft-8',
-    legacyHeaders: false,
-    ...(key ? { keyGenerator: (req: Request) => key(req) ?? '', skip: (req: Request) => key(req) === undefined } : {}),
-    handler: (_req: Request, _res: Response, next: NextFunction) => next(tooManyRequests()),
-  });
+export function limited(rate: RateLimit, key: RateKey = byAddress): RequestHandler {
+  const book = new BudgetBook(rate);
+  return (req, res, next) => {
+    const whom = key(req, res);
+    next(whom === undefined || book.budgetOf(whom).take() ? undefined : tooManyRequests());
+  };
 }
 
 /**
@@ -28,7 +32,7 @@ export class CallBudget {
 
   constructor(
     private readonly rate: RateLimit,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
   ) {
     this.available = rate.limit;
     this.updatedAt = now();
@@ -71,7 +75,7 @@ export class BudgetBook {
 
   constructor(
     private readonly rate: RateLimit,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
   ) {}
 
   budgetOf(key: string): CallBudget {

@@ -16,12 +16,12 @@ function order(body: unknown, token?: string): Promise<Response> {
 const ORDER = { user_id: null, anonymous_uid: null, email_to: 'anna@example.com', birth_date: '1985-03-15T00:00:00.000', user_info: 'Anna, 40', locale: 'en', sex: 1 };
 
 describe('report orders', () => {
-  it('takes an order of the signed-in user with 201 and its new id, owned by that user', async () => {
-    const anna = await testAccount(server.url, 'uid-report-anna');
+  it('takes an order of the signed-in user with 201 and its new id, owned by that user, for their own address', async () => {
+    const anna = await testAccount(server.url, 'uid-report-anna', { email_to: 'report-anna@example.com' });
     for (const user_id of [null, 0, anna.id]) {
       const response = await order({ ...ORDER, user_id }, anna.token);
       expect(response.status).toBe(201);
-      expect(await response.json()).toMatchObject({ id: expect.any(Number), user_id: anna.id, email_to: 'anna@example.com', sex: 1 });
+      expect(await response.json()).toMatchObject({ id: expect.any(Number), user_id: anna.id, email_to: 'report-anna@example.com', sex: 1 });
     }
   });
 
@@ -74,5 +74,25 @@ describe('limits on report orders', () => {
       { user_id: anna.id, n: 3 },
       { user_id: ben.id, n: 1 },
     ]);
+  });
+
+  it('caps the orders of one account per day with words that say so, counting only the last 24 hours', async () => {
+    const daily = await startTestServer({ VELMORA_LIMITS: 'ordersPerDay=2' });
+    try {
+      const anna = await testAccount(daily.url, 'uid-orders-daily');
+      daily.ctx.db.prepare("INSERT INTO reports (user_id, created_at) VALUES (?, '2020-01-01T00:00:00.000Z')").run(anna.id);
+      const answers: Response[] = [];
+      for (let n = 0; n < 3; n++) {
+        answers.push(await fetch(`${daily.url}/reports/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${anna.token}` },
+          body: JSON.stringify(ORDER),
+        }));
+      }
+      expect(answers.map((answer) => answer.status)).toEqual([201, 201, 429]);
+      expect(await answers[2].json()).toMatchObject({ code: 429, message: expect.stringContaining('Daily limit reached') });
+    } finally {
+      await daily.close();
+    }
   });
 });

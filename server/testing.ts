@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { createApp, API_PATH, type ServerContext } from './app';
+import { createApp, serverContext } from './app';
+import { API_PATH, type ServerContext } from './context';
 import { attachChat } from './chat/channel';
 import { ID_TOKEN_HEADER, firebaseIdentity } from './cloud_identity';
 import { readConfig, type ServerConfig } from './config';
@@ -21,6 +22,10 @@ export interface TestServer {
   rootUrl: string;
   /** Cuts the chat links (of one user, or all) as a lost network would: the clients reconnect by themselves. */
   dropChatLinks(userId?: number): void;
+  /** Moves the server's wall clock on (token lifetimes, the cloud account checks), as time passing would. */
+  advanceClock(ms: number): void;
+  /** Looks the chat links over now, as the channel does every few seconds. */
+  sweepChat(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,19 +37,21 @@ function emulatorHost(): string {
   return host;
 }
 
-/** Starts a test-mode server; `env` adds settings (e.g. VELMORA_LIMITS) to the test ones. */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+/**
+ * Starts a test-mode server; `env` adds settings (e.g. VELMORA_LIMITS) to the test ones,
+ * `overrides` replaces settings that have no variable (e.g. the heartbeat).
+ */
+export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   emulatorHost();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
-  const config: ServerConfig = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1', ...env }), port: 0 };
+  const config: ServerConfig = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1', ...env }), port: 0, ...overrides };
   const db = openDatabase(config.dbFile);
   seedIfEmpty(db);
-  const ctx: ServerContext = {
-    config,
-    db,
-    tokenSecret: randomBytes(32).toString('base64url'),
-    cloudIdentity: firebaseIdentity(TEST_PROJECT),
-  };
+  let clockOffset = 0;
+  const ctx: ServerContext = serverContext(
+    { config, db, tokenSecret: randomBytes(32).toString('base64url'), cloudIdentity: firebaseIdentity(TEST_PROJECT) },
+    { now: () => Date.now() + clockOffset },
+  );
   const server: Server = createServer(createApp(ctx));
   const chat = attachChat(server, ctx);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -56,14 +63,18 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<Test
     url: rootUrl + API_PATH,
     rootUrl,
     dropChatLinks: (userId) => {
-      for (const socket of chat.sockets.sockets.values()) {
+      for (const socket of chat.io.sockets.sockets.values()) {
         if (userId === undefined || socket.data.userId === userId) socket.conn.close();
       }
     },
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
+    sweepChat: () => chat.sweep(),
     close: () =>
       new Promise((resolve) =>
         // Closing the chat channel also closes the HTTP server under it.
-        void chat.close(() => {
+        chat.close(() => {
           db.close();
           rmSync(dataDir, { recursive: true, force: true });
           resolve();
@@ -77,8 +88,28 @@ function adminAuth() {
   return getAuth(getApps().find((app) => app.name === name) ?? initializeApp({ projectId: TEST_PROJECT }, name));
 }
 
-/** A Firebase ID token of the Auth emulator for the cloud user `uid` (made when it does not exist yet). */
-export async function cloudIdToken(uid: string): Promise<string> {
+/** Gives the cloud user `uid` the e-mail address `email`, making the user when it does not exist yet. */
+async function cloudEmail(uid: string, email: string): Promise<void> {
+  const auth = adminAuth();
+  try {
+    await auth.updateUser(uid, { email });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+    await auth.createUser({ uid, email });
+  }
+}
+
+/** Takes the cloud user away, as deleting it in the cloud console would (`disable` keeps it, disabled). */
+export async function endCloudAccount(uid: string, how: 'delete' | 'disable'): Promise<void> {
+  await (how === 'delete' ? adminAuth().deleteUser(uid) : adminAuth().updateUser(uid, { disabled: true }));
+}
+
+/**
+ * A Firebase ID token of the Auth emulator for the cloud user `uid` (made when it does not
+ * exist yet), carrying `email` as the account's address when one is given.
+ */
+export async function cloudIdToken(uid: string, email?: string): Promise<string> {
+  if (email !== undefined) await cloudEmail(uid, email);
   const customToken = await adminAuth().createCustomToken(uid);
   const response = await fetch(`http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=emulator`, {
     method: 'POST',
@@ -90,13 +121,17 @@ export async function cloudIdToken(uid: string): Promise<string> {
 }
 
 /** The header that carries a cloud user's ID token with sign-up and login. */
-export async function cloudHeader(uid: string): Promise<Record<string, string>> {
-  return { [ID_TOKEN_HEADER]: await cloudIdToken(uid) };
+export async function cloudHeader(uid: string, email?: string): Promise<Record<string, string>> {
+  return { [ID_TOKEN_HEADER]: await cloudIdToken(uid, email) };
 }
 
-/** Signs a user up and logs them in, as the app does, signed in to the cloud as `login`; the new id and its access token. */
+/**
+ * Signs a user up and logs them in, as the app does, signed in to the cloud as `login`
+ * (whose address is `fields.email_to`, when given); the new id and its access token.
+ */
 export async function testAccount(url: string, login: string, fields: Record<string, unknown> = {}): Promise<{ id: number; token: string }> {
-  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(login)) };
+  const email = typeof fields.email_to === 'string' ? fields.email_to : undefined;
+  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(login, email)) };
   const post = async (path: string, body: unknown) => {
     const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
     if (response.status !== 201) throw new Error(`${path} answered ${response.status}`);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signAccessToken } from './tokens';
 import { cloudHeader, startTestServer, testAccount, TEST_PASSWORD as PASSWORD, type TestServer } from './testing';
 
@@ -22,12 +22,14 @@ interface CallOptions {
   token?: string;
   /** The cloud user whose ID token goes with the request. */
   cloud?: string;
+  /** That cloud user's e-mail address. */
+  cloudEmail?: string;
 }
 
 async function call(method: string, path: string, options: CallOptions = {}, on: TestServer = server): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  if (options.cloud !== undefined) Object.assign(headers, await cloudHeader(options.cloud));
+  if (options.cloud !== undefined) Object.assign(headers, await cloudHeader(options.cloud, options.cloudEmail));
   const response = await fetch(on.url + path, {
     method,
     headers,
@@ -44,6 +46,7 @@ describe('accounts', () => {
     const first = await call('POST', '/users/', {
       body: { google_uid: 'uid-1', email: 'uid-1', email_to: 'a@example.com', password: PASSWORD, stories: 'null' },
       cloud: 'uid-1',
+      cloudEmail: 'a@example.com',
     });
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ id: expect.any(Number), email: 'uid-1', email_to: 'a@example.com', stories: [] });
@@ -144,6 +147,11 @@ describe('access to user records', () => {
     [{ notification: true }],
     [{ calculations: -1 }],
     [{ name: 5 }],
+    [{ name: 'Anna\u0000' }],
+    [{ name: 'Anna\u0007' }],
+    [{ name: 'An\nna' }],
+    [{ name: '\u202Eanna' }],
+    [{ name: 'anna\u2066' }],
   ])('refuses a patch with %j and changes nothing', async (body) => {
     const anna = await account('uid-anna');
     expect((await call('PATCH', `/users/${anna.id}`, { token: anna.token, body })).status).toBe(400);
@@ -202,6 +210,18 @@ describe('users with the same matrix', () => {
     expect((await call('GET', path, { token: anna.token })).status).toBe(400);
   });
 
+  it('answers 429 past the searches one user may make', async () => {
+    const limitedServer = await startTestServer({ VELMORA_LIMITS: 'userSearchesPerUser=2' });
+    try {
+      const anna = await testAccount(limitedServer.url, 'uid-prober');
+      const statuses: number[] = [];
+      for (let n = 0; n < 3; n++) statuses.push((await call('GET', `/users?numbers=${5224030011 + n}`, { token: anna.token }, limitedServer)).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limitedServer.close();
+    }
+  });
+
   it('pages with $limit and $skip, capped at the largest page', async () => {
     const anna = await account('uid-anna');
     const ids = async (path: string) => ((await call('GET', path, { token: anna.token })).body.data as { id: number }[]).map((u) => u.id);
@@ -255,6 +275,18 @@ describe('the account is bound to the cloud sign-in', () => {
     expect(login.text).not.toContain('accessToken');
   });
 
+  it('takes the e-mail address from the cloud sign-in, never from the body, at sign-up and at login', async () => {
+    const signUp = await call('POST', '/users/', {
+      body: { ...signUpBody('uid-mail'), email_to: 'someone-else@example.com' },
+      cloud: 'uid-mail',
+      cloudEmail: 'own@example.com',
+    });
+    expect(signUp.body.email_to).toBe('own@example.com');
+    // The cloud account's address changed since: the next login takes the new one.
+    const login = await call('POST', '/authentication', { body: loginBody('uid-mail'), cloud: 'uid-mail', cloudEmail: 'changed@example.com' });
+    expect(login.body.user).toMatchObject({ email_to: 'changed@example.com' });
+  });
+
   it.each([
     ['text that is no token', 'not-a-token'],
     ['a token cut short', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1aWQtb3duZXIifQ'],
@@ -304,35 +336,46 @@ describe('dates and counts in the user record', () => {
 });
 
 describe('limits on sign-up and login', () => {
+  // Each test counts on a server of its own, so that no other test's attempts count.
   let limitedServer: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     limitedServer = await startTestServer({ VELMORA_LIMITS: 'signUpPerLogin=2,loginPerLogin=3,loginPerAddress=5' });
   });
-  afterAll(() => limitedServer.close());
+  afterEach(() => limitedServer.close());
 
-  const onLimited = (path: string, body: unknown, cloud: string) => call('POST', path, { body, cloud }, limitedServer);
+  const onLimited = (path: string, body: unknown, cloud?: string) => call('POST', path, { body, cloud }, limitedServer);
+  const statusesOf = async (count: number, attempt: () => Promise<Answer>) => {
+    const statuses: number[] = [];
+    for (let n = 0; n < count; n++) statuses.push((await attempt()).status);
+    return statuses;
+  };
+  const loginOf = (uid: string) => ({ strategy: 'local', email: uid, password: PASSWORD });
 
   it('answers 429 to sign-ups and logins over the limit, and keeps the account as it was', async () => {
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 3; attempt++) {
-      statuses.push((await onLimited('/users/', { email: 'uid-busy', password: PASSWORD }, 'uid-busy')).status);
-    }
-    expect(statuses).toEqual([201, 409, 429]);
+    expect(await statusesOf(3, () => onLimited('/users/', { email: 'uid-busy', password: PASSWORD }, 'uid-busy'))).toEqual([201, 409, 429]);
     const logins: Answer[] = [];
-    for (let attempt = 0; attempt < 4; attempt++) {
-      logins.push(await onLimited('/authentication', { strategy: 'local', email: 'uid-busy', password: PASSWORD }, 'uid-busy'));
-    }
+    for (let attempt = 0; attempt < 4; attempt++) logins.push(await onLimited('/authentication', loginOf('uid-busy'), 'uid-busy'));
     expect(logins.map((answer) => answer.status)).toEqual([201, 201, 201, 429]);
     expect(logins[3].body).toMatchObject({ name: 'TooManyRequests', code: 429 });
     expect(limitedServer.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email = 'uid-busy'").pluck().get()).toBe(1);
   });
 
   it('counts the logins of one address over all login names', async () => {
-    const statuses: number[] = [];
-    for (let n = 0; n < 3; n++) {
-      statuses.push((await onLimited('/authentication', { strategy: 'local', email: `uid-other-${n}`, password: PASSWORD }, `uid-other-${n}`)).status);
-    }
-    // Four logins of the test before count too: the fifth is the last one let through.
-    expect(statuses).toEqual([401, 429, 429]);
+    const statuses = await statusesOf(6, async () => {
+      const uid = `uid-other-${Math.random().toString(36).slice(2)}`;
+      return onLimited('/authentication', loginOf(uid), uid);
+    });
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  });
+
+  it.each([
+    ['no ID token', undefined],
+    ['the ID token of another cloud user', 'uid-attacker'],
+  ])('counts no attempt with %s against the login it names, so the owner still gets in', async (_, cloud) => {
+    const signUp = { email: 'uid-victim', password: PASSWORD };
+    expect(await statusesOf(4, () => onLimited('/users/', signUp, cloud))).toEqual([401, 401, 401, 401]);
+    expect((await onLimited('/users/', signUp, 'uid-victim')).status).toBe(201);
+    expect(await statusesOf(4, () => onLimited('/authentication', loginOf('uid-victim'), cloud))).toEqual([401, 401, 401, 401]);
+    expect((await onLimited('/authentication', loginOf('uid-victim'), 'uid-victim')).status).toBe(201);
   });
 });

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { settings } from '../src/config/settings';
 import { messages as de } from '../src/generated/messages/messages_de';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { messages as es } from '../src/generated/messages/messages_es';
@@ -14,6 +15,7 @@ import { messages as ru } from '../src/generated/messages/messages_ru';
 import type { MessageLookup } from '../src/generated/messages/message_lookup';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+const STORIES_SEED = fileURLToPath(new URL('../server/seed/stories.json', import.meta.url));
 const TRANSLATIONS = ['de', 'es', 'fr', 'ru'] as const;
 const CATALOGUES: Record<(typeof TRANSLATIONS)[number], MessageLookup> = { de, es, fr, ru };
 
@@ -48,13 +50,13 @@ function paragraphCount(text: string): number {
   return text.split(/<p>|<\/p>|<br\s*\/?>|\n/).filter((part) => part.replace(/<[^>]*>/g, '').trim() !== '').length;
 }
 
-/** The sentences of a text long enough to count as a repeat (five words or more), normalised. */
-function sentencesOf(text: string): string[] {
+/** The sentences of a text with at least `minWords` words (by default, long enough to count as a repeat), normalised. */
+function sentencesOf(text: string, minWords = 5): string[] {
   return text
     .replace(/<[^>]*>/g, ' ')
     .split(/(?<=[.!?…])\s+/)
     .map((sentence) => sentence.toLowerCase().replace(/[\s\u00a0]+/g, ' ').trim())
-    .filter((sentence) => sentence.split(' ').length >= 5);
+    .filter((sentence) => sentence !== '' && sentence.split(' ').length >= minWords);
 }
 
 /** Sentences that stand in more than one entry, with the entries they stand in. */
@@ -71,6 +73,8 @@ function repeatedSentences(entries: ReadonlyArray<readonly [string, string]>): s
 }
 
 const CARD_TEXTS = ['description', 'relations', 'compatibility', 'sloganDescription'] as const;
+/** Every text of a card a reader meets, headings included. */
+const CARD_KEYS = ['cardDesc', ...CARD_TEXTS, 'slogan'] as const;
 
 /** Catalogue texts long enough to have paragraphs of their own: help texts, descriptions, the introduction. */
 const LONG_KEYS = Object.keys(en.messages).filter((key) => {
@@ -119,6 +123,61 @@ describe('no sentence repeats across the entries of a file', () => {
     const catalogue = lang === 'en' ? en.messages : CATALOGUES[lang as (typeof TRANSLATIONS)[number]].messages;
     const present = LONG_KEYS.filter((key) => key in catalogue);
     expect(repeatedSentences(present.map((key) => [key, catalogue[key]] as const))).toEqual([]);
+  });
+});
+
+describe('the English cards', () => {
+  /** Each card speaks of its people as "they": no "its" or "itself", and no "it" in a sentence that names the card. */
+  function cardAsIt(card: Card): string[] {
+    const name = nameOf(card);
+    const namings = [name, 'this card', `this ${name.split(' of ')[0]}`];
+    return CARD_KEYS.flatMap((key) => sentencesOf(card[key], 1)).filter(
+      (sentence) => /\bits(elf)?\b/.test(sentence) || (/\bit\b/.test(sentence) && namings.some((naming) => sentence.includes(naming))),
+    );
+  }
+
+  it.each(cardsOf('en').map((card) => [codeOf(card), card] as const))('%s says "they" throughout', (_code, card) => {
+    expect(cardAsIt(card)).toEqual([]);
+  });
+
+  it('reads "it" for a card, and leaves other uses of "it" alone', () => {
+    const card = { cardName: '2♣-Two of Clubs', description: '<p>The Two of Clubs knows its mind. They share it.', relations: '', compatibility: '', slogan: '', sloganDescription: '<p>This card loves talk, and it shows.', cardDesc: '' } as Card;
+    expect(cardAsIt(card)).toEqual(['the two of clubs knows its mind.', 'this card loves talk, and it shows.']);
+  });
+});
+
+describe('the stories of the seeded feed', () => {
+  interface SeedStory {
+    id: number;
+    locale: string;
+    img: string;
+    action: number;
+    url: string | null;
+    birth_date: string | null;
+    title: string;
+  }
+  const stories = JSON.parse(readFileSync(STORIES_SEED, 'utf8')) as SeedStory[];
+  // The versions of one story share its picture.
+  const versions = new Map<string, SeedStory[]>();
+  for (const story of stories) versions.set(story.img, [...(versions.get(story.img) ?? []), story]);
+
+  it('gives every story in each of the five languages, or once for every language', () => {
+    const locales = [...versions].map(([img, group]) => `${img}: ${group.map((story) => story.locale).sort().join(' ')}`);
+    const everyLanguage = ['de', 'en', 'es', 'fr', 'ru'].join(' ');
+    expect(locales.filter((line) => !line.endsWith(`: ${everyLanguage}`) && !line.endsWith(': --'))).toEqual([]);
+  });
+
+  it('has each story do the same in every language', () => {
+    const doing = (story: SeedStory) => `${story.action} ${story.url} ${story.birth_date}`;
+    const differing = [...versions].filter(([, group]) => new Set(group.map(doing)).size > 1).map(([img]) => img);
+    expect(differing).toEqual([]);
+  });
+});
+
+describe('the sign-in help', () => {
+  it.each(['en', ...TRANSLATIONS] as const)('%s names the web address of the setting and no other', (lang) => {
+    const catalogue = lang === 'en' ? en : CATALOGUES[lang];
+    expect(catalogue.messages.helpEnter.match(/https?:\/\/[^\s]+?(?=\.?$|\.?\s)/gm)).toEqual([settings.links.webApp]);
   });
 });
 

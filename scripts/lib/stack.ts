@@ -69,9 +69,9 @@ export async function viteBuild(outDir: string, { manifest = false, root, env = 
   if (code !== 0) throw new Error(`the production build failed:\n${output}`);
 }
 
-/** A production build of the app into `outDir`, talking to the given server and emulator. */
-export function buildApp(outDir: string, { serverRoot, authHost }: AppAddresses, options: Omit<BuildOptions, 'root' | 'env'> = {}): Promise<void> {
-  return viteBuild(outDir, { ...options, env: { VITE_SERVER_ROOT: serverRoot, VITE_AUTH_EMULATOR_HOST: authHost } });
+/** A production build of the app into `outDir`, talking to the given server and emulator; `env` adds build settings. */
+export function buildApp(outDir: string, { serverRoot, authHost }: AppAddresses, options: Omit<BuildOptions, 'root'> = {}): Promise<void> {
+  return viteBuild(outDir, { ...options, env: { ...options.env, VITE_SERVER_ROOT: serverRoot, VITE_AUTH_EMULATOR_HOST: authHost } });
 }
 
 /** `vite preview` of a build, on 127.0.0.1. */

@@ -1,40 +1,50 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
-import type { ServerContext } from '../app';
-import { errorName, HttpFailure, notAuthenticated, notFound, tooManyRequests } from '../errors';
-import { BudgetBook, takeFromAll } from '../rate_limits';
-import { accessTokenClaims, type AccessClaims } from '../tokens';
+import { CLOUD_ACCOUNT_GONE, loginOfUser } from '../cloud_accounts';
+import type { ServerContext } from '../context';
+import { answerOf, notAuthenticated, notFound, tooManyRequests, type ErrorAnswer } from '../errors';
+import { BudgetBook, takeFromAll, type CallBudget } from '../rate_limits';
+import { accessTokenClaims } from '../tokens';
+import { ReadTurns } from './read_turns';
 import { METHODS, serviceMethod, type Method } from './services';
 
 /**
  * The chat's Socket.IO channel on the root of the server. A socket is let in with a
- * valid access token of an existing user, in the handshake's auth payload, as a bearer
- * header or as the "token" query parameter; every call acts as that user, until the
- * token expires. Nothing of the handshake (query, headers, auth) is ever logged.
- * One user holds a few sockets at most, and messages and user searches draw on budgets
- * of the user and of the address, which outlast a socket.
+ * valid access token of an existing user whose cloud account holds, in the handshake's
+ * auth payload, as a bearer header or as the "token" query parameter; every call acts as
+ * that user. The link ends when the token expires or the cloud account goes, and a link
+ * that stops answering the heartbeat is dropped. Nothing of the handshake (query,
+ * headers, auth) is ever logged. One user holds a few sockets at most, and every call
+ * but a read mark draws on budgets of the user (and of the address), which outlast a socket.
  */
 
 interface SocketData {
   userId: number;
+  /** The user's login: the id of their cloud account. */
+  login: string;
   /** When the socket's token expires, in epoch milliseconds; no call is served after it. */
   expiresAt: number;
 }
 
 /** The calls that draw on a budget. */
-type BudgetedCall = 'messages' | 'searches';
+type BudgetedCall = 'messages' | 'searches' | 'reads';
 
-/** The budgets of each budgeted call, by user and by address. */
-type BudgetBooks = Record<BudgetedCall, { perUser: BudgetBook; perAddress: BudgetBook }>;
+/** The budgets of each budgeted call, by user and (where one is set) by address. */
+type BudgetBooks = Record<BudgetedCall, { perUser: BudgetBook; perAddress?: BudgetBook }>;
 
 type ChatServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 type ChatSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 
-export interface CallError {
-  name: string;
-  message: string;
-  code: number;
+export interface ChatChannel {
+  io: ChatServer;
+  /** Ends the links whose token has expired or whose cloud account is gone; runs every few seconds by itself. */
+  sweep(): Promise<void>;
+  /** Closes the channel and the HTTP server under it. */
+  close(done: () => void): void;
 }
+
+/** How often the links are looked over for expired tokens and cloud accounts that went. */
+const SWEEP_MS = 15_000;
 
 const roomOf = (userId: number) => `user:${userId}`;
 
@@ -49,17 +59,21 @@ function handshakeToken(socket: ChatSocket): string {
   return typeof query === 'string' ? query : '';
 }
 
-function authenticatedUser(ctx: ServerContext, socket: ChatSocket): AccessClaims | null {
+/** Who the handshake signs in as; a failure names why the socket is refused. */
+async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<SocketData> {
   const token = handshakeToken(socket);
-  const claims = token ? accessTokenClaims(token, ctx.tokenSecret) : null;
-  if (claims === null || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId)) return null;
-  return claims;
+  const claims = token ? accessTokenClaims(token, ctx.tokenSecret, ctx.clock.now()) : null;
+  const login = claims ? loginOfUser(ctx, claims.userId) : undefined;
+  if (!claims || login === undefined) throw notAuthenticated();
+  if (!(await ctx.cloudAccounts.isActive(login))) throw notAuthenticated(CLOUD_ACCOUNT_GONE);
+  return { userId: claims.userId, login, expiresAt: claims.expiresAt };
 }
 
-/** The budget a call draws on, if any: new messages and user searches are counted. */
+/** The budget a call draws on: new messages, user searches and reads are counted; read marks are not. */
 function budgetedCall(service: unknown, method: Method): BudgetedCall | undefined {
   if (service === 'chat' && method === 'create') return 'messages';
   if (service === 'users' && method === 'find') return 'searches';
+  if ((service === 'chat' && method === 'find') || (service === 'config' && method === 'get')) return 'reads';
   return undefined;
 }
 
@@ -67,63 +81,96 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
 function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   if (call === undefined) return true;
   const { perUser, perAddress } = books[call];
-  return takeFromAll([perUser.budgetOf(String(socket.data.userId)), perAddress.budgetOf(socket.handshake.address)]);
+  const budgets: CallBudget[] = [perUser.budgetOf(String(socket.data.userId))];
+  if (perAddress) budgets.push(perAddress.budgetOf(socket.handshake.address));
+  return takeFromAll(budgets);
 }
 
-function refusal(error: HttpFailure): Error {
-  return Object.assign(new Error(error.message), { data: { name: errorName(error.status), message: error.message, code: error.status } });
+function refusal(error: unknown): Error {
+  const data = answerOf(error, 'chat handshake');
+  return Object.assign(new Error(data.message), { data });
 }
 
-function callError(error: unknown): CallError {
-  if (error instanceof HttpFailure) return { name: errorName(error.status), message: error.message, code: error.status };
-  console.error('chat call failed', error instanceof Error ? error.message : String(error));
-  return { name: errorName(500), message: 'Internal error', code: 500 };
-}
+type Ack = (...answer: unknown[]) => void;
 
 /** Splits a call's arguments into the service's own and the acknowledgement, when one was given. */
-function splitAck(args: unknown[]): { params: unknown[]; ack?: (...answer: unknown[]) => void } {
+function splitAck(args: unknown[]): { params: unknown[]; ack?: Ack } {
   const last = args.at(-1);
   if (typeof last !== 'function') return { params: args };
-  return { params: args.slice(0, -1), ack: last as (...answer: unknown[]) => void };
+  return { params: args.slice(0, -1), ack: last as Ack };
 }
 
-function serve(io: ChatServer, ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, method: Method, args: unknown[]): void {
+const errorAck = (ack: Ack | undefined, error: unknown) => ack?.(answerOf(error, 'chat call') satisfies ErrorAnswer);
+
+/** What the calls of all sockets share: the budgets and the turns of reads. */
+interface CallRules {
+  books: BudgetBooks;
+  turns: ReadTurns;
+}
+
+function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: ChatSocket, method: Method, args: unknown[]): void {
   const [service, ...params] = args;
   const { params: callArgs, ack } = splitAck(params);
-  if (Date.now() >= socket.data.expiresAt) {
-    ack?.(callError(notAuthenticated('The access token has expired')));
+  if (ctx.clock.now() >= socket.data.expiresAt) {
+    errorAck(ack, notAuthenticated('The access token has expired'));
     socket.disconnect(true);
     return;
   }
-  try {
-    if (!withinBudget(books, socket, budgetedCall(service, method))) throw tooManyRequests();
-    const handler = serviceMethod(service, method);
-    if (!handler) throw notFound(`No "${method}" on this service`);
-    const { answer, broadcast } = handler(ctx.db, socket.data.userId, callArgs);
-    if (broadcast) {
-      const { from_id, to_id } = broadcast.message;
-      io.to([roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
+  const call = budgetedCall(service, method);
+  if (!withinBudget(rules.books, socket, call)) return errorAck(ack, tooManyRequests());
+  const run = () => {
+    try {
+      const handler = serviceMethod(service, method);
+      if (!handler) throw notFound(`No "${method}" on this service`);
+      const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs);
+      if (broadcast) {
+        const { from_id, to_id } = broadcast.message;
+        io.to([roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
+      }
+      ack?.(null, answer);
+    } catch (error) {
+      errorAck(ack, error);
     }
-    ack?.(null, answer);
-  } catch (error) {
-    ack?.(callError(error));
-  }
+  };
+  if (call === 'reads') rules.turns.add(socket.data.userId, run);
+  else run();
 }
 
-export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatServer {
-  const io: ChatServer = new Server(httpServer, { cors: { origin: ctx.config.allowedOrigins } });
+/** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered. */
+function refuseUnknown(socket: ChatSocket): void {
+  socket.onAny((event: string, ...args: unknown[]) => {
+    if ((METHODS as readonly string[]).includes(event)) return;
+    errorAck(splitAck(args).ack, notFound(`No "${event}" on the chat channel`));
+  });
+}
+
+function budgetBooks(ctx: ServerContext): BudgetBooks {
   const { limits } = ctx.config;
-  const socketsOf = (userId: number) => io.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
-  const books: BudgetBooks = {
+  return {
     messages: { perUser: new BudgetBook(limits.chatMessagesPerUser), perAddress: new BudgetBook(limits.chatMessagesPerAddress) },
     searches: { perUser: new BudgetBook(limits.chatSearchesPerUser), perAddress: new BudgetBook(limits.chatSearchesPerAddress) },
+    reads: { perUser: new BudgetBook(limits.chatReadsPerUser) },
   };
+}
+
+export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChannel {
+  const { heartbeat, limits } = ctx.config;
+  const io: ChatServer = new Server(httpServer, {
+    cors: { origin: ctx.config.allowedOrigins },
+    pingInterval: heartbeat.intervalMs,
+    pingTimeout: heartbeat.timeoutMs,
+  });
+  const socketsOf = (userId: number) => io.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
+  const rules: CallRules = { books: budgetBooks(ctx), turns: new ReadTurns() };
   io.use((socket, next) => {
-    const claims = authenticatedUser(ctx, socket);
-    if (claims === null) return next(refusal(notAuthenticated()));
-    if (socketsOf(claims.userId) >= limits.socketsPerUser) return next(refusal(tooManyRequests('Too many chat connections')));
-    socket.data = { userId: claims.userId, expiresAt: claims.expiresAt };
-    next();
+    signedInUser(ctx, socket).then(
+      (data) => {
+        if (socketsOf(data.userId) >= limits.socketsPerUser) return next(refusal(tooManyRequests('Too many chat connections')));
+        socket.data = data;
+        next();
+      },
+      (error: unknown) => next(refusal(error)),
+    );
   });
   io.on('connection', (socket) => {
     void socket.join(roomOf(socket.data.userId));
@@ -132,9 +179,33 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatServ
       socket.disconnect(true);
       return;
     }
+    refuseUnknown(socket);
     for (const method of METHODS) {
-      socket.on(method, (...args: unknown[]) => serve(io, ctx, books, socket, method, args));
+      socket.on(method, (...args: unknown[]) => serve(io, ctx, rules, socket, method, args));
     }
   });
-  return io;
+
+  /**
+   * The link itself is cut, not the socket ended: the client connects again at once with
+   * the token it holds then, and is told at the handshake why it is refused.
+   */
+  const sweep = async () => {
+    const sockets = [...io.sockets.sockets.values()];
+    const now = ctx.clock.now();
+    const logins = new Map<string, boolean>();
+    for (const login of new Set(sockets.map((socket) => socket.data.login))) logins.set(login, await ctx.cloudAccounts.isActive(login));
+    for (const socket of sockets) {
+      if (now >= socket.data.expiresAt || logins.get(socket.data.login) === false) socket.conn.close();
+    }
+  };
+  const timer = setInterval(() => void sweep(), SWEEP_MS);
+  timer.unref();
+  return {
+    io,
+    sweep,
+    close: (done) => {
+      clearInterval(timer);
+      void io.close(() => done());
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import { requireDailyRoom } from '../daily_caps';
 import type { Db } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { isoDate, text, type Body } from '../fields';
@@ -57,13 +58,40 @@ function userId(value: unknown, key: string): number {
   return value;
 }
 
-/** One page of the caller's own messages that match the query. */
-export function findMessages(db: Db, caller: number, query: unknown): Page<MessageRow> {
-  return findPage<MessageRow>(db, MESSAGE_LIST, query ?? {}, { sql: 'from_id = ? OR to_id = ?', params: [caller, caller] });
+/** The one direction a term asks for, `{ $and: [{ from_id: a }, { to_id: b }] }` in either order; else undefined. */
+function directionOf(term: unknown): string | undefined {
+  if (!isObject(term) || Object.keys(term).length !== 1 || !Array.isArray(term.$and) || term.$and.length !== 2) return undefined;
+  const parts = term.$and as unknown[];
+  if (!parts.every((part) => isObject(part) && Object.keys(part).length === 1)) return undefined;
+  const { from_id: from, to_id: to } = Object.assign({}, ...parts) as Record<string, unknown>;
+  return Number.isSafeInteger(from) && Number.isSafeInteger(to) ? `${String(from)}>${String(to)}` : undefined;
 }
 
-/** Stores a message from the caller; a sender named in the message must be the caller. */
-export function createMessage(db: Db, caller: number, data: unknown): MessageRow {
+/**
+ * The partner of the app's conversation query, `{ $or: [peer → caller, caller → peer] }`,
+ * when `inner` is one: such a query is served from the conversation's own index.
+ */
+function conversationPeer(caller: number, inner: unknown): number | undefined {
+  if (!isObject(inner) || Object.keys(inner).length !== 1 || !Array.isArray(inner.$or) || inner.$or.length !== 2) return undefined;
+  const directions = (inner.$or as unknown[]).map(directionOf);
+  const [from, to] = (directions[0] ?? '').split('>').map(Number);
+  const peer = from === caller ? to : from;
+  const expected = [`${peer}>${caller}`, `${caller}>${peer}`].sort().join();
+  return directions.every(Boolean) && [...directions].sort().join() === expected ? peer : undefined;
+}
+
+/** One page of the caller's own messages that match the query. */
+export function findMessages(db: Db, caller: number, query: unknown): Page<MessageRow> {
+  const asked = isObject(query) ? query : {};
+  const { query: inner, ...rest } = asked;
+  const peer = conversationPeer(caller, inner);
+  if (peer === undefined) return findPage<MessageRow>(db, MESSAGE_LIST, query ?? {}, { sql: 'from_id = ? OR to_id = ?', params: [caller, caller] });
+  const pair = { sql: 'MIN(from_id, to_id) = ? AND MAX(from_id, to_id) = ?', params: [Math.min(caller, peer), Math.max(caller, peer)] };
+  return findPage<MessageRow>(db, MESSAGE_LIST, rest, pair);
+}
+
+/** Stores a message from the caller, within their daily cap; a sender named in the message must be the caller. */
+export function createMessage(db: Db, caller: number, data: unknown, dailyCap: number): MessageRow {
   const body = bodyOf(data);
   if (body.from_id !== undefined && body.from_id !== null && body.from_id !== caller) {
     throw forbidden('Messages can only be sent as yourself');
@@ -71,6 +99,7 @@ export function createMessage(db: Db, caller: number, data: unknown): MessageRow
   const to = userId(body.to_id, 'to_id');
   const message = text(body, 'text', MAX_TEXT_LENGTH) ?? '';
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(to)) throw notFound('No such user');
+  requireDailyRoom(db, 'messages', caller, dailyCap);
   const { lastInsertRowid } = db
     .prepare('INSERT INTO messages (text, from_id, to_id) VALUES (?, ?, ?)')
     .run(message, caller, to);
@@ -104,13 +133,14 @@ export function markRead(db: Db, caller: number, id: unknown, data: unknown): { 
 export function chatPartners(db: Db, caller: number): ChatPartnerRow[] {
   return db
     .prepare(
-      `WITH mine AS (
-         SELECT id, text, CASE WHEN from_id = @me THEN to_id ELSE from_id END AS peer
-         FROM messages WHERE from_id = @me OR to_id = @me
+      `WITH sides AS (
+         SELECT to_id AS peer, MAX(id) AS last_id FROM messages WHERE from_id = @me GROUP BY to_id
+         UNION ALL
+         SELECT from_id AS peer, MAX(id) AS last_id FROM messages WHERE to_id = @me GROUP BY from_id
        ),
-       latest AS (SELECT peer, MAX(id) AS last_id FROM mine GROUP BY peer)
+       latest AS (SELECT peer, MAX(last_id) AS last_id FROM sides GROUP BY peer)
        SELECT ${USER_LIST.select},
-         (SELECT COUNT(*) FROM messages m WHERE m.from_id = users.id AND m.to_id = @me AND m.read_at IS NULL) AS unread,
+         (SELECT COUNT(*) FROM messages m WHERE m.to_id = @me AND m.from_id = users.id AND m.read_at IS NULL) AS unread,
          (SELECT text FROM messages m WHERE m.id = latest.last_id) AS text
        FROM latest JOIN users ON users.id = latest.peer
        ORDER BY latest.last_id DESC`,

@@ -1,8 +1,9 @@
-import type { Db } from '../db';
+import type { ServerContext } from '../context';
 import { forbidden } from '../errors';
 import { USER_LIST } from '../routes/users';
 import { chatPartners, createMessage, findMessages, markRead, type MessageRow } from './messages';
 import { findPage, isObject, type SocketList } from './socket_query';
+import { userSearchRestriction } from './user_search';
 
 /** The services of the chat channel: each method takes the caller's id and the call's arguments. */
 
@@ -20,7 +21,7 @@ export interface CallResult {
   broadcast?: Broadcast;
 }
 
-type Handler = (db: Db, caller: number, args: readonly unknown[]) => CallResult;
+type Handler = (ctx: ServerContext, caller: number, args: readonly unknown[]) => CallResult;
 
 /** Other users, public fields only; e-mail addresses can be matched but are never answered. */
 const USER_SEARCH: SocketList = {
@@ -37,7 +38,7 @@ const USER_SEARCH: SocketList = {
 };
 
 /** The caller's chat partners; a user id given in the call must be the caller's own. */
-function partnerList(db: Db, caller: number, args: readonly unknown[]): CallResult {
+function partnerList({ db }: ServerContext, caller: number, args: readonly unknown[]): CallResult {
   const asked = isObject(args[0]) ? args[0].user_id : undefined;
   if (asked !== undefined && asked !== caller) throw forbidden('Only your own chat partners');
   return { answer: { results: chatPartners(db, caller) } };
@@ -45,18 +46,18 @@ function partnerList(db: Db, caller: number, args: readonly unknown[]): CallResu
 
 const SERVICES: Readonly<Record<string, Partial<Record<Method, Handler>>>> = {
   chat: {
-    find: (db, caller, [query]) => ({ answer: findMessages(db, caller, query) }),
-    create: (db, caller, [data]) => {
-      const message = createMessage(db, caller, data);
+    find: ({ db }, caller, [query]) => ({ answer: findMessages(db, caller, query) }),
+    create: ({ db, config }, caller, [data]) => {
+      const message = createMessage(db, caller, data, config.limits.messagesPerDay);
       return { answer: message, broadcast: { event: 'chat created', message } };
     },
-    patch: (db, caller, [id, data]) => {
+    patch: ({ db }, caller, [id, data]) => {
       const { message, changed } = markRead(db, caller, id, data);
       return { answer: message, broadcast: changed ? { event: 'chat patched', message } : undefined };
     },
   },
   users: {
-    find: (db, _caller, [query]) => ({ answer: findPage(db, USER_SEARCH, query ?? {}) }),
+    find: ({ db }, _caller, [query]) => ({ answer: findPage(db, USER_SEARCH, query ?? {}, userSearchRestriction(query)) }),
   },
   config: {
     get: partnerList,

@@ -1,5 +1,5 @@
 import { Router } from 'express';
-import { API_PATH, type ServerContext } from '../app';
+import { API_PATH, type ServerContext } from '../context';
 import { findPage, searchOf, type ListSpec } from '../query';
 
 /** Famous people by matrix string: "/persons" in Russian, "/epersons" in English; public. */

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Router } from 'express';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { notFound } from '../errors';
 import { findPage, searchOf, type ListSpec } from '../query';
 import { SEED_DIR } from '../seed';

@@ -1,13 +1,13 @@
-import { Router, type Request } from 'express';
-import { callerId, tokenUserId } from '../access';
-import type { ServerContext } from '../app';
-import { ID_TOKEN_HEADER } from '../cloud_identity';
+import { Router, type Request, type RequestHandler, type Response } from 'express';
+import { callerId, tokenUserId, userKey } from '../access';
+import type { ServerContext } from '../context';
+import { ID_TOKEN_HEADER, type CloudAccount } from '../cloud_identity';
 import type { Db } from '../db';
 import { badRequest, conflict, forbidden, notAuthenticated, notFound } from '../errors';
-import { bodyOf, clampedInteger, flag, isoDate, matrix, storyIds, text, type Body } from '../fields';
+import { bodyOf, clampedInteger, flag, isoDate, matrix, plainName, storyIds, text, type Body } from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findPage, searchOf, type ListSpec } from '../query';
-import { limited } from '../rate_limits';
+import { limited, type RateKey } from '../rate_limits';
 import { signAccessToken } from '../tokens';
 
 /** Sign-up, login, and the user records: one's own in full, other users' public fields only. */
@@ -81,22 +81,42 @@ function password(body: Body): string {
   return value;
 }
 
-/** The login name the request names, when it names one; rate limits count per login as well as per address. */
+/** The login name a request's body names, when it names one. */
 function loginOf(req: Request): string | undefined {
   const login: unknown = (req.body as Body | undefined)?.email;
-  return typeof login === 'string' ? `login:${login.slice(0, MAX_ID_LENGTH)}` : undefined;
+  return typeof login === 'string' ? login.slice(0, MAX_ID_LENGTH) : undefined;
 }
+
+/** Checks the request's cloud ID token once, for the limits and the route after it. */
+function proveCloudUser(ctx: ServerContext): RequestHandler {
+  return async (req, res, next) => {
+    res.locals.cloud = await ctx.cloudIdentity.verify(req.get(ID_TOKEN_HEADER) ?? '');
+    next();
+  };
+}
+
+const provenCloud = (res: Response): CloudAccount | null => (res.locals.cloud as CloudAccount | null | undefined) ?? null;
+
+/**
+ * Attempts count against a login only when their ID token proved that login: nobody
+ * without the cloud sign-in can spend someone else's attempts (theirs count per address).
+ */
+const provenLogin: RateKey = (req, res) => {
+  const login = loginOf(req);
+  return login !== undefined && provenCloud(res)?.uid === login ? `login:${login}` : undefined;
+};
 
 /**
  * The account a request may act on is the signed-in cloud user's own: the Firebase ID
- * token in its header must name the login as its user id.
+ * token in its header must name the login as its user id. Answers that cloud user.
  */
-async function requireCloudUser(ctx: ServerContext, req: Request, login: string): Promise<void> {
-  const uid = await ctx.cloudIdentity(req.get(ID_TOKEN_HEADER) ?? '');
-  if (uid === null || uid !== login) throw notAuthenticated('The cloud sign-in does not match this account');
+function requireCloudUser(res: Response, login: string): CloudAccount {
+  const cloud = provenCloud(res);
+  if (cloud === null || cloud.uid !== login) throw notAuthenticated('The cloud sign-in does not match this account');
+  return cloud;
 }
 
-async function signUp(ctx: ServerContext, req: Request): Promise<OwnRow> {
+async function signUp(ctx: ServerContext, req: Request, res: Response): Promise<OwnRow> {
   const { db } = ctx;
   const body = bodyOf(req.body);
   const email = requiredText(body, 'email', MAX_ID_LENGTH);
@@ -104,7 +124,6 @@ async function signUp(ctx: ServerContext, req: Request): Promise<OwnRow> {
   const values = {
     email,
     google_uid: text(body, 'google_uid', MAX_ID_LENGTH) ?? '',
-    email_to: text(body, 'email_to', MAX_ID_LENGTH) ?? '',
     device_type: text(body, 'device_type', 40) ?? '',
     fcm: text(body, 'fcm', MAX_TOKEN_LENGTH) ?? '',
     version: text(body, 'version', 40) ?? '',
@@ -112,7 +131,8 @@ async function signUp(ctx: ServerContext, req: Request): Promise<OwnRow> {
     stories: storyIds(body, 'stories') ?? '[]',
   };
   if (values.google_uid && values.google_uid !== email) throw badRequest('"google_uid" must be the login');
-  await requireCloudUser(ctx, req, email);
+  // The address others find the user by is the cloud account's own, never one the body names.
+  const { email: email_to } = requireCloudUser(res, email);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw conflict('An account with this login exists');
   const password_hash = await hashPassword(given, ctx.config.passwordCost);
   // Checked again after the wait: another sign-up of the same login may have come first.
@@ -122,22 +142,24 @@ async function signUp(ctx: ServerContext, req: Request): Promise<OwnRow> {
       `INSERT INTO users (email, password_hash, google_uid, email_to, device_type, fcm, version, locale, stories)
        VALUES (@email, @password_hash, @google_uid, @email_to, @device_type, @fcm, @version, @locale, @stories)`,
     )
-    .run({ ...values, password_hash });
+    .run({ ...values, email_to, password_hash });
   return findOwnRow(db, Number(lastInsertRowid))!;
 }
 
-async function logIn(ctx: ServerContext, req: Request): Promise<OwnRow> {
+async function logIn(ctx: ServerContext, req: Request, res: Response): Promise<OwnRow> {
   const body = bodyOf(req.body);
   if (body.strategy !== 'local') throw badRequest('Only the "local" strategy is offered');
   const email = requiredText(body, 'email', MAX_ID_LENGTH);
   const given = requiredText(body, 'password', MAX_PASSWORD_LENGTH);
-  await requireCloudUser(ctx, req, email);
+  const cloud = requireCloudUser(res, email);
   const account = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
     | { id: number; password_hash: string }
     | undefined;
   // An unknown login costs one hashing too, so the two refusals cannot be told apart by time.
   const matches = account ? await verifyPassword(given, account.password_hash) : await hashPassword(given, ctx.config.passwordCost).then(() => false);
   if (!account || !matches) throw notAuthenticated('Invalid login');
+  // The cloud account's address may have changed since the last login.
+  ctx.db.prepare('UPDATE users SET email_to = ? WHERE id = ? AND email_to <> ?').run(cloud.email, account.id, cloud.email);
   return findOwnRow(ctx.db, account.id)!;
 }
 
@@ -145,7 +167,7 @@ async function logIn(ctx: ServerContext, req: Request): Promise<OwnRow> {
 function patchValues(body: Body): Record<string, string | number | null> {
   const emptyIfNull = (value: string | null | undefined) => (value === null ? '' : value);
   const candidates: Record<string, string | number | null | undefined> = {
-    name: text(body, 'name', 100),
+    name: plainName(body, 'name', 100),
     anonymous_uid: emptyIfNull(text(body, 'anonymous_uid', MAX_ID_LENGTH)),
     apple_uid: emptyIfNull(text(body, 'apple_uid', MAX_ID_LENGTH)),
     google_uid: emptyIfNull(text(body, 'google_uid', MAX_ID_LENGTH)),
@@ -184,7 +206,7 @@ function userIdParam(req: Request): number {
 
 /** The user asked for, when it is the caller's own: 401 without a valid token, 404 when unknown, 403 when not theirs. */
 function ownTarget(ctx: ServerContext, req: Request): number {
-  const caller = tokenUserId(req, ctx.tokenSecret);
+  const caller = tokenUserId(req, ctx);
   const target = userIdParam(req);
   if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) throw notFound('No such user');
   if (target !== caller) throw forbidden('Only your own record');
@@ -196,21 +218,22 @@ export function usersRoutes(ctx: ServerContext): Router {
   const { limits } = ctx.config;
   const router = Router();
 
-  router.post('/users', limited(limits.signUpPerAddress), limited(limits.signUpPerLogin, loginOf), async (req, res) => {
-    res.status(201).json(ownRecord(await signUp(ctx, req)));
+  const proven = proveCloudUser(ctx);
+  router.post('/users', limited(limits.signUpPerAddress), proven, limited(limits.signUpPerLogin, provenLogin), async (req, res) => {
+    res.status(201).json(ownRecord(await signUp(ctx, req, res)));
   });
 
-  router.post('/authentication', limited(limits.loginPerAddress), limited(limits.loginPerLogin, loginOf), async (req, res) => {
-    const row = await logIn(ctx, req);
+  router.post('/authentication', limited(limits.loginPerAddress), proven, limited(limits.loginPerLogin, provenLogin), async (req, res) => {
+    const row = await logIn(ctx, req, res);
     res.status(201).json({
-      accessToken: signAccessToken(row.id, tokenSecret),
+      accessToken: signAccessToken(row.id, tokenSecret, ctx.clock.now()),
       authentication: { strategy: 'local' },
       user: ownRecord(row),
     });
   });
 
-  router.get('/users', (req, res) => {
-    callerId(req, db, tokenSecret);
+  router.get('/users', limited(limits.userSearchesPerUser, userKey(ctx)), (req, res) => {
+    callerId(req, ctx);
     res.json(findPage(db, USER_LIST, searchOf(req.originalUrl)));
   });
 

@@ -20,12 +20,23 @@ function setting(name: string, fallback: string): string {
 
 const serverRoot = setting('SERVER_ROOT', 'http://localhost:3030');
 
+/** A whole number of milliseconds; the fallback for anything else. */
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(setting(name, ''));
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 export const settings = {
   appName: 'Velmora',
   /** Root address of the maker's server; the chat channel lives here. */
   serverRoot,
   /** REST path under the server root. */
   apiPath: '/velmora/v1',
+  /** How long a request to the server may take before it counts as unanswered. */
+  requestTimeoutMs: milliseconds('REQUEST_TIMEOUT_MS', 30_000),
+  /** Waits before report orders that could not be sent go out again: the first, doubling up to the longest. */
+  resendFirstMs: 5_000,
+  resendLongestMs: 5 * 60_000,
   /** Host:port of the Auth emulator; set it empty for the real Firebase Authentication. */
   authEmulatorHost: setting('AUTH_EMULATOR_HOST', 'localhost:9099'),
   firebase: {

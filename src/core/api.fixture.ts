@@ -1,9 +1,12 @@
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { cloudIdToken, startTestServer, type TestServer } from '../../server/testing';
+import { cloudHeader, cloudIdToken, startTestServer, type TestServer } from '../../server/testing';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
 import { API } from './api';
+import { derivedPassword } from './derived_password';
 import { put } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 import { freshServices } from './testing';
@@ -45,6 +48,21 @@ export async function startApi(server: TestServer, options: StartOptions = {}): 
   await api.initialised;
   await api.auth.userLoaded;
   return { ...world, api };
+}
+
+/** Makes the server account of `uid` as an earlier installation would have; its server id. */
+export async function existingServerAccount(server: TestServer, uid: string, fields: Record<string, unknown>): Promise<number> {
+  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(uid)) };
+  const post = (path: string, body: unknown) => fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  const password = derivedPassword(uid);
+  const created = (await (await post('/users/', { email: uid, google_uid: uid, password })).json()) as { id: number };
+  const login = (await (await post('/authentication', { strategy: 'local', email: uid, password })).json()) as { accessToken: string };
+  await fetch(`${server.url}/users/${created.id}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
+    body: JSON.stringify(fields),
+  });
+  return created.id;
 }
 
 /** Waits for asynchronous work that nobody awaits (server round trips included). */
@@ -98,4 +116,49 @@ export function sentRequests(): { method: string; url: string; headers: Record<s
     headers: (init?.headers ?? {}) as Record<string, string>,
     body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
   }));
+}
+
+/** What the front does with one request: hand it on, hold it unanswered, cut the link, or answer this status itself. */
+export type FrontMode = 'pass' | 'hang' | 'drop' | number;
+
+/** A front before the local server that fails requests the way networks and servers do. */
+export interface FaultyFront {
+  /** The server as the app sees it through the front. */
+  readonly server: TestServer;
+  /** Decides for each request; every request is handed on until it is set. */
+  rule: (method: string, path: string) => FrontMode;
+  close(): Promise<void>;
+}
+
+export async function faultyFront(behind: TestServer): Promise<FaultyFront> {
+  const front: FaultyFront = { server: behind, rule: () => 'pass', close: () => Promise.resolve() };
+  const http = createServer((req, res) => {
+    const mode = front.rule(req.method ?? 'GET', req.url ?? '/');
+    if (mode === 'hang') return;
+    if (mode === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (typeof mode === 'number') {
+      res.writeHead(mode, { 'Content-Type': 'application/json' }).end(JSON.stringify({ name: 'Unavailable', code: mode, message: 'Try again later' }));
+      return;
+    }
+    const upstream = request(behind.rootUrl + req.url, { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const rootUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  Object.assign(front, {
+    server: { ...behind, rootUrl, url: rootUrl + behind.url.slice(behind.rootUrl.length) },
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.closeAllConnections();
+        http.close(() => resolve());
+      }),
+  });
+  return front;
 }

@@ -4,9 +4,8 @@ import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
 import { ReportItem } from '../models/consulting_queue';
 import { parseIso } from '../models/date_time';
-import { cloudHeader } from '../../server/testing';
 import { signAccessToken } from '../../server/tokens';
-import { eventually, loggedIn, loggedText, prepareApi, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
+import { eventually, existingServerAccount, loggedIn, loggedText, prepareApi, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
 import { API } from './api';
 import { put } from './registry';
 import { settle } from './testing';
@@ -17,20 +16,7 @@ const localServer = seededServerPerFile();
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-/** Makes the server account of `uid` as an earlier installation would have. */
-async function existingAccount(uid: string, fields: Record<string, unknown>): Promise<number> {
-  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(uid)) };
-  const post = (path: string, body: unknown) => fetch(localServer.current.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  const password = derivedPassword(uid);
-  const created = (await (await post('/users/', { email: uid, google_uid: uid, password })).json()) as { id: number };
-  const login = (await (await post('/authentication', { strategy: 'local', email: uid, password })).json()) as { accessToken: string };
-  await fetch(`${localServer.current.url}/users/${created.id}`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
-    body: JSON.stringify(fields),
-  });
-  return created.id;
-}
+const existingAccount = (uid: string, fields: Record<string, unknown>) => existingServerAccount(localServer.current, uid, fields);
 
 function signInToCloud(world: ApiWorld, uid: string): void {
   world.cloud.restore({ uid, email: `${uid}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
@@ -178,6 +164,21 @@ describe('a start whose storage read fails', () => {
     expect(api.auth.loggedIn.getValue()).toBe(true);
     await api.queueToDisk();
     expect(await read(StorageKeys.queue)).toBe(stored);
+  });
+
+  it('of the user record still logs in at the sign-in, and keeps the stored text aside before the first save', async () => {
+    const stored = '{"name":"Kept","locale":"fr"}';
+    const world = await prepareApi(localServer.current, { user: stored });
+    const read = world.device.store.getString.bind(world.device.store);
+    vi.spyOn(world.device.store, 'getString').mockRejectedValueOnce(new Error('storage unavailable'));
+    const api = put(API);
+    await api.auth.userLoaded;
+    expect(api.auth.user.name).toBeUndefined();
+    expect(loggedText()).toContain('stored user record could not be read');
+    await loggedIn({ ...world, api }, 'cloud-start-user-0012');
+    await api.auth.userRecordSaved();
+    expect(await read(StorageKeys.unreadableUser)).toBe(stored);
+    expect(JSON.parse((await read(StorageKeys.user))!)).toMatchObject({ google_uid: 'cloud-start-user-0012' });
   });
 });
 

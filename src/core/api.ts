@@ -1,4 +1,5 @@
-import { ReplaySubject, Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
+import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
 import { AppConfig } from '../models/config';
@@ -29,7 +30,28 @@ const NO_ANSWER = 999;
 const CONFIRMATION_MS = 15_000;
 /** Answers that mean the server no longer takes the held token. */
 const TOKEN_REFUSED = new Set([401, 404]);
+/** Answers of a login by password that mean the server does not know the account (or its password). */
+const LOGIN_REFUSED = TOKEN_REFUSED;
 const UNAUTHORISED = 401;
+/** Answers after which the same order may well be taken later: none at all, a time-out, a busy or failing server. */
+const TRY_AGAIN = new Set([0, 408, 429]);
+const SERVER_ERRORS = 500;
+
+/** How long requests may take, and how report orders that could not be sent wait before they go out again. */
+export interface RequestTiming {
+  requestTimeoutMs: number;
+  resendFirstMs: number;
+  resendLongestMs: number;
+}
+
+/** What became of one order's post. */
+type PostOutcome = 'sent' | 'again' | 'refused';
+
+/** What became of a login by password. */
+type LoginOutcome = 'in' | 'refused' | 'failed';
+
+/** What became of a new login: in, in to an account made again (the server has nothing of it yet), or not in. */
+type RenewedLogin = 'in' | 'again' | 'out';
 
 /** Runs an operation that nobody waits for; an unexpected failure is logged, never left unhandled. */
 function detached(operation: Promise<unknown>, what: string): void {
@@ -64,11 +86,18 @@ export class API implements Lifecycle {
   static readonly permanent = true;
   /** A base address in place of `Globals.apiBaseUrl`, read at construction; for tests against a local server. */
   static baseUrlOverride: string | undefined;
+  /** Read at construction; tests shorten it. */
+  static timing: RequestTiming = {
+    requestTimeoutMs: settings.requestTimeoutMs,
+    resendFirstMs: settings.resendFirstMs,
+    resendLongestMs: settings.resendLongestMs,
+  };
 
   readonly auth = put(Auth);
   readonly globals = put(Globals);
   readonly calculations = put(Calculations);
-  private readonly http = new HttpClient(API.baseUrlOverride ?? this.globals.apiBaseUrl);
+  private readonly timing = API.timing;
+  private readonly http = new HttpClient(API.baseUrlOverride ?? this.globals.apiBaseUrl, this.timing.requestTimeoutMs);
   prefs: KeyValueStore | null = null;
   /** Orders not yet given an id by the server; its list comes from storage during `init`. */
   reportQueue = new ConsultingRequests();
@@ -77,12 +106,18 @@ export class API implements Lifecycle {
   private sending: Promise<void> = Promise.resolve();
   /** A send is asked for and has not started yet. */
   private sendAsked = false;
+  /** The send planned after a failed one, and how many failed in a row. */
+  private resend: ReturnType<typeof setTimeout> | undefined;
+  private failedSends = 0;
   config = new AppConfig();
   parameters = new URLSearchParams();
   /** The last page of the feed. */
   stories = new Stories();
   /** The stories on show: empty at start and after a failed load, else the last page's. */
   readonly storiesStream = new ReplaySubject<Story[]>(1);
+  /** True while a load of the feed runs. */
+  readonly storiesLoading = new BehaviorSubject(false);
+  private storyLoads = 0;
   private readonly subscriptions = new Subscription();
   /** The new login after a refused token, while it runs. */
   private renewal: Promise<void> | null = null;
@@ -96,6 +131,8 @@ export class API implements Lifecycle {
     this.parameters = startParameters();
     console.log('WEB PARAMETERS ', this.parameters.get('ref') ?? undefined);
     this.subscriptions.add(this.globals.notificationTapped.subscribe(() => void this.getStoriesFromServer()));
+    // Orders that could not be sent go out as soon as the connection is back.
+    this.subscriptions.add(platform().device.online.subscribe(() => void this.queueToServer()));
     detached(this.init().finally(this.resolveInitialised), 'API start');
   }
 
@@ -132,8 +169,10 @@ export class API implements Lifecycle {
   }
 
   onClose(): void {
+    clearTimeout(this.resend);
     this.subscriptions.unsubscribe();
     this.storiesStream.complete();
+    this.storiesLoading.complete();
   }
 
   private bearer(): Headers {
@@ -199,8 +238,8 @@ export class API implements Lifecycle {
   }
 
   /** Login by the derived password; a 201 answer brings the token and the server's copy of the record. */
-  authExistingUserAndGetJWT(): Promise<void> {
-    return this.loginByPassword('server');
+  async authExistingUserAndGetJWT(): Promise<void> {
+    await this.loginByPassword('server');
   }
 
   /**
@@ -208,7 +247,7 @@ export class API implements Lifecycle {
    * phone's record holds an edit the server has not taken yet: then only the token
    * and the id come from the answer.
    */
-  private async loginByPassword(wins: 'server' | 'phone'): Promise<void> {
+  private async loginByPassword(wins: 'server' | 'phone'): Promise<LoginOutcome> {
     const proof = await this.cloudProof();
     this.http.contentType = JSON_TYPE;
     console.log('serverCreateAndGetUser');
@@ -229,14 +268,36 @@ export class API implements Lifecycle {
         record.jwt = readText(body, 'accessToken') ?? '';
         record.id = readInt(serverUser, 'id') ?? 0;
       }
-      this.auth.user = record;
+      this.takeRecord(record);
       if (created) this.auth.loggedIn.next(true);
       this.useUserLanguage();
       this.auth.saveAppUserToPreferences({ updateInterface: true });
+      return created ? 'in' : 'failed';
     } catch (error) {
-      console.log('Error login ', failureText(httpErrorOf(error)));
+      const failure = httpErrorOf(error);
+      console.log('Error login ', failureText(failure));
       this.auth.loggedIn.next(false);
+      return LOGIN_REFUSED.has(failure.status) ? 'refused' : 'failed';
     }
+  }
+
+  /**
+   * Login by the derived password. When the server does not know the account (it lost
+   * it), the account is made again as at a first start, with the phone's record.
+   */
+  private async loginOrSignUpAgain(wins: 'server' | 'phone'): Promise<RenewedLogin> {
+    const outcome = await this.loginByPassword(wins);
+    if (outcome !== 'refused') return outcome === 'in' ? 'in' : 'out';
+    console.log('the server does not know the account: signing up again');
+    await this.registerNewServerUser();
+    return (await this.loginByPassword('phone')) === 'in' ? 'again' : 'out';
+  }
+
+  /** The record that replaces the phone's; the shared state follows it when it is another. */
+  private takeRecord(record: AppUser): void {
+    const before = this.auth.user;
+    this.auth.user = record;
+    if (record !== before) this.globals.followUserRecord(before);
   }
 
   /** Login by the held token: the server's copy of the record replaces the phone's. */
@@ -247,7 +308,7 @@ export class API implements Lifecycle {
       const phone = this.auth.user;
       const record = takeServerCopy(AppUser.fromJson(asObject(answer.data, 'user')), phone);
       record.jwt = phone.jwt;
-      this.auth.user = record;
+      this.takeRecord(record);
       this.useUserLanguage();
       this.auth.loggedIn.next(true);
       this.auth.saveAppUserToPreferences({ updateInterface: true });
@@ -259,19 +320,21 @@ export class API implements Lifecycle {
     }
   }
 
-  /** The language of the record, for the cloud account's e-mails and the texts on screen. */
+  /** The language of the record, for the cloud account's e-mails (the texts on screen follow the record). */
   private useUserLanguage(): void {
     const locale = this.auth.user.locale ?? '';
-    if (!locale) return;
-    platform().cloudAuth.setLanguage(locale);
-    void S.load(locale);
+    if (locale) platform().cloudAuth.setLanguage(locale);
   }
 
   /** A token the server refuses (expired, or its account gone) is dropped for a new login by password. */
   private renewRefusedToken(failure: HttpError): void {
     if (!TOKEN_REFUSED.has(failure.status)) return;
     this.auth.user.jwt = '';
-    detached(this.authExistingUserAndGetJWT(), 'login by password');
+    detached(this.loginAfterRefusedToken(), 'login by password');
+  }
+
+  private async loginAfterRefusedToken(): Promise<void> {
+    if ((await this.loginOrSignUpAgain('server')) === 'again') await this.sendRecordAndQueue();
   }
 
   /**
@@ -288,10 +351,12 @@ export class API implements Lifecycle {
 
   private async resendAfterNewLogin(): Promise<void> {
     this.auth.user.jwt = '';
-    await this.loginByPassword('phone');
-    const token = this.auth.user.jwt ?? '';
-    if (!token) return;
-    this.renewedToken = token;
+    if ((await this.loginOrSignUpAgain('phone')) === 'out') return;
+    this.renewedToken = this.auth.user.jwt ?? '';
+    await this.sendRecordAndQueue();
+  }
+
+  private async sendRecordAndQueue(): Promise<void> {
     await this.saveLocalUserToServer();
     detached(this.queueToServer(), 'report queue');
   }
@@ -339,7 +404,13 @@ export class API implements Lifecycle {
     this.http.contentType = JSON_TYPE;
     const token = this.auth.user.jwt ?? '';
     const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
-    detached(this.receiveStories(request, token), 'story feed');
+    this.countStoryLoad(1);
+    detached(this.receiveStories(request, token).finally(() => this.countStoryLoad(-1)), 'story feed');
+  }
+
+  private countStoryLoad(step: 1 | -1): void {
+    this.storyLoads += step;
+    this.storiesLoading.next(this.storyLoads > 0);
   }
 
   private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
@@ -362,6 +433,12 @@ export class API implements Lifecycle {
       this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }
+  }
+
+  /** Whether the last load of the feed got no answer or an error. */
+  get storiesLoadFailed(): boolean {
+    const status = this.stories.statusCode;
+    return status !== undefined && (status < 200 || status > 299);
   }
 
   /** Stories of the last page that the user has not seen yet. */
@@ -407,11 +484,12 @@ export class API implements Lifecycle {
     }
   }
 
-  /** Takes an order from the report dialog: queued, stored, confirmed, then sent. */
+  /** Takes an order from the report dialog: queued under the signed-in account, stored, confirmed, then sent. */
   async queueReport(order: ReportItem): Promise<void> {
     console.log('CONSULTING!!!');
     // Before the stored queue is read, an order would otherwise replace it.
     await this.initialised;
+    order.owner_uid ??= this.auth.user.google_uid || undefined;
     (this.reportQueue.queue ??= []).push(order);
     await this.queueToDisk();
     snackBars.next({ title: '', message: S.current.thankyou, durationMs: CONFIRMATION_MS });
@@ -428,9 +506,12 @@ export class API implements Lifecycle {
   }
 
   /**
-   * Drops the orders the server has and posts the others. One send runs at a time:
-   * a send asked for while one runs follows it, so an order whose post is still
-   * unanswered is never posted again. Resolves when the send has finished.
+   * Drops the orders the server has and posts those of the signed-in account (and those
+   * that no account placed); the orders of another account wait for its sign-in. One
+   * send runs at a time: a send asked for while one runs follows it, so an order whose
+   * post is still unanswered is never posted again. After a send that could not place
+   * every order, the next one follows by itself, later after each such send in a row.
+   * Resolves when the send has finished.
    */
   queueToServer(): Promise<void> {
     if (!this.sendAsked) {
@@ -446,31 +527,48 @@ export class API implements Lifecycle {
   }
 
   private async sendQueue(): Promise<void> {
+    clearTimeout(this.resend);
     this.http.contentType = JSON_TYPE;
     const waiting = (this.reportQueue.queue ?? []).filter((order) => !order.id);
     if (this.reportQueue.queue) this.reportQueue.queue = waiting;
-    console.log(`Queue ${waiting.length} to send...`);
-    await Promise.all(waiting.map((order) => this.postReport(order)));
+    const account = this.auth.user.google_uid ?? '';
+    const ours = waiting.filter((order) => !order.owner_uid || order.owner_uid === account);
+    console.log(`Queue ${ours.length} to send...`);
+    if (ours.length < waiting.length) console.log(`${waiting.length - ours.length} orders wait for the account that placed them`);
+    const outcomes = await Promise.all(ours.map((order) => this.postReport(order, account)));
+    if (outcomes.includes('again')) this.resendLater();
+    else this.failedSends = 0;
   }
 
-  private async postReport(order: ReportItem): Promise<void> {
+  private resendLater(): void {
+    const { resendFirstMs, resendLongestMs } = this.timing;
+    const delay = Math.min(resendFirstMs * 2 ** this.failedSends, resendLongestMs);
+    this.failedSends += 1;
+    this.resend = setTimeout(() => void this.queueToServer(), delay);
+  }
+
+  /** Posts an order under the signed-in account's server id of the moment; an order no account placed becomes that account's. */
+  private async postReport(order: ReportItem, account: string): Promise<PostOutcome> {
+    if (account) Object.assign(order, { owner_uid: account, user_id: this.auth.user.id ?? 0 });
     const body = order.toApi();
     console.log('Report request ', forLog(body));
     const token = this.auth.user.jwt ?? '';
     try {
       const answer = await this.http.post(ServerPaths.reports, JSON.stringify(body), this.bearer());
       const id = readInt(asObject(answer.data, 'report answer'), 'id') ?? null;
-      if (id === 0) return;
+      if (id === 0) return 'refused';
       console.log(`Sent report request ${hiddenForLog(order.email_to)} / ${id}`);
-      if (id === null) return;
+      if (id === null) return 'refused';
       order.id = id;
       detached(this.queueToDisk(), 'report queue');
+      return 'sent';
     } catch (error) {
       const failure = httpErrorOf(error);
       console.log('Error adding new report record');
       if (failure.status === 0) console.log(failure.message);
       else console.log(forLog(failure.body), failure.status);
       if (failure.status === UNAUTHORISED) this.renewToken(token);
+      return TRY_AGAIN.has(failure.status) || failure.status >= SERVER_ERRORS ? 'again' : 'refused';
     }
   }
 }

@@ -24,6 +24,13 @@ export function languageForDevice(localeText: string): string {
   return AppLocalizationDelegate.isSupported({ languageCode: language }) ? language : FALLBACK_LANGUAGE;
 }
 
+/** What the record holds of the person on the phone: it stays over a sign-out for the same account to find it again, never for another. */
+const PERSON_FIELDS = ['name', 'birth_date', 'numbers', 'calculations', 'stories', 'notification', 'notification_time', 'email_notify'] as const;
+
+function copyPersonField<K extends (typeof PERSON_FIELDS)[number]>(to: AppUser, from: AppUser, key: K): void {
+  to[key] = from[key];
+}
+
 function flip(flag: BehaviorSubject<boolean>): void {
   flag.next(!flag.getValue());
 }
@@ -47,12 +54,20 @@ export class Auth implements Lifecycle {
   private signIns = 0;
   private readonly writes = new WriteQueue();
   private cloudSubscription: Subscription | null = null;
+  /** The stored record could not be read at start and has not been kept aside yet. */
+  private storedRecordUnread = false;
 
   async onInit(): Promise<void> {
     const { store, device, cloudAuth } = platform();
+    // In place before any storage read, so that no failing store keeps the sign-in from
+    // being followed; each event waits for the record, and they run one after another.
+    let turn: Promise<void> = this.userLoaded;
+    this.cloudSubscription = cloudAuth.state.subscribe((account) => {
+      turn = turn.then(() => this.onCloudState(account)).catch((error: unknown) => console.error('sign-in not followed', error));
+    });
     try {
       this.prefs = store;
-      const stored = await store.getString(StorageKeys.user);
+      const stored = await this.readStoredRecord(store);
       const legacyToken = await this.loadRecord(store, stored);
       await this.loadToken(legacyToken);
       if (stored !== null) console.log('user from prefs ', jsonTextForLog(stored));
@@ -61,7 +76,25 @@ export class Auth implements Lifecycle {
     } finally {
       this.resolveUserLoaded();
     }
-    this.cloudSubscription = cloudAuth.state.subscribe((account) => this.onCloudState(account));
+  }
+
+  /** The stored text; null when there is none or it cannot be read (it is then kept aside at the first save). */
+  private async readStoredRecord(store: KeyValueStore): Promise<string | null> {
+    try {
+      return await store.getString(StorageKeys.user);
+    } catch (error) {
+      console.error('stored user record could not be read; starting afresh, it is kept aside at the first save', error);
+      this.storedRecordUnread = true;
+      return null;
+    }
+  }
+
+  /** Before the first save over a record that could not be read, its text goes where unreadable records are kept. */
+  private async keepUnreadRecordAside(store: KeyValueStore): Promise<void> {
+    if (!this.storedRecordUnread) return;
+    const text = await store.getString(StorageKeys.user);
+    if (text !== null) await store.setString(StorageKeys.unreadableUser, text);
+    this.storedRecordUnread = false;
   }
 
   /** Reads the stored record; returns a token the old plain-text form still carried. */
@@ -107,6 +140,7 @@ export class Auth implements Lifecycle {
       return;
     }
     console.log('app user fill main fields');
+    this.leavePersonOfAnotherAccount(account.uid);
     this.user.email_to = account.email ?? '';
     this.user.google_uid = account.uid;
     this.user.name ??= '';
@@ -121,6 +155,21 @@ export class Auth implements Lifecycle {
     this.saveAppUserToPreferences({ updateInterface: true });
     this.signIns += 1;
     flip(this.signInToggle);
+  }
+
+  /**
+   * An account other than the one the record belongs to (or last belonged to, before
+   * a sign-out) starts without that person: from its own server copy, empty for a new one.
+   */
+  private leavePersonOfAnotherAccount(uid: string): void {
+    const owner = this.user.google_uid || this.user.signed_out_uid || '';
+    this.user.signed_out_uid = undefined;
+    if (!owner || owner === uid) return;
+    console.log('another account signed in: the person of the last one stays with it');
+    const blank = AppUser.fromJson({});
+    for (const key of PERSON_FIELDS) copyPersonField(this.user, blank, key);
+    Object.assign(this.user, { id: 0, jwt: '' });
+    this.loggedIn.next(false);
   }
 
   /**
@@ -139,7 +188,10 @@ export class Auth implements Lifecycle {
     const { store, protectedStore } = platform();
     const text = JSON.stringify(this.user.toJson());
     const token = this.user.jwt ?? '';
-    void this.writes.run(StorageKeys.user, () => store.setString(StorageKeys.user, text));
+    void this.writes.run(StorageKeys.user, async () => {
+      await this.keepUnreadRecordAside(store);
+      await store.setString(StorageKeys.user, text);
+    });
     void this.writes.run(ProtectedKeys.accessToken, () =>
       token ? protectedStore.set(ProtectedKeys.accessToken, token) : protectedStore.remove(ProtectedKeys.accessToken),
     );
@@ -152,6 +204,7 @@ export class Auth implements Lifecycle {
 
   /** Forgets who the user is (not what they entered) and signs out; the caller saves. */
   logoutAndClear(): void {
+    this.user.signed_out_uid = this.user.google_uid || this.user.signed_out_uid;
     Object.assign(this.user, { google_uid: '', apple_uid: '', email_to: '', email: '', jwt: '', anonymous_uid: '', id: 0 });
     this.loggedIn.next(false);
     void platform().cloudAuth.signOut().catch(() => undefined);

@@ -5,10 +5,12 @@ import {
   calendarDayOf,
   dateTimeFromDate,
   fieldsOf,
+  formatIso,
   formatLocalIso,
   toDate,
   type DateTime,
 } from '../models/date_time';
+import type { AppUser } from '../models/app_user';
 import { cardsDatesFromJson, type CardDate, type Date2Cards } from '../models/cards_dates';
 import { AllCardsDescriptions, cardsDescFromJson, type OneCard } from '../models/cards_names';
 import { ReportItem } from '../models/consulting_queue';
@@ -57,6 +59,16 @@ export interface PersonHeader {
   fullName: string | undefined;
   birthDate: string;
   age: number;
+}
+
+/** Who the record is, as slot 0 shows it. */
+function personOf(user: AppUser): string {
+  return JSON.stringify([user.name ?? '', user.birth_date ? formatIso(user.birth_date) : '']);
+}
+
+/** What the daily notifications are made from. */
+function scheduleOf(user: AppUser): string {
+  return JSON.stringify([user.notification, user.notification_time ? formatIso(user.notification_time) : '', personOf(user)]);
 }
 
 function freshSlot(): MyContact {
@@ -299,6 +311,31 @@ export class Globals implements Lifecycle {
     await this.loadPredictionsList(this.language);
     const notifications = dailyNotifications(plan, now, S.current.appName, (key) => this.predictionDesc(key));
     for (const notification of notifications) await scheduler.schedule(notification);
+  }
+
+  /**
+   * The record was replaced by another (the server's copy, another account's): slot 0
+   * shows its person, the content tables and texts follow its language, and the daily
+   * notifications are scheduled again from it. What did not change is left alone.
+   */
+  followUserRecord(before: AppUser): void {
+    const { user } = this.auth;
+    if (personOf(before) !== personOf(user)) this.setBirthDate(0, user.birth_date ?? dateTimeFromDate(new Date()), user.name ?? '');
+    const language = user.locale ?? '';
+    const newLanguage = language !== '' && language !== this.language;
+    if (newLanguage) {
+      this.changeLanguage();
+      this.language = language;
+    }
+    if (!newLanguage && scheduleOf(before) === scheduleOf(user)) return;
+    void this.rescheduleIn(newLanguage ? language : null).catch((error: unknown) =>
+      console.log('notifications not scheduled', String(error)),
+    );
+  }
+
+  private async rescheduleIn(language: string | null): Promise<void> {
+    if (language) await S.load(language);
+    await this.generateNotifications();
   }
 
   /** Puts the signed-in user into slot 0. */

@@ -5,7 +5,7 @@ import { formatIso, localDate } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { installPlatform } from '../platform/platform';
-import { LocalRemoteConfig, type RemoteValues } from '../platform/remote_config';
+import { LocalRemoteConfig, REMOTE_CONFIG_FILE, type RemoteValues } from '../platform/remote_config';
 import { ContentFiles } from './content_tables';
 import { Globals } from './globals';
 import { put, ready } from './registry';
@@ -20,13 +20,14 @@ let chosen: LocalPlatform;
 let device: BrowserDevice;
 
 interface StartOptions {
+  /** Without them, the values of the settings file among `files`. */
   remoteValues?: RemoteValues;
   files?: Readonly<Record<string, unknown>>;
   before?: (platform: LocalPlatform) => void | Promise<void>;
 }
 
 /** A fresh platform holding the stored user, then the first registration of `Globals`, run to its end. */
-async function start({ remoteValues = {}, files = START_FILES, before }: StartOptions = {}): Promise<Globals> {
+async function start({ remoteValues, files = START_FILES, before }: StartOptions = {}): Promise<Globals> {
   device = new BrowserDevice({ version: '2.3.4', build: 77 });
   chosen = await freshServices({ assets: new MemoryAssets(files), remoteValues, device });
   await chosen.store.setString(StorageKeys.user, JSON.stringify(STORED_USER));
@@ -72,6 +73,18 @@ describe('remote values', () => {
     expect(globals.latestBuild).toBe(499);
     expect(log).toHaveBeenCalledWith(`remote version is not a build number: ${version}`);
     expect(globals.chatEnabled).toBe(true);
+    expect(globals.notificationsPlugin).toBe(chosen.notifications);
+  });
+
+  it.each([
+    [{ version: 512, help: true, chat: true, not_churn: null }, { help: true, build: 512, chat: true }],
+    [{ version: [512], help: { on: 1 }, chat: 1 }, { help: false, build: 499, chat: true }],
+    [[{ version: '512' }], { help: false, build: 499, chat: false }],
+  ])('read from the settings file %j as %j, and the rest of the start still runs', async (file, expected) => {
+    const globals = await start({ files: { ...START_FILES, [REMOTE_CONFIG_FILE]: file } });
+    expect(globals.helpEnabled.getValue()).toBe(expected.help);
+    expect(globals.latestBuild).toBe(expected.build);
+    expect(globals.chatEnabled).toBe(expected.chat);
     expect(globals.notificationsPlugin).toBe(chosen.notifications);
   });
 

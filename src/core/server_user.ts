@@ -6,7 +6,7 @@ import { fieldsOf, localDate, toDate, type DateTime } from '../models/date_time'
 const DEVICE_TYPE = 'android';
 
 /** Fields the server does not keep: the phone's values always stay. */
-const PHONE_ONLY = ['onboardingShown', 'full_desc', 'serverTime'] as const;
+const PHONE_ONLY = ['onboardingShown', 'full_desc', 'serverTime', 'signed_out_uid'] as const;
 
 /**
  * Fields the phone keeps while the server's copy has no value for them: an account
@@ -85,7 +85,15 @@ const LEFT_OUT_WHEN_EMPTY = ['apple_uid', 'google_uid', 'fcm'] as const;
  * phone-only flags, with every seen story and the matrix string of the birth date.
  */
 export function serverUpdate(user: AppUser, numbers: string | null): Record<string, unknown> {
-  const { id: _id, email: _email, email_to: _emailTo, onboardingShown: _onboarding, full_desc: _fullDesc, ...shared } = user.toJson();
+  const {
+    id: _id,
+    email: _email,
+    email_to: _emailTo,
+    onboardingShown: _onboarding,
+    full_desc: _fullDesc,
+    signed_out_uid: _signedOut,
+    ...shared
+  } = user.toJson();
   const body: Record<string, unknown> = {
     ...shared,
     socials: null,

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseIso } from '../models/date_time';
 import { Stories, Story, storiesFromJson } from '../models/stories_model';
-import { eventually, sentRequests, silenceLogs, startApi, startTestServer, type TestServer } from './api.fixture';
+import { eventually, faultyFront, sentRequests, silenceLogs, startApi, startTestServer, type FaultyFront, type TestServer } from './api.fixture';
+import { API } from './api';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -117,5 +118,38 @@ describe('the story feed', () => {
     expect(fetch).toHaveBeenCalledOnce();
     expect(api.stories).toBe(page);
     expect(published).toEqual([[]]);
+  });
+});
+
+describe('a load of the feed that fails', () => {
+  const defaultTiming = API.timing;
+  let front: FaultyFront;
+  beforeEach(async () => {
+    front = await faultyFront(server);
+    API.timing = { ...defaultTiming, requestTimeoutMs: 300 };
+  });
+  afterEach(async () => {
+    API.timing = defaultTiming;
+    await front.close();
+  });
+
+  it.each([
+    ['never answers', 'hang' as const, 999],
+    ['is answered 500', 500, 500],
+    ['is answered 503', 503, 503],
+  ])('when it %s ends as failed, not loading, and the next load brings the stories', async (_, failure, status) => {
+    front.rule = (_method, path) => (path.includes('/stories') ? failure : 'pass');
+    const { api } = await startApi(front.server);
+    await api.getStoriesFromServer();
+    expect(api.storiesLoading.getValue()).toBe(true);
+    await eventually(() => expect(api.storiesLoading.getValue()).toBe(false));
+    expect(api.stories.statusCode).toBe(status);
+    expect(api.storiesLoadFailed).toBe(true);
+
+    front.rule = () => 'pass';
+    await api.getStoriesFromServer();
+    await eventually(() => expect(api.storiesLoadFailed).toBe(false));
+    expect(api.stories.data!.length).toBeGreaterThan(0);
+    expect(api.storiesLoading.getValue()).toBe(false);
   });
 });

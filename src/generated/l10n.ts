@@ -553,6 +553,9 @@ export class S {
   get nameBirthday(): string {
     return text('nameBirthday');
   }
+  get nameHint(): string {
+    return text('nameHint');
+  }
   get needProfile(): string {
     return text('needProfile');
   }

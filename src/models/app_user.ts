@@ -24,6 +24,8 @@ export interface AppUserJson {
   full_desc: boolean;
   stories: number[];
   email_notify: 0 | 1;
+  /** Only on the phone, and only after a sign-out. */
+  signed_out_uid?: string;
 }
 
 const DEFAULT_NOTIFICATION_TIME = '1990-01-01T09:33:00.000';
@@ -92,6 +94,8 @@ export class AppUser {
   email_notify?: boolean;
   /** The server's clock from its configuration answer; not in the JSON. */
   serverTime?: DateTime;
+  /** The cloud account that signed out last, until the next sign-in; the phone's own note. */
+  signed_out_uid?: string;
 
   static fromJson(json: JsonObject): AppUser {
     const user = new AppUser();
@@ -118,6 +122,7 @@ export class AppUser {
     user.unread = readInt(json, 'unread') ?? 0;
     user.text = readText(json, 'text') ?? '';
     user.email_notify = readNumberFlag(json, 'email_notify');
+    user.signed_out_uid = readText(json, 'signed_out_uid') || undefined;
     return user;
   }
 
@@ -153,6 +158,7 @@ export class AppUser {
       full_desc: this.full_desc ?? true,
       stories: AppUser.intSort(this.stories ?? []).slice(0, STORED_STORIES),
       email_notify: this.email_notify === false ? 0 : 1,
+      ...(this.signed_out_uid ? { signed_out_uid: this.signed_out_uid } : {}),
     };
   }
 }

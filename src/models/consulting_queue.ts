@@ -12,6 +12,8 @@ export interface ReportItemApiJson {
 
 export interface ReportItemJson extends ReportItemApiJson {
   id: number | null;
+  /** Only while an account placed it. */
+  owner_uid?: string;
 }
 
 /** An order for a personal report on a birth date; `id` comes with the server's answer. */
@@ -25,6 +27,8 @@ export class ReportItem {
   anonymous_uid?: string;
   locale?: string;
   sex?: number;
+  /** The cloud account that placed the order; it goes out only while that account is signed in. Kept on the phone only. */
+  owner_uid?: string;
 
   static fromJson(json: JsonObject): ReportItem {
     const item = new ReportItem();
@@ -36,12 +40,13 @@ export class ReportItem {
     item.anonymous_uid = readText(json, 'anonymous_uid');
     item.locale = readText(json, 'locale');
     item.sex = readInt(json, 'sex');
+    item.owner_uid = readText(json, 'owner_uid') || undefined;
     return item;
   }
 
   /** The stored form. */
   toJson(): ReportItemJson {
-    return { id: this.id ?? null, ...this.toApi() };
+    return { id: this.id ?? null, ...this.toApi(), ...(this.owner_uid ? { owner_uid: this.owner_uid } : {}) };
   }
 
   /** The form the server is sent: the stored one without "id". */

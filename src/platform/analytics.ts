@@ -22,16 +22,32 @@ export interface RecordedEvent {
   parameters?: EventParameters;
 }
 
+/** How many of the latest events the recorder keeps. */
+export const RECORDED_EVENTS = 200;
+
 /**
- * Keeps every event in memory, in order, so development builds and tests can read
- * them: AppMetrica's events on every build, Firebase Analytics' in the browser.
+ * Keeps the latest events in memory, in order, so development builds and tests can
+ * read them: AppMetrica's events on every build, Firebase Analytics' in the browser.
+ * Older events are dropped, so a long session holds no more than `capacity`.
  */
 export class LocalEventRecorder implements Analytics, AppMetrica {
-  readonly events: RecordedEvent[] = [];
+  private readonly recorded: RecordedEvent[] = [];
   activatedWith: string | null = null;
 
+  constructor(private readonly capacity = RECORDED_EVENTS) {}
+
+  /** The kept events, oldest first. */
+  get events(): readonly RecordedEvent[] {
+    return this.recorded;
+  }
+
+  private record(event: RecordedEvent): void {
+    this.recorded.push(event);
+    if (this.recorded.length > this.capacity) this.recorded.splice(0, this.recorded.length - this.capacity);
+  }
+
   async logEvent(name: string, parameters?: EventParameters): Promise<void> {
-    this.events.push({ service: 'analytics', name, ...(parameters ? { parameters } : {}) });
+    this.record({ service: 'analytics', name, ...(parameters ? { parameters } : {}) });
   }
 
   logAppOpen(): Promise<void> {
@@ -47,6 +63,6 @@ export class LocalEventRecorder implements Analytics, AppMetrica {
   }
 
   async reportEvent(name: string): Promise<void> {
-    this.events.push({ service: 'appmetrica', name });
+    this.record({ service: 'appmetrica', name });
   }
 }

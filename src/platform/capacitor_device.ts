@@ -7,12 +7,13 @@ import { Share } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Subject } from 'rxjs';
-import type { AppInfo, Device, LifecycleEvent, ShareResult } from './device';
+import { webViewOnline, type AppInfo, type Device, type LifecycleEvent, type ShareResult } from './device';
 
 /** The device services on Android through Capacitor's plugins. */
 export class CapacitorDevice implements Device {
   private readonly lifecycleSubject = new Subject<LifecycleEvent>();
   readonly lifecycle = this.lifecycleSubject.asObservable();
+  readonly online = webViewOnline();
 
   constructor() {
     void App.addListener('appStateChange', ({ isActive }) => this.lifecycleSubject.next(isActive ? 'resume' : 'pause'));

@@ -1,38 +1,21 @@
-import { from, switchMap, type Observable } from 'rxjs';
-import type { ChatChannel, ChatChannelFactory, ChatServiceMethod } from './chat_channel';
+import { from, switchMap } from 'rxjs';
+import { ChannelStreams, type ChatChannel, type ChatChannelFactory, type ChatChannelStreams, type ChatServiceMethod } from './chat_channel';
 
 /**
  * A channel whose client library loads only when the first channel is opened, so
  * that the chat's code stays out of the app's start. Calls made before it has loaded
  * take effect once it has: the last of connect/disconnect wins, a release ends it.
  */
-class ChannelOnDemand implements ChatChannel {
+class ChannelOnDemand extends ChannelStreams implements ChatChannel {
   private inner: ChatChannel | null = null;
   private wantsConnection = false;
   private released = false;
   private readonly loaded: Promise<ChatChannel>;
-  readonly connected: Observable<void>;
-  readonly disconnected: Observable<string>;
-  readonly connecting: Observable<void>;
-  readonly connectTimeout: Observable<void>;
-  readonly failed: Observable<Error>;
-  readonly refused: Observable<Error>;
-  readonly tokenRefused: Observable<void>;
-  readonly chatCreated: Observable<unknown>;
-  readonly chatPatched: Observable<unknown>;
 
   constructor(load: Promise<ChatChannelFactory>, rootUrl: string, accessToken: () => string) {
-    this.loaded = load.then((open) => this.adopt(open(rootUrl, accessToken)));
-    const relay = <T>(pick: (channel: ChatChannel) => Observable<T>) => from(this.loaded).pipe(switchMap(pick));
-    this.connected = relay((channel) => channel.connected);
-    this.disconnected = relay((channel) => channel.disconnected);
-    this.connecting = relay((channel) => channel.connecting);
-    this.connectTimeout = relay((channel) => channel.connectTimeout);
-    this.failed = relay((channel) => channel.failed);
-    this.refused = relay((channel) => channel.refused);
-    this.tokenRefused = relay((channel) => channel.tokenRefused);
-    this.chatCreated = relay((channel) => channel.chatCreated);
-    this.chatPatched = relay((channel) => channel.chatPatched);
+    const opened = load.then((open) => open(rootUrl, accessToken));
+    super((name) => from(opened).pipe(switchMap((channel): ChatChannelStreams[typeof name] => channel[name])));
+    this.loaded = opened.then((channel) => this.adopt(channel));
   }
 
   private adopt(channel: ChatChannel): ChatChannel {

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { EMPTY, fromEvent, map, merge, Subject, type Observable } from 'rxjs';
 
 export interface AppInfo {
   version: string;
@@ -27,12 +27,22 @@ export interface Device {
   /** Closes the app (Android); the browser cannot and only counts the request. */
   exitApp(): Promise<void>;
   readonly lifecycle: Observable<LifecycleEvent>;
+  /** Each time the connection comes back after it was lost. */
+  readonly online: Observable<void>;
+}
+
+/** The web view's "online" events, which the browser and Android's web view both fire. */
+export function webViewOnline(): Observable<void> {
+  if (typeof window === 'undefined') return EMPTY;
+  return fromEvent(window, 'online').pipe(map(() => undefined));
 }
 
 /** The browser's equivalents of the device services. */
 export class BrowserDevice implements Device {
   private readonly lifecycleSubject = new Subject<LifecycleEvent>();
   readonly lifecycle = this.lifecycleSubject.asObservable();
+  private readonly onlineSubject = new Subject<void>();
+  readonly online = merge(webViewOnline(), this.onlineSubject);
   readonly opened: string[] = [];
   readonly shared: { text: string; url?: string; title?: string }[] = [];
   /** Browsers have no store; tests may pretend to have one. */
@@ -100,6 +110,11 @@ export class BrowserDevice implements Device {
 
   async exitApp(): Promise<void> {
     this.exitRequests += 1;
+  }
+
+  /** Lets tests bring the connection back. */
+  cameOnline(): void {
+    this.onlineSubject.next();
   }
 
   /** Lets tests send the app to the background and back. */

@@ -22,7 +22,8 @@ export interface HttpResponse<T = unknown> {
 /**
  * JSON over HTTP with defaults that persist between calls: a call that passes
  * headers replaces the default set, one that passes none sends the set left by the
- * last call that did. No time-outs are set.
+ * last call that did. A request whose answer has not fully arrived within
+ * `timeoutMs` is given up, as one that got no answer.
  */
 export class HttpClient {
   private headers: Headers = {};
@@ -30,6 +31,7 @@ export class HttpClient {
 
   constructor(
     private readonly baseUrl: string,
+    private readonly timeoutMs: number,
     private readonly send: typeof fetch = (...args) => fetch(...args),
   ) {}
 
@@ -48,22 +50,28 @@ export class HttpClient {
 
   private async request<T>(method: string, path: string, body: unknown, headers?: Headers, once: Headers = {}): Promise<HttpResponse<T>> {
     if (headers) this.headers = { ...headers };
-    const init: RequestInit = { method, headers: { ...this.headers, ...once } };
+    const init: RequestInit = { method, headers: { ...this.headers, ...once }, signal: AbortSignal.timeout(this.timeoutMs) };
     if (body !== undefined) {
       init.headers = { ...this.headers, ...once, 'Content-Type': this.contentType };
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
     }
     let response: Response;
+    let data: unknown;
     try {
       response = await this.send(this.baseUrl + path, init);
+      data = await readBody(response);
     } catch (error) {
-      throw new HttpError(error instanceof Error ? error.message : String(error), 0, null);
+      throw new HttpError(this.noAnswerText(method, path, error), 0, null);
     }
-    const data = await readBody(response);
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`${method} ${path} answered ${response.status}`, response.status, data);
     }
     return { status: response.status, data: data as T };
+  }
+
+  private noAnswerText(method: string, path: string, error: unknown): string {
+    if (error instanceof Error && error.name === 'TimeoutError') return `${method} ${path} got no answer within ${this.timeoutMs} ms`;
+    return error instanceof Error ? error.message : String(error);
   }
 }
 

@@ -8,7 +8,7 @@ import { MemoryCloudAuth } from './memory_cloud_auth';
 import type { Platform } from './platform';
 import { DevelopmentProtectedStore } from './protected_store';
 import { LocalPushMessages } from './push_messages';
-import { LocalRemoteConfig, type RemoteValues } from './remote_config';
+import { LocalRemoteConfig, remoteValuesFile, type RemoteValues } from './remote_config';
 import { openSocketIoChannel } from './socket_io_channel';
 
 /** The local adapters with their concrete types, so tests can drive and read them. */
@@ -25,6 +25,7 @@ export interface LocalPlatform extends Platform {
 export interface LocalPlatformOptions {
   cloudAuth?: CloudAuth;
   assets?: AssetStore;
+  /** Remote values as if fetched; without them, the values of the settings file among the assets, as in the browser build. */
   remoteValues?: RemoteValues;
   device?: BrowserDevice;
 }
@@ -37,19 +38,20 @@ const NO_ASSETS: AssetStore = {
 /** Every service in memory: for Node scripts and tests. */
 export function localPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
   const recorder = new LocalEventRecorder();
-  const remoteValues = options.remoteValues ?? {};
+  const assets = options.assets ?? NO_ASSETS;
+  const { remoteValues } = options;
   return {
     kind: 'browser',
     store: new BrowserKeyValueStore(null),
     protectedStore: new DevelopmentProtectedStore(),
     cloudAuth: options.cloudAuth ?? new MemoryCloudAuth(),
-    remoteConfig: new LocalRemoteConfig(async () => remoteValues),
+    remoteConfig: new LocalRemoteConfig(remoteValues ? async () => remoteValues : remoteValuesFile(assets)),
     analytics: recorder,
     appMetrica: recorder,
     push: new LocalPushMessages(),
     notifications: new InMemoryNotifications(),
     device: options.device ?? new BrowserDevice(),
-    assets: options.assets ?? NO_ASSETS,
+    assets,
     // The chat speaks to a real (local test) server; there is no in-memory channel.
     openChatChannel: openSocketIoChannel,
   };

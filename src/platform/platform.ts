@@ -17,7 +17,7 @@ import { browserNotifications, type LocalNotifications } from './local_notificat
 import { PreferencesKeyValueStore } from './preferences_store';
 import { DevelopmentProtectedStore, type ProtectedStore } from './protected_store';
 import { LocalPushMessages, type PushMessages } from './push_messages';
-import { LocalRemoteConfig, type RemoteConfig, type RemoteValues } from './remote_config';
+import { LocalRemoteConfig, remoteValuesFile, type RemoteConfig } from './remote_config';
 import { SecureProtectedStore } from './secure_storage';
 
 /** Every outside service the app uses, chosen once at start-up. */
@@ -51,12 +51,6 @@ export function installPlatform(chosen: Platform): Platform {
   return chosen;
 }
 
-export const REMOTE_CONFIG_FILE = 'config/remote-config.json';
-
-function remoteValuesFrom(assets: AssetStore): () => Promise<RemoteValues> {
-  return async () => JSON.parse(await assets.readText(REMOTE_CONFIG_FILE)) as RemoteValues;
-}
-
 /** The device adapters on Android, the browser ones elsewhere. */
 export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -68,7 +62,7 @@ export function choosePlatform(): Platform {
     store: native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore(),
     protectedStore: native ? new SecureProtectedStore() : new DevelopmentProtectedStore(),
     cloudAuth: new FirebaseCloudAuth(app, native ? '' : settings.authEmulatorHost),
-    remoteConfig: native ? new FirebaseRemoteConfig(app) : new LocalRemoteConfig(remoteValuesFrom(assets)),
+    remoteConfig: native ? new FirebaseRemoteConfig(app) : new LocalRemoteConfig(remoteValuesFile(assets)),
     analytics: native ? new FirebaseAnalytics(app) : recorder,
     // AppMetrica has no web SDK and no kept Capacitor plugin: on every build its events stay in the local recorder.
     appMetrica: recorder,

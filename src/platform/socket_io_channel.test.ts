@@ -1,5 +1,5 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startTestServer, testAccount, type TestServer } from '../../server/testing';
 import { signAccessToken } from '../../server/tokens';
 import type { ChatChannel } from './chat_channel';
@@ -93,13 +93,13 @@ describe('SocketIoChannel', () => {
 
   it('connects again with the fresh token once the server has ended the link of an expired one', async () => {
     const { id, token: fresh } = await testAccount(server.url, 'renewed');
-    // A token of 30 days with about two seconds left.
-    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
-    let token = signAccessToken(id, server.ctx.tokenSecret, issuedAt);
+    // A token of 30 days with a minute left; then the server's clock moves on two.
+    let token = signAccessToken(id, server.ctx.tokenSecret, Date.now() - 30 * 86_400_000 + 60_000);
     const channel = await connected(() => token);
     const ended = firstValueFrom(channel.disconnected);
     const refused = firstValueFrom(channel.tokenRefused);
-    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+    server.advanceClock(120_000);
+    onTestFinished(() => server.advanceClock(-120_000));
     expect(await channel.emit('find', 'chat', {})).toMatchObject({ code: 401 });
     await refused;
     expect(await ended).toBe('io server disconnect');

@@ -1,6 +1,13 @@
 import { Subject } from 'rxjs';
 import { io, type Socket } from 'socket.io-client';
-import type { ChatChannel, ChatChannelFactory, ChatServiceMethod } from './chat_channel';
+import {
+  CHAT_CHANNEL_STREAMS,
+  ChannelStreams,
+  type ChatChannel,
+  type ChatChannelEvents,
+  type ChatChannelFactory,
+  type ChatServiceMethod,
+} from './chat_channel';
 
 const NOT_AUTHENTICATED = 401;
 
@@ -14,27 +21,16 @@ export function retryDelayMs(refusalsInARow: number): number {
   return Math.min(1_000 * 2 ** Math.max(0, refusalsInARow - 1), 30_000);
 }
 
+type ChannelSubjects = { readonly [K in keyof ChatChannelEvents]: Subject<ChatChannelEvents[K]> };
+
+function channelSubjects(): ChannelSubjects {
+  return Object.fromEntries(CHAT_CHANNEL_STREAMS.map((name) => [name, new Subject()])) as unknown as ChannelSubjects;
+}
+
 /** The chat channel over socket.io-client: WebSocket only, on the default path "/socket.io". */
-export class SocketIoChannel implements ChatChannel {
+export class SocketIoChannel extends ChannelStreams implements ChatChannel {
   private readonly socket: Socket;
-  private readonly connectedSubject = new Subject<void>();
-  private readonly disconnectedSubject = new Subject<string>();
-  private readonly connectingSubject = new Subject<void>();
-  private readonly connectTimeoutSubject = new Subject<void>();
-  private readonly failedSubject = new Subject<Error>();
-  private readonly tokenRefusedSubject = new Subject<void>();
-  private readonly refusedSubject = new Subject<Error>();
-  private readonly chatCreatedSubject = new Subject<unknown>();
-  private readonly chatPatchedSubject = new Subject<unknown>();
-  readonly connected = this.connectedSubject.asObservable();
-  readonly disconnected = this.disconnectedSubject.asObservable();
-  readonly connecting = this.connectingSubject.asObservable();
-  readonly connectTimeout = this.connectTimeoutSubject.asObservable();
-  readonly failed = this.failedSubject.asObservable();
-  readonly tokenRefused = this.tokenRefusedSubject.asObservable();
-  readonly refused = this.refusedSubject.asObservable();
-  readonly chatCreated = this.chatCreatedSubject.asObservable();
-  readonly chatPatched = this.chatPatchedSubject.asObservable();
+  private readonly subjects: ChannelSubjects;
   private refusalsInARow = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
 
@@ -42,15 +38,18 @@ export class SocketIoChannel implements ChatChannel {
     rootUrl: string,
     private readonly accessToken: () => string,
   ) {
+    const subjects = channelSubjects();
+    super((name) => subjects[name].asObservable());
+    this.subjects = subjects;
     this.socket = io(rootUrl, { transports: ['websocket'], autoConnect: false });
     this.socket.on('connect', () => {
       this.refusalsInARow = 0;
-      this.connectedSubject.next();
+      this.subjects.connected.next();
     });
-    this.socket.on('disconnect', (reason) => this.disconnectedSubject.next(reason));
+    this.socket.on('disconnect', (reason) => this.subjects.disconnected.next(reason));
     this.socket.on('connect_error', (error) => this.onRefused(error));
-    this.socket.on('chat created', (message: unknown) => this.chatCreatedSubject.next(message));
-    this.socket.on('chat patched', (message: unknown) => this.chatPatchedSubject.next(message));
+    this.socket.on('chat created', (message: unknown) => this.subjects.chatCreated.next(message));
+    this.socket.on('chat patched', (message: unknown) => this.subjects.chatPatched.next(message));
     this.socket.io.on('reconnect_attempt', this.onReconnectAttempt);
     this.socket.io.on('error', this.onManagerError);
   }
@@ -68,12 +67,12 @@ export class SocketIoChannel implements ChatChannel {
 
   private readonly onReconnectAttempt = () => {
     this.signIn();
-    this.connectingSubject.next();
+    this.subjects.connecting.next();
   };
 
   private readonly onManagerError = (error: Error) => {
-    if (error.message === 'timeout') this.connectTimeoutSubject.next();
-    else this.failedSubject.next(error);
+    if (error.message === 'timeout') this.subjects.connectTimeout.next();
+    else this.subjects.failed.next(error);
   };
 
   /**
@@ -82,8 +81,8 @@ export class SocketIoChannel implements ChatChannel {
    */
   private onRefused(error: Error & { data?: unknown }): void {
     this.refusalsInARow += 1;
-    this.refusedSubject.next(error);
-    if (refusesToken(error.data)) this.tokenRefusedSubject.next();
+    this.subjects.refused.next(error);
+    if (refusesToken(error.data)) this.subjects.tokenRefused.next();
     if (this.socket.active) return;
     clearTimeout(this.retry);
     this.retry = setTimeout(() => this.connect(), retryDelayMs(this.refusalsInARow));
@@ -100,7 +99,7 @@ export class SocketIoChannel implements ChatChannel {
   connect(): void {
     if (this.socket.connected) return;
     this.signIn();
-    this.connectingSubject.next();
+    this.subjects.connecting.next();
     this.socket.connect();
   }
 
@@ -115,25 +114,13 @@ export class SocketIoChannel implements ChatChannel {
     // The connection manager may serve other sockets: only this channel's listeners go.
     this.socket.io.off('reconnect_attempt', this.onReconnectAttempt);
     this.socket.io.off('error', this.onManagerError);
-    for (const subject of [
-      this.connectedSubject,
-      this.disconnectedSubject,
-      this.connectingSubject,
-      this.connectTimeoutSubject,
-      this.failedSubject,
-      this.tokenRefusedSubject,
-      this.refusedSubject,
-      this.chatCreatedSubject,
-      this.chatPatchedSubject,
-    ]) {
-      subject.complete();
-    }
+    for (const subject of Object.values(this.subjects)) subject.complete();
   }
 
   emit(method: ChatServiceMethod, service: string, ...args: unknown[]): Promise<unknown> {
     return new Promise((resolve) => {
       this.socket.emit(method, service, ...args, (...answer: unknown[]) => {
-        if (answer.length === 1 && refusesToken(answer[0])) this.tokenRefusedSubject.next();
+        if (answer.length === 1 && refusesToken(answer[0])) this.subjects.tokenRefused.next();
         resolve(answer.length === 1 ? answer[0] : answer);
       });
     });

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { testAccount } from '../../../../server/testing';
 import { signAccessToken } from '../../../../server/tokens';
 import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } from '../../../core/api.fixture';
@@ -96,14 +96,14 @@ describe('connection', () => {
 
   it('logs in again once the server refuses the expired token, and connects with the fresh one', async () => {
     const { world, chat, ownId } = await openChat();
-    // A token of 30 days with about two seconds left, held when the channel connects.
-    const issuedAt = Date.now() - 30 * 86_400_000 + 2_000;
-    const expiring = signAccessToken(ownId, localServer.current.ctx.tokenSecret, issuedAt);
+    // A token of 30 days with a minute left, held when the channel connects; then the server's clock moves on two.
+    const expiring = signAccessToken(ownId, localServer.current.ctx.tokenSecret, Date.now() - 30 * 86_400_000 + 60_000);
     world.api.auth.user.jwt = expiring;
     chat.chatSocket!.disconnect();
     chat.chatSocket!.connect();
     await eventually(() => expect(chat.isConnected.value).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, issuedAt + 30 * 86_400_000 - Date.now() + 50));
+    localServer.current.advanceClock(120_000);
+    onTestFinished(() => localServer.current.advanceClock(-120_000));
 
     chat.getChatUsers();
     await eventually(() => expect(world.api.auth.user.jwt).not.toBe(expiring));

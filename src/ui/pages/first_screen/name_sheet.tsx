@@ -9,8 +9,6 @@ import { useS } from '../../hooks/localization';
 import { useOverlayMount } from '../../hooks/use_overlay_mount';
 import { nameSuggestions } from './reading_rules';
 
-/** The name field's hint, the same in every language. */
-const NAME_HINT = 'Имя';
 const CARD_HEIGHT = 220;
 
 interface NameSheetProps {
@@ -77,8 +75,8 @@ function NameSuggestions({ fieldRef, onName, onDone }: SuggestionsProps) {
             ref={fieldRef}
             className="first-screen__name-field"
             value={text}
-            placeholder={NAME_HINT}
-            aria-label={NAME_HINT}
+            placeholder={s.nameHint}
+            aria-label={s.nameHint}
             autocapitalize="words"
             autocorrect={false}
             spellcheck={false}

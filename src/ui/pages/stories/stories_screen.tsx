@@ -28,7 +28,7 @@ import { platform } from '../../../platform/platform';
 import { ROUTES } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useOpenEvents } from '../../hooks/open_events';
-import { useObservable, useStreamEffect } from '../../hooks/use_observable';
+import { useObservable } from '../../hooks/use_observable';
 import { StoryPage } from './story_page';
 import { markSeen } from './stories_rules';
 import './stories_screen.css';
@@ -83,29 +83,45 @@ function StoriesFeed({ pushed }: { pushed: boolean }) {
   const s = useS();
   useOpenEvents(OPEN_EVENTS);
   const stories = useObservable(api.storiesStream, null);
-  const [retrying, setRetrying] = useState(false);
-  useStreamEffect(api.storiesStream, () => setRetrying(false));
+  const { loading, retry } = useStoriesLoad(api);
   const status = api.stories.statusCode;
   const list = stories ?? [];
   if (list.length > 0) return <StoryPager stories={list} pushed={pushed} />;
-  // Until a load has answered, or while a retry waits, the feed is on its way.
-  if (retrying || stories === null || status === undefined) return <IonSpinner className="stories__spinner" />;
-  if (status !== NO_ANSWER) return <p className="stories__message">{s.noStories}</p>;
-  const retry = () => {
-    setRetrying(true);
-    void api.getStoriesFromServer();
-  };
+  // Until a load has answered, or while another one runs, the feed is on its way.
+  if (loading || stories === null || status === undefined) return <IonSpinner className="stories__spinner" />;
+  if (!api.storiesLoadFailed) return <p className="stories__message">{s.noStories}</p>;
+  const retryButton = (
+    <IonButton fill="clear" className="stories__retry" aria-label={s.retry} onClick={retry}>
+      <IonIcon icon={reload} slot="icon-only" aria-hidden="true" />
+    </IonButton>
+  );
+  if (status !== NO_ANSWER) {
+    return (
+      <div className="stories__offline">
+        <p>{s.noStories}</p>
+        {retryButton}
+      </div>
+    );
+  }
   return (
     <div className="stories__offline">
       <p>{s.noInternet}</p>
-      <IonButton fill="clear" className="stories__retry" aria-label={s.retry} onClick={retry}>
-        <IonIcon icon={reload} slot="icon-only" aria-hidden="true" />
-      </IonButton>
+      {retryButton}
       <IonButton fill="outline" onClick={() => void platform().device.openAppSettings()}>
         {s.openSettings}
       </IonButton>
     </div>
   );
+}
+
+/** Loads the feed again on a retry, and when the feed opens after a failed load; true while a load runs. */
+function useStoriesLoad(api: API): { loading: boolean; retry: () => void } {
+  const loading = useObservable(api.storiesLoading);
+  const retry = useCallback(() => void api.getStoriesFromServer(), [api]);
+  useEffect(() => {
+    if (api.storiesLoadFailed) retry();
+  }, [api, retry]);
+  return { loading, retry };
 }
 
 /** Marks a story seen once, tells every listener of the feed, and saves the record. */

@@ -47,7 +47,10 @@ export function ReportDialog({ birthDate, address, longDate, sex, onSex, onOrder
         </IonRadio>
       </IonRadioGroup>
       <IonButton className="report-dialog__order" expand="block" onClick={onOrder}>
-        {s.orderButton}
+        <span>
+          {s.orderButton}
+          <span className="report-dialog__order-date">{date}</span>
+        </span>
       </IonButton>
       <div className="report-dialog__links">
         <IonButton fill="clear" size="small" onClick={onPolicy}>

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../generated/l10n';
+import { shortLocaleName } from '../generated/locale_names';
+import { ReportItem } from '../models/consulting_queue';
+import { formatIso, parseIso } from '../models/date_time';
+import { eventually, existingServerAccount, faultyFront, loggedIn, seededServerPerFile, startApi, type ApiWorld, type FaultyFront } from './api.fixture';
+import { API, type RequestTiming } from './api';
+import { ready } from './registry';
+import { Globals } from './globals';
+import { StorageKeys } from './storage_keys';
+
+/** Two accounts on one phone, a server that loses an account, requests that fail or never answer. */
+
+const localServer = seededServerPerFile();
+const server = () => localServer.current;
+
+const ALICE = 'cloud-alice-0001';
+const BORIS = 'cloud-boris-0002';
+const ALICE_BIRTH = '1985-03-15T00:00:00.000';
+const REPORTS = '/reports/';
+/** The time of the daily notifications of a record that never chose one. */
+const DEFAULT_NOTIFICATION_TIME = '1990-01-01T09:33:00.000';
+
+const defaultTiming = API.timing;
+let front: FaultyFront;
+
+beforeEach(async () => {
+  front = await faultyFront(server());
+});
+
+afterEach(async () => {
+  API.timing = defaultTiming;
+  await front.close();
+});
+
+/** The app through the front, started on an empty phone, with requests given up after `requestTimeoutMs`. */
+function startPhone(timing: Partial<RequestTiming> = {}): Promise<ApiWorld> {
+  API.timing = { requestTimeoutMs: 2_000, resendFirstMs: 50, resendLongestMs: 200, ...timing };
+  return startApi(front.server);
+}
+
+interface ServerRow {
+  id: number;
+  name: string | null;
+  birth_date: string | null;
+  stories: string;
+  notification_time: string | null;
+}
+
+function serverRowOf(uid: string): ServerRow | undefined {
+  return server().ctx.db.prepare('SELECT id, name, birth_date, stories, notification_time FROM users WHERE email = ?').get(uid) as
+    | ServerRow
+    | undefined;
+}
+
+function reportsOf(userId: number): string[] {
+  return server().ctx.db.prepare('SELECT user_info FROM reports WHERE user_id = ? ORDER BY id').pluck().all(userId) as string[];
+}
+
+/** Alice as she entered herself on the phone, sent to the server. */
+async function aliceOnThePhone(world: ApiWorld): Promise<void> {
+  await loggedIn(world, ALICE);
+  Object.assign(world.api.auth.user, {
+    name: 'Alice',
+    birth_date: parseIso(ALICE_BIRTH),
+    stories: [2, 1],
+    notification_time: parseIso('1990-01-01T07:15:00.000'),
+  });
+  await world.api.saveLocalUserToServer();
+}
+
+/** The double tap on "sign out" in the settings. */
+function signOut(world: ApiWorld): void {
+  world.api.auth.logoutAndClear();
+  world.api.auth.saveAppUserToPreferences();
+}
+
+function anOrder(userInfo: string, world: ApiWorld): ReportItem {
+  const { user } = world.api.auth;
+  return ReportItem.fromJson({ user_id: user.id, email_to: user.email_to, birth_date: ALICE_BIRTH, user_info: userInfo, locale: 'en', sex: 1 });
+}
+
+function unsentOrders(world: ApiWorld): string[] {
+  return (world.api.reportQueue.queue ?? []).filter((order) => !order.id).map((order) => order.user_info ?? '');
+}
+
+describe('a second account on the same phone', () => {
+  it('starts from its own empty record, and the first one finds everything again when it signs in', async () => {
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    signOut(world);
+
+    await loggedIn(world, BORIS);
+    await world.api.saveLocalUserToServer();
+    expect(world.api.auth.user).toMatchObject({ google_uid: BORIS, stories: [] });
+    expect(world.api.auth.user.name ?? '').toBe('');
+    expect(world.api.auth.user.birth_date).toBeUndefined();
+    expect(serverRowOf(BORIS)).toMatchObject({ name: null, birth_date: null, stories: '[]', notification_time: DEFAULT_NOTIFICATION_TIME });
+    expect(world.cloud.currentUser()?.displayName ?? null).toBeNull();
+
+    signOut(world);
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(world.api.auth.user.name).toBe('Alice'));
+    expect(formatIso(world.api.auth.user.birth_date!)).toBe(ALICE_BIRTH);
+    expect(world.api.auth.user.stories).toEqual([2, 1]);
+  });
+
+  it('shows its own person, language and notifications once its server copy is taken', async () => {
+    await existingServerAccount(server(), BORIS, { name: 'Boris', birth_date: '1990-07-04T00:00:00.000', locale: 'de' });
+    const world = await startPhone();
+    await ready(Globals);
+    const { globals } = world.api;
+    await S.load('en');
+    globals.language = 'en';
+    await aliceOnThePhone(world);
+    signOut(world);
+
+    await loggedIn(world, BORIS);
+    await eventually(() => expect(globals.persons[0].fullName).toBe('Boris'));
+    expect(formatIso(globals.persons[0].birthDate)).toBe('1990-07-04T00:00:00.000');
+    expect(globals.language).toBe('de');
+    await eventually(() => expect(shortLocaleName(S.locale$.getValue())).toBe('de'));
+    await eventually(() => expect(world.device.notifications.scheduled[0]?.body).toMatch(/^de \d$/));
+  });
+});
+
+describe('report orders across accounts', () => {
+  it('keep the order of the account that placed it until that account is back, and send it under that account', async () => {
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    const alice = world.api.auth.user.id!;
+    front.rule = (method, path) => (method === 'POST' && path.endsWith(REPORTS) ? 503 : 'pass');
+    await world.api.queueReport(anOrder('for Alice', world));
+    await world.api.queueToServer();
+    let postedOrders = 0;
+    front.rule = (method, path) => {
+      if (method === 'POST' && path.endsWith(REPORTS)) postedOrders += 1;
+      return 'pass';
+    };
+    signOut(world);
+
+    await loggedIn(world, BORIS);
+    await world.api.queueToServer();
+    expect(postedOrders).toBe(0);
+    expect(unsentOrders(world)).toEqual(['for Alice']);
+    expect(await world.device.store.getString(StorageKeys.queue)).toContain('for Alice');
+
+    signOut(world);
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(reportsOf(alice)).toEqual(['for Alice']));
+  });
+
+  it('go out under the new id when the server lost the account, which is made again with the phone’s record', async () => {
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    const lostId = world.api.auth.user.id!;
+    front.rule = (method, path) => (method === 'POST' && path.endsWith(REPORTS) ? 'drop' : 'pass');
+    await world.api.queueReport(anOrder('before the loss', world));
+    await world.api.queueToServer();
+    server().ctx.db.prepare('DELETE FROM users WHERE id = ?').run(lostId);
+    front.rule = () => 'pass';
+
+    await world.api.saveLocalUserToServer();
+    await eventually(() => expect(serverRowOf(ALICE)?.name).toBe('Alice'));
+    const madeAgain = serverRowOf(ALICE)!;
+    expect(madeAgain.id).not.toBe(lostId);
+    expect(madeAgain.birth_date).toBe(ALICE_BIRTH);
+    await eventually(() => expect(reportsOf(madeAgain.id)).toEqual(['before the loss']));
+    expect(world.api.auth.user).toMatchObject({ id: madeAgain.id });
+    expect(world.api.auth.loggedIn.getValue()).toBe(true);
+  });
+});
+
+describe('report orders that could not be sent', () => {
+  it('are not held up by a post that never answers: it times out, the next order goes, and it goes again', async () => {
+    const world = await startPhone({ requestTimeoutMs: 400 });
+    await loggedIn(world, ALICE);
+    let hung = 0;
+    front.rule = (method, path) => (method === 'POST' && path.endsWith(REPORTS) && hung++ === 0 ? 'hang' : 'pass');
+    await world.api.queueReport(anOrder('hung', world));
+    await world.api.queueReport(anOrder('next', world));
+    const id = world.api.auth.user.id!;
+    await eventually(() => expect(reportsOf(id).sort()).toEqual(['hung', 'next']));
+    await eventually(() => expect(unsentOrders(world)).toEqual([]));
+  });
+
+  it.each([
+    ['the server is full (503)', 503 as const],
+    ['the server fails (500)', 500 as const],
+    ['the link breaks', 'drop' as const],
+  ])('go out again by themselves after a while when %s', async (_, failure) => {
+    const world = await startPhone();
+    await loggedIn(world, ALICE);
+    let failed = 0;
+    front.rule = (method, path) => (method === 'POST' && path.endsWith(REPORTS) && failed++ < 2 ? failure : 'pass');
+    await world.api.queueReport(anOrder('kept', world));
+    await eventually(() => expect(reportsOf(world.api.auth.user.id!)).toEqual(['kept']));
+    expect(failed).toBe(3);
+  });
+
+  it('go out as soon as the connection is back', async () => {
+    const world = await startPhone({ resendFirstMs: 60_000, resendLongestMs: 60_000 });
+    await loggedIn(world, ALICE);
+    front.rule = (method, path) => (method === 'POST' && path.endsWith(REPORTS) ? 'drop' : 'pass');
+    await world.api.queueReport(anOrder('offline', world));
+    await world.api.queueToServer();
+    expect(unsentOrders(world)).toEqual(['offline']);
+    front.rule = () => 'pass';
+
+    world.device.device.cameOnline();
+    await eventually(() => expect(reportsOf(world.api.auth.user.id!)).toEqual(['offline']));
+  });
+});
