@@ -99,7 +99,7 @@ describe('the reading screen below its header', () => {
     const { page } = await openPhonePage({ user });
     await openReading(page);
     await page.getByRole('button', { name: `+ ${EN.addContact}` }).click();
-    await page.getByRole('textbox', { name: 'Имя' }).fill('Anna');
+    await page.getByRole('textbox', { name: EN.nameHint }).fill('Anna');
     await page.getByRole('button', { name: EN.addContact, exact: true }).click();
     await page.locator('.first-screen__name').getByText('Anna').waitFor();
     await turnColumnTo(page, EN.wheelYear, '1990');
