@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { startPicture } from './scripts/lib/start_picture.js';
 
 /**
  * Ionic's component modules only define their element classes; the element is
@@ -10,7 +11,7 @@ import react from '@vitejs/plugin-react';
 const IONIC_COMPONENT_MODULES = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startPicture()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {

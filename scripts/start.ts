@@ -1,22 +1,35 @@
 // `npm start`: the Auth emulator, the local server and the Vite dev server, stopped together on Ctrl-C.
+// Their ports come from VELMORA_AUTH_PORT, VELMORA_SERVER_PORT and VELMORA_APP_PORT (9099, 3030, 5173),
+// their data folder from VELMORA_START_DATA (.data).
 import path from 'node:path';
+import { expectFreePorts, portFrom } from './lib/ports';
 import { startService, waitForUrl, type Service } from './lib/processes';
 import { startAuthEmulator, startLocalServer, stopAll } from './lib/stack';
 
-const PORTS = { auth: 9099, server: 3030, app: 5173 };
 const services: Service[] = [];
 
 async function main(): Promise<void> {
-  services.push(await startAuthEmulator(path.resolve('.data/firebase'), PORTS.auth));
-  services.push(await startLocalServer(path.resolve('.data/server'), PORTS.server, false, `127.0.0.1:${PORTS.auth}`));
-  const app = startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(PORTS.app), '--strictPort'], {
-    VITE_SERVER_ROOT: `http://127.0.0.1:${PORTS.server}`,
-    VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
+  const ports = [
+    portFrom(process.env, 'VELMORA_AUTH_PORT', 9099),
+    portFrom(process.env, 'VELMORA_SERVER_PORT', 3030),
+    portFrom(process.env, 'VELMORA_APP_PORT', 5173),
+  ];
+  await expectFreePorts(ports);
+  const [auth, server, app] = ports.map(({ port }) => port);
+  const appUrl = `http://127.0.0.1:${app}`;
+  const data = path.resolve(process.env.VELMORA_START_DATA || '.data');
+  services.push(await startAuthEmulator(path.join(data, 'firebase'), auth));
+  // The server answers only the origins it knows: the app's own among them, on whatever port.
+  services.push(await startLocalServer(path.join(data, 'server'), server, false, `127.0.0.1:${auth}`, [appUrl, `http://localhost:${app}`]));
+  // Another start of this project on other ports may be running: each serves its own port.
+  const vite = startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], {
+    VITE_SERVER_ROOT: `http://127.0.0.1:${server}`,
+    VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth}`,
   });
-  services.push(app);
-  await waitForUrl(`http://127.0.0.1:${PORTS.app}/`);
-  console.log(`\nVelmora is running: open http://127.0.0.1:${PORTS.app}/ (phone size: the browser's device toolbar at 390×844). Ctrl-C stops everything.\n`);
-  app.child.once('exit', () => void shutdown(1));
+  services.push(vite);
+  await waitForUrl(`${appUrl}/`, 60_000, vite);
+  console.log(`\nVelmora is running: open ${appUrl}/ (phone size: the browser's device toolbar at 390×844). Ctrl-C stops everything.\n`);
+  vite.child.once('exit', () => void shutdown(1));
 }
 
 let stopping = false;
@@ -30,6 +43,6 @@ async function shutdown(code: number): Promise<void> {
 process.on('SIGINT', () => void shutdown(0));
 process.on('SIGTERM', () => void shutdown(0));
 main().catch(async (error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(`\n✗ ${error instanceof Error ? error.message : String(error)}`);
   await shutdown(1);
 });

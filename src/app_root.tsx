@@ -6,7 +6,7 @@ import { shortLocaleName } from './generated/locale_names';
 import { S } from './generated/l10n';
 import { Auth } from './core/auth';
 import { find } from './core/registry';
-import { ROUTE_TABLE } from './routes';
+import { isRoutePath, ROUTE_TABLE } from './routes';
 import { startRoute } from './ui/navigation/route_names';
 import { HardwareBack } from './ui/navigation/hardware_back';
 import { PageLinks } from './ui/navigation/page_links';
@@ -18,8 +18,8 @@ import { useObservable } from './ui/hooks/use_observable';
 /** The app shell: the router with one page scope per route. */
 export function AppRoot() {
   useAppStart();
-  // Read once: the record is loaded before the root view is shown.
-  const [start] = useState(() => enterAtStartRoute(startRoute(find(Auth).user)));
+  // Once, before the router first reads the address.
+  useState(enterAtStartRoute);
   // The whole tree re-renders in a newly loaded language.
   const locale = useObservable(S.locale$);
   useEffect(() => {
@@ -44,7 +44,7 @@ export function AppRoot() {
               }
             />
           ))}
-          <Route path="/" element={<Navigate to={start} replace />} />
+          <Route path="*" element={<StartRedirect />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <SnackBarHost />
@@ -52,10 +52,15 @@ export function AppRoot() {
   );
 }
 
-/** A start at the bare root opens the start route at once, sparing the first screen a redirect. */
-function enterAtStartRoute(start: string): string {
-  if (location.pathname === '/') history.replaceState(history.state, '', start + location.search + location.hash);
-  return start;
+/** Any address the route table does not know opens the start route. */
+function StartRedirect() {
+  return <Navigate to={startRoute(find(Auth).user)} replace />;
+}
+
+/** A start at the root or an unknown address opens the start route at once, sparing the first screen a redirect. */
+function enterAtStartRoute(): void {
+  if (isRoutePath(location.pathname)) return;
+  history.replaceState(history.state, '', startRoute(find(Auth).user) + location.search + location.hash);
 }
 
 /**

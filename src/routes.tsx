@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { matchPath } from 'react-router-dom';
 import { MainTabsScreen } from './ui/pages/main_tabs/main_tabs_screen';
 import { onDemand } from './ui/navigation/on_demand';
 import { ROUTES } from './ui/navigation/route_names';
@@ -25,3 +26,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.chatContacts, component: onDemand(() => import('./ui/pages/chat/chat_main_screen'), 'ChatMainScreen') },
   { path: `${ROUTES.chat}/:peer`, component: onDemand(() => import('./ui/pages/chat/chat_screen'), 'ChatScreen') },
 ];
+
+/** Whether the route table has a page for the path. */
+export function isRoutePath(pathname: string): boolean {
+  return ROUTE_TABLE.some(({ path }) => matchPath(path, pathname) !== null);
+}

@@ -268,8 +268,32 @@ export class S {
   get chatConnected(): string {
     return text('chatConnected');
   }
+  get chatEditUnsent(): string {
+    return text('chatEditUnsent');
+  }
   get chatNotConnected(): string {
     return text('chatNotConnected');
+  }
+  get chatSendAgain(): string {
+    return text('chatSendAgain');
+  }
+  get chatSending(): string {
+    return text('chatSending');
+  }
+  get chatSignInAgain(): string {
+    return text('chatSignInAgain');
+  }
+  get chatUnsentBusy(): string {
+    return text('chatUnsentBusy');
+  }
+  get chatUnsentOffline(): string {
+    return text('chatUnsentOffline');
+  }
+  get chatUnsentRateLimited(): string {
+    return text('chatUnsentRateLimited');
+  }
+  get chatUnsentRefused(): string {
+    return text('chatUnsentRefused');
   }
   get clear(): string {
     return text('clear');

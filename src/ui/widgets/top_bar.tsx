@@ -1,7 +1,8 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
+import { useNavigator } from '../navigation/navigator';
 import { useObservable } from '../hooks/use_observable';
 import { useS } from '../hooks/localization';
 import './top_bar.css';
@@ -11,11 +12,11 @@ export function TopBar({ slot }: { slot: number }) {
   const globals = find(Globals);
   useObservable(globals.changedPerson);
   const s = useS();
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const header = globals.personHeader(slot);
   return (
     <div className="top-bar">
-      <button type="button" className="top-bar__back" aria-label={s.back} onClick={() => router.goBack()}>
+      <button type="button" className="top-bar__back" aria-label={s.back} onClick={() => navigator.back()}>
         <IonIcon icon={chevronBack} aria-hidden="true" />
       </button>
       <div className="top-bar__person">

@@ -352,9 +352,122 @@ describe('close step', () => {
 
 describe('requests', () => {
   it.each([
-    [0, 0],
-    [2, 40],
-  ])('asks page %i of 20 with skip %i', (page, skip) => {
-    expect(historyQuery(1, 2, new PaginationFilter(page, 20))).toMatchObject({ $limit: 20, $skip: skip });
+    [0, undefined, 0],
+    [2, undefined, 40],
+    [0, 77, 0],
+  ])('asks page %i of 20 (oldest held %s) with skip %i', (page, oldest, skip) => {
+    const query = historyQuery(1, 2, new PaginationFilter(page, 20), oldest);
+    expect(query).toMatchObject({ $limit: 20, $skip: skip });
+    expect(query).not.toHaveProperty('id');
+  });
+
+  it('asks a later page by key, as the messages older than the oldest one held', () => {
+    expect(historyQuery(1, 2, new PaginationFilter(3, 20), 77)).toMatchObject({ id: { $lt: 77 }, $skip: 0, $limit: 20 });
+  });
+});
+
+describe('messages that did not go', () => {
+  const shownTexts = (chat: ChatLogic) => [...texts(chat), ...chat.outbox.messages.value.map((message) => message.text)];
+
+  it('keeps every message of a burst over the budget on show, the refused ones marked for sending again', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    chat.currentPeerId.next(bob.id);
+    // More than the server takes from one user in a minute, in test mode too.
+    const burst = Array.from({ length: 130 }, (_, index) => `burst ${index + 1}`);
+    for (const text of burst) chat.postMessageSocket(bob.id, text);
+    await eventually(() => expect(chat.outbox.messages.value.every((message) => message.state === 'failed')).toBe(true));
+    expect(chat.outbox.messages.value.length).toBeGreaterThan(0);
+    expect(new Set(chat.outbox.messages.value.map((message) => message.reason))).toEqual(new Set(['rateLimited']));
+    expect(shownTexts(chat).sort()).toEqual([...burst].sort());
+  });
+
+  it('keeps what did not go through the closing of the chat pages, for the same user only', async () => {
+    const first = await openChat();
+    const bob = await peer('bob');
+    const burst = Array.from({ length: 130 }, (_, index) => `kept ${index + 1}`);
+    for (const text of burst) first.chat.postMessageSocket(bob.id, text);
+    await eventually(() => expect(first.chat.outbox.messages.value.every((message) => message.state === 'failed')).toBe(true));
+    const unsent = first.chat.outbox.messages.value.map(({ text, state, reason }) => ({ peerId: bob.id, text, state, reason }));
+    await releaseScope(first.scope);
+
+    const again = put(ChatLogic, new PageScope());
+    await eventually(() => expect(again.outbox.messages.value).toMatchObject(unsent));
+
+    await loggedIn(first.world, 'carol');
+    await eventually(() => expect(again.me.id).not.toBe(first.ownId));
+    expect(again.outbox.messages.value).toEqual([]);
+  });
+
+  it('holds a message written while the link is down and sends it once the link is back', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    chat.currentPeerId.next(bob.id);
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    chat.postMessageSocket(bob.id, 'written offline');
+    expect(chat.outbox.messages.value).toMatchObject([{ text: 'written offline', state: 'waiting', reason: 'offline' }]);
+    await eventually(() => expect(texts(chat)).toEqual(['written offline']));
+    expect(chat.outbox.messages.value).toEqual([]);
+  });
+
+  it('keeps a message the server cannot store and sends it again by itself once it can', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    chat.currentPeerId.next(bob.id);
+    const { db } = localServer.current.ctx;
+    // A database that takes no writes, as on a full disk: the server answers Unavailable.
+    db.pragma('query_only = 1');
+    onTestFinished(() => void db.pragma('query_only = 0'));
+    chat.postMessageSocket(bob.id, 'kept through a full disk');
+    await eventually(() => expect(chat.outbox.messages.value).toMatchObject([{ state: 'waiting', reason: 'serverBusy' }]));
+    expect(texts(chat)).toEqual([]);
+    db.pragma('query_only = 0');
+    await eventually(() => expect(texts(chat)).toEqual(['kept through a full disk']));
+    expect(chat.outbox.messages.value).toEqual([]);
+  });
+
+  it('gives the text of a message that did not go back to the input, before what is typed there', async () => {
+    const { chat } = await openChat();
+    const bob = await peer('bob');
+    vi.spyOn(chat.chatSocket!, 'emit').mockResolvedValue({ name: 'BadRequest', message: 'no', code: 400 });
+    chat.postMessageSocket(bob.id, 'refused');
+    await eventually(() => expect(chat.outbox.messages.value).toMatchObject([{ state: 'failed', reason: 'refused' }]));
+    chat.messageController.next('typed since');
+    chat.editUnsent(chat.outbox.messages.value[0].key);
+    expect(chat.messageController.value).toBe('refused\ntyped since');
+    expect(chat.outbox.messages.value).toEqual([]);
+  });
+});
+
+describe('unread counts', () => {
+  it('drop as soon as the messages are marked read, however the conversation was opened', async () => {
+    const { world, chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    for (const text of ['one', 'two']) await send(bob, ownId, text);
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(2));
+    // As the new-message notice opens it: no partner row is tapped.
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['two', 'one']));
+    for (const message of chat.messages.value) chat.markSeen(message);
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(0));
+    expect(unreadByPartner(chat)).toEqual({ [bob.id]: 0 });
+  });
+});
+
+describe('a record without a token', () => {
+  it('opens no link and asks the user to sign in, until a login brings a token', async () => {
+    const world = await startApi(localServer.current, { user: JSON.stringify({ id: 42, name: 'Alice', locale: 'en' }) });
+    const open = vi.spyOn(platform(), 'openChatChannel');
+    const chat = put(ChatLogic, new PageScope());
+    expect(world.api.auth.loggedIn.value).toBe(true);
+    expect(chat.signInNeeded.value).toBe(true);
+    expect(chat.chatSocket).toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+
+    await loggedIn(world, 'alice');
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    expect(chat.signInNeeded.value).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

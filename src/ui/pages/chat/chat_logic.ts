@@ -13,6 +13,8 @@ import { dateTimeFromDate, formatLocalIso } from '../../../models/date_time';
 import { asObject, type JsonObject } from '../../../models/json';
 import type { ChatChannel } from '../../../platform/chat_channel';
 import { platform } from '../../../platform/platform';
+import { Outbox } from './chat_outbox';
+import { KeptOutbox } from './kept_outbox';
 import {
   PAGE_SIZE,
   PaginationFilter,
@@ -21,6 +23,7 @@ import {
   dayBounds,
   emailQuery,
   historyQuery,
+  oldestMessageId,
   isTooLong,
   matrixQuery,
   messagesWith,
@@ -31,6 +34,13 @@ import {
 export { PaginationFilter } from './chat_state';
 
 const NOTICE_MS = 5_000;
+/** Read marks come in bursts as a conversation opens: the partner list is asked for once they have settled. */
+const READ_MARKS_SETTLE_MS = 300;
+
+/** A record with a server id but no access token cannot reach the chat: its user must sign in again. */
+export function needsSignIn(user: AppUser): boolean {
+  return (user.id ?? 0) !== 0 && !user.jwt;
+}
 
 /** The result of an acknowledgement: the last element of a non-empty list, when it is an object. */
 function resultOf(answer: unknown): JsonObject | undefined {
@@ -78,6 +88,13 @@ export class ChatLogic implements Lifecycle {
   readonly searchFocusNode = new BehaviorSubject(false);
   chatSocket: ChatChannel | undefined;
   readonly searchActive = new BehaviorSubject(false);
+  /** The record holds a server id but no token: the chat stays away until the user signs in again. */
+  readonly signInNeeded = new BehaviorSubject(false);
+  /** The user's messages that the server has not taken yet. */
+  readonly outbox = new Outbox(
+    (peerId, text) => this.chatSocket?.emit('create', 'chat', { from_id: this.ownId, to_id: peerId, text }),
+    () => this.isConnected.value,
+  );
   /** The sender of each new-message notice shown. */
   readonly newMessageNotices = new Subject<number>();
   /** The sender of a new-message notice the user tapped: the chat home opens that conversation. */
@@ -93,6 +110,12 @@ export class ChatLogic implements Lifecycle {
   private readonly marked = new Set<number>();
   /** The records of the peers opened from a list, for the conversation's title. */
   private readonly peers = new Map<number, AppUser>();
+  /** The user whose messages the outbox holds. */
+  private outboxOwner: number | undefined;
+  /** The user whose kept messages the outbox has taken back: from then on it is kept for them. */
+  private keptFor: number | undefined;
+  private readonly kept = new KeptOutbox(platform().store);
+  private partnersRefresh: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // The chat channel lives on the root of the REST server's host.
@@ -112,11 +135,18 @@ export class ChatLogic implements Lifecycle {
     );
     this.subscriptions.add(this.auth.loggedIn.subscribe((loggedIn) => this.onLoginChanged(loggedIn)));
     this.subscriptions.add(this.searchFocusNode.pipe(filter(Boolean)).subscribe(() => this.searchActive.next(true)));
+    this.subscriptions.add(
+      this.outbox.messages.pipe(skip(1)).subscribe((messages) => {
+        if (this.keptFor !== undefined) void this.kept.keep(this.keptFor, messages);
+      }),
+    );
   }
 
   onClose(): void {
     this.subscriptions.unsubscribe();
     this.searchController.complete();
+    clearTimeout(this.partnersRefresh);
+    this.outbox.close();
     this.dropSocket();
     console.log('Socket destroyed');
   }
@@ -147,9 +177,12 @@ export class ChatLogic implements Lifecycle {
 
   private onLoginChanged(loggedIn: boolean): void {
     this.conversation += 1;
-    if (loggedIn) {
+    this.signInNeeded.next(needsSignIn(this.auth.user));
+    // Without a token the server would refuse every link: none is made until a login brings one.
+    if (loggedIn && !this.signInNeeded.value) {
       console.log('user is logged in');
       this.me = this.auth.user;
+      if (this.outboxOwner !== this.me.id) this.takeOutboxOf(this.me.id ?? 0);
       this.currentPeerId.next(0);
       this.messages.next([]);
       // A new login brings a new token: the link is made again, signing in with it.
@@ -165,6 +198,19 @@ export class ChatLogic implements Lifecycle {
     this.messages.next([]);
     this.chatUsers.next([]);
     this.me = new AppUser();
+  }
+
+  /** Gives the outbox to another user: the last one's messages stay kept, the new one's come back. */
+  private takeOutboxOf(owner: number): void {
+    this.keptFor = undefined;
+    this.outbox.clear();
+    this.outboxOwner = owner;
+    void this.kept.of(owner).then((messages) => {
+      if (this.outboxOwner !== owner) return;
+      this.outbox.restore(messages);
+      this.keptFor = owner;
+      void this.kept.keep(owner, this.outbox.messages.value);
+    });
   }
 
   /** Opens the channel with the present access token, unless the user is not logged in. */
@@ -186,6 +232,7 @@ export class ChatLogic implements Lifecycle {
     socket.disconnected.subscribe(() => {
       console.log('disconnect socket ', socket.id);
       this.isConnected.next(false);
+      this.outbox.onDisconnected();
     });
     socket.connecting.subscribe(() => console.log('connecting'));
     socket.connectTimeout.subscribe(() => console.log('connecting timeout'));
@@ -208,6 +255,7 @@ export class ChatLogic implements Lifecycle {
   private onConnected(socket: ChatChannel): void {
     console.log('connected ', socket.id);
     this.isConnected.next(true);
+    this.outbox.onConnected();
     this.getChatUsers();
     if (this.messages.value.length === 0 && this.currentPeerId.value !== 0) this.getMyChats(this.currentPeerId.value);
   }
@@ -217,6 +265,7 @@ export class ChatLogic implements Lifecycle {
     this.chatSocket.release();
     this.chatSocket = undefined;
     this.isConnected.next(false);
+    this.outbox.onDisconnected();
   }
 
   /** Requests one history page of the conversation with `peerId` at the present filter. */
@@ -225,7 +274,7 @@ export class ChatLogic implements Lifecycle {
     console.log('find my Messages ', this.chatSocket?.id, ' ', peerId);
     if (!this.chatSocket) return;
     const conversation = this.conversation;
-    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, this.paginationFilter.value)).then((answer) => {
+    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, this.paginationFilter.value, oldestMessageId(this.messages.value, peerId))).then((answer) => {
       console.log('Get MY Messages ack ', forLog(answer));
       if (conversation !== this.conversation) return;
       const result = resultOf(answer);
@@ -305,13 +354,21 @@ export class ChatLogic implements Lifecycle {
   }
 
   /**
-   * Sends a message; it shows once the server pushes it back as "chat created". A text
-   * longer than the server takes is not sent (false).
+   * Sends a message through the outbox, which shows it until the server pushes it back as
+   * "chat created". A text longer than the server takes is not sent (false).
    */
   postMessageSocket(peerId: number, text: string): boolean {
     if (isTooLong(text)) return false;
-    void this.chatSocket?.emit('create', 'chat', { from_id: this.ownId, to_id: peerId, text });
+    this.outbox.add(peerId, text);
     return true;
+  }
+
+  /** Takes a message that did not go back into the input, before what is typed there. */
+  editUnsent(key: string): void {
+    const text = this.outbox.takeBack(key);
+    if (text === undefined) return;
+    const typed = this.messageController.value;
+    this.messageController.next(typed ? `${text}\n${typed}` : text);
   }
 
   /** Keeps the record of a peer whose conversation is about to open. */
@@ -382,6 +439,7 @@ export class ChatLogic implements Lifecycle {
 
   private onOwnMessage(message: ChatMessage): void {
     console.log('from me');
+    this.outbox.onEcho(message.to_id, message.text);
     const partner = this.partner(message.to_id);
     if (!partner) {
       this.getChatUsers();
@@ -422,5 +480,12 @@ export class ChatLogic implements Lifecycle {
     if (!message) return;
     const messages = [...this.messages.value];
     if (replaceMessage(messages, message)) this.messages.next(messages);
+    // Read here, on another of the user's devices or through a notice: the server counts again.
+    if (message.to_id === this.ownId && message.read_at) this.refreshPartnersSoon();
+  }
+
+  private refreshPartnersSoon(): void {
+    clearTimeout(this.partnersRefresh);
+    this.partnersRefresh = setTimeout(() => this.getChatUsers(), READ_MARKS_SETTLE_MS);
   }
 }

@@ -1,5 +1,5 @@
-import { IonBadge, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { useRef, useState, type MouseEvent } from 'react';
+import { IonBadge, IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
@@ -8,6 +8,7 @@ import { Globals } from '../../../core/globals';
 import { ServerPaths } from '../../../core/server_paths';
 import { snackBars } from '../../../core/snack_bar';
 import type { AppUser } from '../../../models/app_user';
+import { useNavigator } from '../../navigation/navigator';
 import { ROUTES, isPeerRoute, routeWithPeer } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
@@ -32,17 +33,24 @@ export function ChatMainScreen() {
   const globals = useService(Globals);
   const s = useS();
   const router = useIonRouter();
+  const navigator = useNavigator();
   const [type, setType] = useState<SearchType>('Email');
   const field = useRef<HTMLIonInputElement>(null);
   const active = useObservable(chat.searchActive);
+  const signInNeeded = useObservable(chat.signInNeeded);
   useObservable(globals.helpMode);
   const me = auth.user;
-  const hasAccount = (me.id ?? 0) !== 0;
+  // Without a token the chat cannot connect: the home says so instead of a search and a link that never come.
+  const hasAccount = (me.id ?? 0) !== 0 && !signInNeeded;
+  // Opened first (by its address), the home finds no feed loaded by the tab shell.
+  useEffect(() => {
+    if (api.stories.statusCode === undefined) void api.getStoriesFromServer();
+  }, [api]);
 
   const openConversation = (peer: AppUser) => {
     if (peer.id === undefined) return;
     chat.rememberPeer(peer);
-    router.push(routeWithPeer(peer.id));
+    navigator.push(routeWithPeer(peer.id));
   };
   // A tap on the new-message notice; while a conversation is on top it does nothing.
   useStreamEffect(chat.noticeTaps, (senderId) => {
@@ -97,7 +105,8 @@ export function ChatMainScreen() {
           {active && <SearchChips type={type} onChoose={choose} />}
           {active && type === 'Matrix' && <MatrixPreview chat={chat} />}
           {active && <SearchResults chat={chat} type={type} me={me} onOpen={openConversation} />}
-          {!active && <HomeBlock chat={chat} api={api} globals={globals} me={me} onOpen={openConversation} onNews={() => router.push(ROUTES.stories)} />}
+          {!active && signInNeeded && <SignInNotice onSignIn={goToProfile} />}
+          {!active && <HomeBlock chat={chat} api={api} globals={globals} me={me} onOpen={openConversation} onNews={() => navigator.push(ROUTES.stories)} />}
         </div>
       </IonContent>
     </IonPage>
@@ -116,6 +125,19 @@ function ConnectionIndicator({ chat }: { chat: ChatLogic }) {
   );
 }
 
+/** The record lost its token: the user signs in again on the profile tab. */
+function SignInNotice({ onSignIn }: { onSignIn: () => void }) {
+  const s = useS();
+  return (
+    <div className="chat-main__sign-in" role="status">
+      <p className="chat-main__sign-in-text">{s.chatSignInAgain}</p>
+      <IonButton className="chat-main__sign-in-button" fill="outline" onClick={onSignIn}>
+        {s.enter}
+      </IonButton>
+    </div>
+  );
+}
+
 interface HomeBlockProps {
   chat: ChatLogic;
   api: API;
@@ -130,8 +152,9 @@ function HomeBlock({ chat, api, globals, me, onOpen, onNews }: HomeBlockProps) {
   const s = useS();
   const searching = useObservable(chat.isSearching);
   const partners = useObservable(chat.chatUsers);
+  const signInNeeded = useObservable(chat.signInNeeded);
   if (searching) return <IonSpinner className="chat-main__spinner" aria-label={s.search} />;
-  const hasAccount = (me.id ?? 0) !== 0;
+  const hasAccount = (me.id ?? 0) !== 0 && !signInNeeded;
   const open = (partner: AppUser) => {
     partner.unread = 0;
     chat.chatUsers.next([...chat.chatUsers.value]);
@@ -159,6 +182,8 @@ function HomeBlock({ chat, api, globals, me, onOpen, onNews }: HomeBlockProps) {
 /** The newest story and the count of unseen ones; a tap opens the stories feed. */
 function NewsBlock({ api, globals, onOpen }: { api: API; globals: Globals; onOpen: () => void }) {
   const s = useS();
+  // Drawn again when the feed that the home asked for arrives.
+  useObservable(api.storiesStream, null);
   const newest = api.stories.data?.[0];
   const unseen = api.newStoriesCount;
   return (

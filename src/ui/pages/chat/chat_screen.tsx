@@ -10,11 +10,10 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { arrowBack, checkmark, eyeOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, checkmark, eyeOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
@@ -22,12 +21,23 @@ import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import type { ChatMessage } from '../../../models/chat_model';
-import { ROUTES, peerOf } from '../../navigation/route_names';
+import { useNavigator } from '../../navigation/navigator';
+import { peerOf } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable } from '../../hooks/use_observable';
 import { ChatLogic } from './chat_logic';
-import { conversationItems, firstItemIndex, isIncoming, keptAnchor, statusLine, type ConversationItem } from './chat_screen_rules';
+import type { OutgoingMessage } from './chat_outbox';
+import {
+  conversationItems,
+  firstItemIndex,
+  isIncoming,
+  keptAnchor,
+  mayRetry,
+  statusLine,
+  unsentText,
+  type ConversationItem,
+} from './chat_screen_rules';
 import { MAX_MESSAGE_LENGTH, isTooLong, messagesWith } from './chat_state';
 import { useKeyboardInset } from './use_keyboard_inset';
 import './chat_screen.css';
@@ -40,7 +50,7 @@ export function ChatScreen() {
   useService(Globals);
   useService(API);
   const s = useS();
-  const router = useIonRouter();
+  const navigator = useNavigator();
   useObservable(chat.chatUsers);
 
   // Being on screen opens the conversation; leaving it in any way closes it, so that
@@ -59,8 +69,7 @@ export function ChatScreen() {
 
   const back = () => {
     close();
-    if (router.canGoBack()) router.goBack();
-    else router.push(ROUTES.main, 'back', 'replace');
+    navigator.back();
   };
   const self = peerId !== 0 && peerId === auth.user.id;
   const peer = self ? auth.user : chat.peerRecord(peerId);
@@ -98,7 +107,12 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
   const messages = useObservable(chat.messages);
   const lastPage = useObservable(chat.isLastPage);
   const connected = useObservable(chat.isConnected);
-  const items = useMemo(() => conversationItems(messagesWith(messages, peerId)), [messages, peerId]);
+  const signInNeeded = useObservable(chat.signInNeeded);
+  const outbox = useObservable(chat.outbox.messages);
+  const items = useMemo(
+    () => conversationItems(messagesWith(messages, peerId), outbox.filter((message) => message.peerId === peerId)),
+    [messages, outbox, peerId],
+  );
   // The first message shown when the list started: older rows go in front of it without moving the view.
   const [anchor, setAnchor] = useState<string | undefined>(undefined);
   const kept = keptAnchor(items, anchor);
@@ -120,6 +134,13 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
     if (pullsDown && scroller.current !== null && scroller.current.scrollTop <= 0) loadOlder();
   };
 
+  if (signInNeeded) {
+    return (
+      <div className="chat-screen__waiting" role="status">
+        <p>{s.chatSignInAgain}</p>
+      </div>
+    );
+  }
   if (items.length === 0) {
     if (lastPage) return <div className="chat-screen__list" />;
     return (
@@ -152,7 +173,7 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
           if (fills()) loadOlder();
         }}
         // Follows the newest message while the user is at the bottom, and always after sending.
-        followOutput={(atBottom) => (atBottom || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
+        followOutput={(atBottom) => (atBottom || newest.kind === 'outgoing' || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
         itemContent={(_, item) => <Row item={item} chat={chat} />}
       />
     </div>
@@ -162,7 +183,45 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
 function Row({ item, chat }: { item: ConversationItem; chat: ChatLogic }) {
   const globals = useService(Globals);
   if (item.kind === 'day') return <div className="chat-screen__day">{globals.localBirthDate(item.day)}</div>;
+  if (item.kind === 'outgoing') return <UnsentBubble message={item.message} chat={chat} />;
   return <Bubble message={item.message} chat={chat} />;
+}
+
+/** A message of the user's that the server has not taken yet: on its way, waiting, or not sent with the means to try again. */
+function UnsentBubble({ message, chat }: { message: OutgoingMessage; chat: ChatLogic }) {
+  const s = useS();
+  const failed = message.state === 'failed';
+  const why = unsentText(s, message);
+  return (
+    <div className="chat-screen__row chat-screen__row--out">
+      <div className={`chat-screen__bubble chat-screen__bubble--out chat-screen__bubble--${message.state}`}>
+        <div className="chat-screen__text">{message.text}</div>
+        <div className="chat-screen__status">
+          <IonIcon
+            icon={failed ? alertCircleOutline : timeOutline}
+            className={failed ? 'chat-screen__not-sent' : 'chat-screen__sending'}
+            role="img"
+            aria-label={message.state === 'sending' ? s.chatSending : why}
+          />
+        </div>
+        {message.state !== 'sending' && (
+          <div className="chat-screen__unsent" role={failed ? 'alert' : undefined}>
+            <p className="chat-screen__unsent-why">{why}</p>
+            <div className="chat-screen__unsent-actions">
+              {mayRetry(message) && (
+                <IonButton size="small" fill="clear" onClick={() => chat.outbox.retry(message.key)}>
+                  {s.chatSendAgain}
+                </IonButton>
+              )}
+              <IonButton size="small" fill="clear" onClick={() => chat.editUnsent(message.key)}>
+                {s.chatEditUnsent}
+              </IonButton>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
 
 /** One message: incoming on the left on grey, the user's own on the right on green, with its time and marks. */

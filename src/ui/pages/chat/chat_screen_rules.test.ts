@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../../models/chat_model';
 import { dateTimeFromDate, localDate } from '../../../models/date_time';
-import { FIRST_INDEX_BASE, conversationItems, firstItemIndex, keptAnchor, statusLine } from './chat_screen_rules';
+import { S } from '../../../generated/l10n';
+import type { OutgoingMessage } from './chat_outbox';
+import { FIRST_INDEX_BASE, conversationItems, firstItemIndex, keptAnchor, mayRetry, statusLine, unsentText } from './chat_screen_rules';
 
 const ME = 1;
 const PEER = 2;
@@ -85,5 +87,32 @@ describe('status line', () => {
   ])('%s', (_, shown, expected) => {
     const line = statusLine(shown, ME);
     expect({ ...line, time: line.time && line.time.ms }).toEqual({ ...expected, time: expected.time?.getTime() });
+  });
+});
+
+describe('messages the server has not taken yet', () => {
+  const unsent = (state: OutgoingMessage['state'], reason?: OutgoingMessage['reason']): OutgoingMessage => ({
+    key: `outgoing-${state}-${reason}`,
+    peerId: PEER,
+    text: `${state} ${reason}`,
+    state,
+    reason,
+  });
+
+  it('come after every message the server holds, newest at the bottom', () => {
+    const items = conversationItems([message(1, { at: localDate(2026, 3, 1, 9) })], [unsent('failed', 'rateLimited'), unsent('sending')]);
+    expect(items.map((item) => item.key)).toEqual(['day-2026-03-01', 'message-1', 'outgoing-failed-rateLimited', 'outgoing-sending-undefined']);
+    expect(keptAnchor(conversationItems([], [unsent('sending')]), undefined)).toBe('outgoing-sending-undefined');
+  });
+
+  it.each<[OutgoingMessage, string, boolean]>([
+    [unsent('sending'), S.current.chatSending, false],
+    [unsent('waiting', 'offline'), S.current.chatUnsentOffline, false],
+    [unsent('waiting', 'serverBusy'), S.current.chatUnsentBusy, true],
+    [unsent('failed', 'rateLimited'), S.current.chatUnsentRateLimited, true],
+    [unsent('failed', 'refused'), S.current.chatUnsentRefused, true],
+  ])('say why: $text', (held, words, retry) => {
+    expect(unsentText(S.current, held)).toBe(words);
+    expect(mayRetry(held)).toBe(retry);
   });
 });

@@ -1,10 +1,13 @@
 import type { ChatMessage } from '../../../models/chat_model';
 import { formatLocalDay, toDate, type DateTime } from '../../../models/date_time';
+import type { S } from '../../../generated/l10n';
+import type { OutgoingMessage, SendFailure } from './chat_outbox';
 
 /** One row of the conversation: a day's heading or a message. */
 export type ConversationItem =
   | { kind: 'day'; key: string; day: DateTime }
-  | { kind: 'message'; key: string; message: ChatMessage };
+  | { kind: 'message'; key: string; message: ChatMessage }
+  | { kind: 'outgoing'; key: string; message: OutgoingMessage };
 
 /** When a message belongs: its creation, else its arrival on this device. */
 function momentOf(message: ChatMessage): DateTime | undefined {
@@ -14,9 +17,9 @@ function momentOf(message: ChatMessage): DateTime | undefined {
 /**
  * The conversation's rows, oldest first, from messages held newest first: a heading
  * before the first message of each local calendar day (a message without a time
- * stays in the day before it).
+ * stays in the day before it), then the user's messages the server has not taken yet.
  */
-export function conversationItems(newestFirst: readonly ChatMessage[]): ConversationItem[] {
+export function conversationItems(newestFirst: readonly ChatMessage[], unsent: readonly OutgoingMessage[] = []): ConversationItem[] {
   const items: ConversationItem[] = [];
   let lastDay: string | undefined;
   for (let index = newestFirst.length - 1; index >= 0; index -= 1) {
@@ -29,13 +32,14 @@ export function conversationItems(newestFirst: readonly ChatMessage[]): Conversa
     }
     items.push({ kind: 'message', key: `message-${message.id ?? `new-${index}`}`, message });
   }
+  for (const message of unsent) items.push({ kind: 'outgoing', key: message.key, message });
   return items;
 }
 
 /** The row the list counts from: the one it had while that is still there, else the first message. */
 export function keptAnchor(items: readonly ConversationItem[], anchorKey: string | undefined): string | undefined {
   if (items.some((item) => item.key === anchorKey)) return anchorKey;
-  return items.find((item) => item.kind === 'message')?.key;
+  return items.find((item) => item.kind !== 'day')?.key;
 }
 
 /** Index that the list gives its first row, so that rows put in front keep the view where it was. */
@@ -75,4 +79,21 @@ export function statusLine(message: ChatMessage, meId: number | undefined): Stat
     };
   }
   return { time: isIncoming(message, meId) ? message.created_at : undefined, delivered: false, read: false };
+}
+
+/** The words under a message that has not gone: why, and what happens next. */
+export function unsentText(s: S, message: OutgoingMessage): string {
+  if (message.state === 'sending') return s.chatSending;
+  const words: Record<SendFailure, string> = {
+    offline: s.chatUnsentOffline,
+    serverBusy: s.chatUnsentBusy,
+    rateLimited: s.chatUnsentRateLimited,
+    refused: s.chatUnsentRefused,
+  };
+  return words[message.reason ?? 'offline'];
+}
+
+/** Sending again now helps unless the message is waiting for the link anyway. */
+export function mayRetry(message: OutgoingMessage): boolean {
+  return message.state === 'failed' || message.reason === 'serverBusy';
 }

@@ -54,15 +54,27 @@ export function messagesWith(messages: readonly ChatMessage[], userId: number): 
   return messages.filter((message) => message.to_id === userId || message.from_id === userId);
 }
 
-/** The history page of one conversation, newest first. */
-export function historyQuery(ownId: number, peerId: number, filter: PaginationFilter) {
+/** The id of the oldest message held of the conversation with `peerId`; undefined when none is held. */
+export function oldestMessageId(messages: readonly ChatMessage[], peerId: number): number | undefined {
+  const ids = messagesWith(messages, peerId).flatMap((message) => (message.id === undefined || message.id === null ? [] : [message.id]));
+  return ids.length === 0 ? undefined : Math.min(...ids);
+}
+
+/**
+ * The history page of one conversation, newest first. A later page is asked for by key,
+ * as the messages older than the oldest one held, so that the server reads no rows it
+ * skips and messages pushed meanwhile shift no page; without one held it counts the skip.
+ */
+export function historyQuery(ownId: number, peerId: number, filter: PaginationFilter, olderThan?: number) {
+  const byKey = filter.page > 0 && olderThan !== undefined;
   return {
     query: {
       $or: [{ $and: [{ to_id: ownId }, { from_id: peerId }] }, { $and: [{ from_id: ownId }, { to_id: peerId }] }],
     },
+    ...(byKey ? { id: { $lt: olderThan } } : {}),
     $sort: { id: -1 },
     $limit: filter.limit,
-    $skip: filter.page * PAGE_SIZE,
+    $skip: byKey ? 0 : filter.page * PAGE_SIZE,
   };
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, useIonRouter } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo, useRef, type ReactNode } from 'react';
 import { Auth } from '../../../core/auth';
 import { Calculations } from '../../../core/calculations';
@@ -8,6 +8,7 @@ import { settings } from '../../../config/settings';
 import { formatIso, type DateTime } from '../../../models/date_time';
 import { Description } from '../../../core/short_desc';
 import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../navigation/navigator';
 import { routeWithSlot, type SlotRoute } from '../../navigation/route_names';
 import { BirthdayCard } from '../../widgets/birthday_card';
 import { DigitsMatrix } from '../../widgets/digits_matrix';
@@ -37,7 +38,7 @@ interface BodyProps {
 export const ReadingBody = memo(function ReadingBody({ slot, birthDate, helpShown }: BodyProps) {
   const globals = find(Globals);
   const s = useS();
-  const router = useIonRouter();
+  const navigator = useNavigator();
   useObservable(find(Auth).appUserInfoChanged);
   const person = globals.persons[slot];
   const reading = readBirthDate(birthDate, find(Calculations));
@@ -50,7 +51,7 @@ export const ReadingBody = memo(function ReadingBody({ slot, birthDate, helpShow
 
   const open = (route: SlotRoute) => {
     handOver(slot, reading);
-    router.push(routeWithSlot(route, slot));
+    navigator.push(routeWithSlot(route, slot));
   };
 
   return (

@@ -7,6 +7,7 @@ import { find } from '../../../core/registry';
 import { S } from '../../../generated/l10n';
 import { shortLocaleName } from '../../../generated/locale_names';
 import { platform } from '../../../platform/platform';
+import { shellStarts } from '../../navigation/navigator';
 import { useS } from '../../hooks/localization';
 import { useObservable, useStreamEffect } from '../../hooks/use_observable';
 import { FitLabel } from './fit_label';
@@ -23,24 +24,37 @@ function showTab(globals: Globals, index: number): void {
   if (globals.currentTab.getValue() !== index) globals.currentTab.next(index);
 }
 
-/** The tab shell: only the current tab's page is mounted, so each return to a tab starts it afresh. */
+/**
+ * The tab shell: only the current tab's page is mounted, so each return to a tab starts it afresh.
+ * Started over (the introduction's end), everything in it starts as in a new shell.
+ */
 export function MainTabsScreen() {
+  const globals = find(Globals);
+  const started = useObservable(shellStarts);
+  useLaunchTab(globals, (index) => showTab(globals, index));
+  useStreamEffect(globals.tabRequests, (index) => showTab(globals, index));
+  return (
+    <IonPage className="main-tabs">
+      <TabShell key={started} />
+    </IonPage>
+  );
+}
+
+/** What the shell holds below its page frame: the current tab's page, the help button and the tab bar. */
+function TabShell() {
   const globals = find(Globals);
   const current = useObservable(globals.currentTab);
   const helpEnabled = useObservable(globals.helpEnabled);
-
-  useLaunchTab(globals, (index) => showTab(globals, index));
   useEffect(() => {
     const { appMetrica, analytics } = platform();
     void appMetrica.reportEvent('Start app');
     void analytics.logAppOpen();
     void find(API).getStoriesFromServer();
   }, []);
-  useStreamEffect(globals.tabRequests, (index) => showTab(globals, index));
 
   const Page = TAB_PAGES[current];
   return (
-    <IonPage className="main-tabs">
+    <>
       <div className={helpEnabled ? 'main-tabs__page main-tabs__page--help' : 'main-tabs__page'}>
         <Suspense fallback={<IonSpinner className="main-tabs__loading" />}>
           <Page key={current} />
@@ -50,7 +64,7 @@ export function MainTabsScreen() {
       <footer>
         <MainTabBar current={current} onTab={(index) => showTab(globals, index)} />
       </footer>
-    </IonPage>
+    </>
   );
 }
 

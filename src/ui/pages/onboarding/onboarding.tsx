@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { playOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { A11y } from 'swiper/modules';
@@ -9,7 +9,7 @@ import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import { put } from '../../../core/registry';
 import { platform } from '../../../platform/platform';
-import { ROUTES } from '../../navigation/route_names';
+import { useNavigator } from '../../navigation/navigator';
 import { HtmlFragment } from '../../widgets/html_fragment';
 import { useS } from '../../hooks/localization';
 import { INTRO_PAGES, dotNearness, type IntroPage } from './onboarding_pages';
@@ -35,7 +35,7 @@ async function markSeen(globals: Globals): Promise<void> {
 /** The five pages of a first start; its done control opens the tab shell as the only page. */
 export function Onboarding() {
   const s = useS();
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const globals = put(Globals);
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [position, setPosition] = useState(0);
@@ -55,7 +55,7 @@ export function Onboarding() {
   const finish = async () => {
     setFinishing(true);
     await markSeen(globals);
-    router.push(ROUTES.main, 'root', 'replace');
+    navigator.startOver();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -13,6 +13,7 @@ import type { AppUser } from '../../../models/app_user';
 import { dateTimeFromDate, toDate, type DateTime } from '../../../models/date_time';
 import type { FamousPerson } from '../../../models/famous_model';
 import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../navigation/navigator';
 import { slotOf } from '../../navigation/route_names';
 import { LoadFailure } from '../../widgets/load_failure';
 import { useS } from '../../hooks/localization';
@@ -193,12 +194,12 @@ function UserCards({ users }: { users: AppUser[] }) {
 /** No users: a prompt to sign in when no account is, else a plain "none found". */
 function NoUsers() {
   const globals = find(Globals);
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const s = useS();
   if (platform().cloudAuth.currentUser() !== null) return <p className="people__empty">{s.noContacts}</p>;
   const toProfile = () => {
     globals.goToTab(TABS.settings);
-    router.goBack();
+    navigator.back();
   };
   return (
     <div className="people__sign-in">

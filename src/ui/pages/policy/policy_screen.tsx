@@ -1,8 +1,8 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { settings } from '../../../config/settings';
-import { ROUTES } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
+import { ToolbarBack } from '../../widgets/top_bar_back';
 import { documentLoad, legalPageUrl, LOAD_TIMEOUT_MS, type DocumentLoad, type LegalDocument } from './legal_page';
 import './policy_screen.css';
 
@@ -27,7 +27,7 @@ function LegalPage({ document }: { document: LegalDocument }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.main} text="" aria-label={s.back} />
+            <ToolbarBack text="" label={s.back} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,4 +1,4 @@
-import { IonContent, IonLabel, useIonRouter } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
@@ -9,6 +9,7 @@ import { settings } from '../../../config/settings';
 import { snackBars } from '../../../core/snack_bar';
 import { intlLocaleOf, S } from '../../../generated/l10n';
 import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route_names';
 import { botLinkWithStart } from '../../rules/bot_link';
 import { useS } from '../../hooks/localization';
@@ -72,7 +73,7 @@ async function openLink(link: string): Promise<void> {
 function LinksBlock() {
   const s = useS();
   const auth = useService(Auth);
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const { links } = settings;
 
   const tellAFriend = async () => {
@@ -97,7 +98,7 @@ function LinksBlock() {
         <LinkRow picture="tg.png" text={s.telegram} onClick={() => void openLink(links.telegramChannel)} />
         <LinkRow picture="webicon.png" text={`${s.webSite} ${hostOf(links.webSite)}`} onClick={() => void openLink(links.webSite)} />
         <LinkRow picture="share.png" text={s.tellAFriend} onClick={() => void tellAFriend()} />
-        <LinkRow picture="Icon-44.png" text="Onboarding" onClick={() => router.push(ROUTES.onboarding)} />
+        <LinkRow picture="Icon-44.png" text="Onboarding" onClick={() => navigator.push(ROUTES.onboarding)} />
       </div>
     </section>
   );

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -8,7 +7,6 @@ import {
   IonPage,
   IonSpinner,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { reload } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -25,10 +23,11 @@ import { find } from '../../../core/registry';
 import { MyContact } from '../../../models/person_model';
 import { StoryAction, type Story } from '../../../models/stories_model';
 import { platform } from '../../../platform/platform';
-import { ROUTES } from '../../navigation/route_names';
+import { useNavigator } from '../../navigation/navigator';
 import { useS } from '../../hooks/localization';
 import { useOpenEvents } from '../../hooks/open_events';
 import { useObservable } from '../../hooks/use_observable';
+import { ToolbarBack } from '../../widgets/top_bar_back';
 import { StoryPage } from './story_page';
 import { markSeen } from './stories_rules';
 import './stories_screen.css';
@@ -67,7 +66,7 @@ export function StoriesPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.main} text={s.back} />
+            <ToolbarBack text={s.back} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -200,7 +199,7 @@ function StoryPager({ stories, pushed }: { stories: readonly Story[]; pushed: bo
 function useStoryAction(pushed: boolean): (story: Story, next: () => void) => void {
   const globals = find(Globals);
   const contacts = find(Contacts);
-  const router = useIonRouter();
+  const navigator = useNavigator();
   return (story, next) => {
     switch (story.action) {
       case StoryAction.openUrl:
@@ -218,7 +217,7 @@ function useStoryAction(pushed: boolean): (story: Story, next: () => void) => vo
         if (!story.name || !story.birth_date) return;
         void contacts.addContact(new MyContact(story.birth_date, story.name));
         globals.setBirthDate(0, story.birth_date, story.name);
-        if (pushed) router.goBack();
+        if (pushed) navigator.back();
         globals.goToTab(TABS.you);
         return;
       case StoryAction.nextStory:

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, repeat } from 'ionicons/icons';
 import { Suspense, useEffect } from 'react';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
 import { calendarDaysBetween, toDate } from '../../../models/date_time';
+import { useNavigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route_names';
 import { pairReadings, type SlotReading } from '../../rules/slot_reading';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -81,7 +82,7 @@ function PersonCard({ slot, reading }: { slot: number; reading: SlotReading }) {
 /** The union type button, the chart and the compatibility of the two fate numbers. */
 function UnionContent({ readings: [one, other] }: { readings: readonly [SlotReading, SlotReading] }) {
   const globals = find(Globals);
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const s = useS();
   const [first, second] = globals.persons;
   const type = unionTexts(s, unionType(one.psychotype, other.psychotype));
@@ -93,7 +94,7 @@ function UnionContent({ readings: [one, other] }: { readings: readonly [SlotRead
   const { percent, text } = readCompatibility(globals.compaDesc(one.fate, other.fate));
   return (
     <div className="union__list">
-      <button type="button" className="union__type" onClick={() => router.push(ROUTES.unionDesc)}>
+      <button type="button" className="union__type" onClick={() => navigator.push(ROUTES.unionDesc)}>
         <IonIcon icon={repeat} className="union__type-icon" aria-hidden="true" />
         <span className="union__type-name">{type.name}</span>
         <IonIcon icon={chevronForward} className="union__type-chevron" aria-hidden="true" />

@@ -1,9 +1,9 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack, repeat } from 'ionicons/icons';
 import { useState } from 'react';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
-import { ROUTES } from '../../navigation/route_names';
+import { useNavigator } from '../../navigation/navigator';
 import { pairReadings } from '../../rules/slot_reading';
 import { HtmlFragment } from '../../widgets/html_fragment';
 import { useS } from '../../hooks/localization';
@@ -16,7 +16,7 @@ const OPEN_EVENTS = { appMetrica: 'Open Union Desc Screen', analytics: 'union_de
 /** The long description of the pair's union type, from the slots' birth dates as they stand when the page opens. */
 export function UnionDescScreen() {
   const globals = find(Globals);
-  const router = useIonRouter();
+  const navigator = useNavigator();
   const s = useS();
   useOpenEvents(OPEN_EVENTS);
   const [type] = useState(() => {
@@ -29,7 +29,7 @@ export function UnionDescScreen() {
       <IonContent>
         <div className="union-desc__column">
           <div className="union-desc__header">
-            <button type="button" className="union-desc__back" aria-label={s.back} onClick={() => (router.canGoBack() ? router.goBack() : router.push(ROUTES.main, 'back'))}>
+            <button type="button" className="union-desc__back" aria-label={s.back} onClick={() => navigator.back()}>
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
             <IonIcon icon={repeat} className="union-desc__icon" aria-hidden="true" />

@@ -7,6 +7,7 @@ import { put } from '../../../core/registry';
 import { S } from '../../../generated/l10n';
 import type { DateTime } from '../../../models/date_time';
 import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route_names';
 import { useObservable } from '../../hooks/use_observable';
 import { ReportDialog } from './report_dialog';
@@ -43,6 +44,7 @@ function ReportDialogContent({ controller }: { controller: ReportDialogControlle
  */
 export function useBuyReport(): (birthDate: DateTime) => void {
   const router = useIonRouter();
+  const navigator = useNavigator();
   const [controller] = useState(() => new ReportDialogController(placeOrder));
   const [present, dismiss] = useIonModal(ReportDialogContent, { controller });
   const pathname = router.routeInfo.pathname;
@@ -57,9 +59,9 @@ export function useBuyReport(): (birthDate: DateTime) => void {
           onDidDismiss: () => controller.dismissed(),
         }),
       dismiss: () => dismiss(),
-      push: (route) => router.push(route),
+      push: (route) => navigator.push(route),
     });
-  }, [controller, present, dismiss, router]);
+  }, [controller, present, dismiss, navigator]);
 
   useEffect(() => controller.pageShown(pathname), [controller, pathname]);
 
