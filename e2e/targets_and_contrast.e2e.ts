@@ -58,7 +58,8 @@ async function judgePage(page: Page): Promise<void> {
   for (let step = 0; step < SCROLL_STEPS; step++) {
     await expectReadableText(page);
     const mark = await scrollMark(page, point.x, point.y);
-    await page.mouse.wheel(0, SMALL_PHONE.height / 2);
+    // Nearly a screenful at a time: every text passes through the screen once.
+    await page.mouse.wheel(0, SMALL_PHONE.height - 120);
     await page.waitForTimeout(150);
     if ((await scrollMark(page, point.x, point.y)) === mark) break;
   }
