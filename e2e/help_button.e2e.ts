@@ -14,8 +14,8 @@ const TABS: [string, string | RegExp][] = [
   [EN.storiesTab, /./],
   [EN.settings, EN.allCalcs],
 ];
-const SCROLL_STEP = 160;
-const MAX_STEPS = 40;
+const SCROLL_STEP = 300;
+const MAX_STEPS = 24;
 
 /**
  * Texts, icons and pictures of the tab page that show under the help button, as far as
