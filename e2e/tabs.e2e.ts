@@ -229,8 +229,11 @@ describe('the stories tab', () => {
     const user = await newSignedInUser();
     const { page } = await openPhonePage({ user, path: '/stories' });
     await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
-    for (let index = 0; index < leading; index++) await swipeLeft(page);
-    await expect.poll(() => storyInView(page, stories[leading].title)).toBe(true);
+    // Each swipe once the page before it has come to rest: a drag during the slide is not a swipe.
+    for (let index = 0; index < leading; index++) {
+      await swipeLeft(page);
+      await expect.poll(() => storyInView(page, stories[index + 1].title)).toBe(true);
+    }
 
     await page.getByRole('article', { name: stories[leading].title }).getByRole('button').click();
     await expect.poll(() => storyInView(page, stories[leading + 1].title)).toBe(true);
