@@ -10,7 +10,7 @@ import { servedApp } from './lib/services';
 
 export const name = 'initial JavaScript of the production build';
 
-const TARGET_KB = 450;
+const TARGET_KB = 400;
 
 /** One chunk of Vite's build manifest (`.vite/manifest.json`), keyed there by its source. */
 interface ManifestChunk {

@@ -5,23 +5,16 @@
  * (empty cache and storage) and is timed in the page from the start of its navigation.
  */
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/lib/chromium';
-import { freePort } from '../scripts/lib/processes';
-import { startPreview, viteBuild } from '../scripts/lib/stack';
-import { StorageKeys } from '../src/core/storage_keys';
-import { AppUser } from '../src/models/app_user';
-import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
-import { keep, servedApp, workDir } from './lib/services';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, ms, newPhonePage, returningUserStorage } from './lib/phone';
+import { servedApp, servedReference } from './lib/services';
 import { median } from './lib/stats';
 
 export const name = 'cold start at 390×844 with 4× CPU slow-down';
 
 // Starts on this machine vary by a quarter from one to the next: enough pairs for a steady median.
 const PAIRS = 21;
-const CPU_SLOW_DOWN = 4;
-const TARGET_RATIO = 1.3;
-const VIEWPORT = { width: 390, height: 844 };
+const TARGET_RATIO = 1.15;
 const START_TIMEOUT_MS = 60_000;
 /** Notes in the page when each marker shows; a plain script (see its top). */
 const START_MARKS_SCRIPT = path.resolve('bench/lib/start_marks.js');
@@ -50,34 +43,9 @@ interface Target {
   storage: Record<string, string>;
 }
 
-/** A user who has seen the introduction: the app opens on the reading screen. */
-function returningUserStorage(): Record<string, string> {
-  const user = AppUser.fromJson({ locale: 'en', birth_date: '1985-03-15T00:00:00.000' });
-  user.onboardingShown = true;
-  return { [BROWSER_STORE_PREFIX + StorageKeys.user]: JSON.stringify(user.toJson()) };
-}
-
-async function servedReference(): Promise<string> {
-  const outDir = path.join(workDir('reference'), 'dist');
-  await viteBuild(outDir, { root: path.resolve('bench/reference_tabs') });
-  const port = await freePort();
-  keep(await startPreview(outDir, port));
-  return `http://127.0.0.1:${port}`;
-}
-
 async function coldStart(browser: Browser, { url, markers, storage }: Target): Promise<StartTimes> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    storageState: { cookies: [], origins: [{ origin: url, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }] },
-  });
+  const { context, page } = await newPhonePage(browser, { url, storage });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOW_DOWN });
     await page.addInitScript({ content: `window.benchMarkers = ${JSON.stringify(markers)};` });
     await page.addInitScript({ path: START_MARKS_SCRIPT });
     await page.goto(url);
@@ -90,15 +58,13 @@ async function coldStart(browser: Browser, { url, markers, storage }: Target): P
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-
 export async function run(): Promise<void> {
   const [app, referenceUrl] = await Promise.all([servedApp(), servedReference()]);
   const targets = {
     app: { url: app.url, markers: APP_MARKERS, storage: returningUserStorage() },
     reference: { url: referenceUrl, markers: REFERENCE_MARKERS, storage: {} },
   };
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser();
   const times: Record<keyof typeof targets, StartTimes[]> = { app: [], reference: [] };
   try {
     // One start of each to warm the servers and the disk, not counted.

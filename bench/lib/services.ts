@@ -1,12 +1,13 @@
 /**
  * What the benches share: a scratch folder, the Auth emulator, and the production build
- * of the app served by `vite preview` against a local server in test mode. Each is
+ * of the app served by `vite preview` against a local server in test mode, and the plain
+ * tabs page the app is measured against (bench/reference_tabs/). Each is
  * started by the first bench that asks for it; the runner ends them all (`endServices`).
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { freePort, type Service } from '../../scripts/lib/processes';
-import { buildApp, startAuthEmulator, startLocalServer, startPreview, TEST_WORK_ROOT } from '../../scripts/lib/stack';
+import { buildApp, startAuthEmulator, startLocalServer, startPreview, TEST_WORK_ROOT, viteBuild } from '../../scripts/lib/stack';
 
 export const BENCH_WORK_DIR = path.join(TEST_WORK_ROOT, `bench-${process.pid}`);
 
@@ -66,4 +67,18 @@ export function servedApp(): Promise<ServedBuild> {
     return { url, outDir };
   })();
   return app;
+}
+
+let reference: Promise<string> | null = null;
+
+/** The address of the plain Ionic React tabs page, built like the app and served by `vite preview`. */
+export function servedReference(): Promise<string> {
+  reference ??= (async () => {
+    const outDir = path.join(workDir('reference'), 'dist');
+    await viteBuild(outDir, { root: path.resolve('bench/reference_tabs') });
+    const port = await freePort();
+    keep(await startPreview(outDir, port));
+    return `http://127.0.0.1:${port}`;
+  })();
+  return reference;
 }

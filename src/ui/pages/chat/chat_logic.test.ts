@@ -64,6 +64,15 @@ async function openChat({ loggedInFirst = true } = {}): Promise<Chat> {
   return { world, chat, scope, ownId: world.api.auth.user.id ?? 0 };
 }
 
+/** The chat home of a user to whom bob has sent "one" and "two", both unread. */
+async function chatWithTwoUnread() {
+  const opened = await openChat();
+  const bob = await peer('bob');
+  for (const text of ['one', 'two']) await send(bob, opened.ownId, text);
+  await eventually(() => expect(opened.world.api.globals.unreadMessages.value).toBe(2));
+  return { ...opened, bob };
+}
+
 const unreadByPartner = (chat: ChatLogic) => Object.fromEntries(chat.chatUsers.value.map((user) => [user.id, user.unread]));
 const texts = (chat: ChatLogic) => chat.messages.value.map((message) => message.text);
 
@@ -196,10 +205,7 @@ describe('chat partners', () => {
   });
 
   it('marks a message read, takes the copy the server pushes back and lowers the total with the next partner list', async () => {
-    const { world, chat, ownId } = await openChat();
-    const bob = await peer('bob');
-    for (const text of ['one', 'two']) await send(bob, ownId, text);
-    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(2));
+    const { world, chat, bob } = await chatWithTwoUnread();
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toEqual(['two', 'one']));
 
@@ -442,10 +448,7 @@ describe('messages that did not go', () => {
 
 describe('unread counts', () => {
   it('drop as soon as the messages are marked read, however the conversation was opened', async () => {
-    const { world, chat, ownId } = await openChat();
-    const bob = await peer('bob');
-    for (const text of ['one', 'two']) await send(bob, ownId, text);
-    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(2));
+    const { world, chat, bob } = await chatWithTwoUnread();
     // As the new-message notice opens it: no partner row is tapped.
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toEqual(['two', 'one']));

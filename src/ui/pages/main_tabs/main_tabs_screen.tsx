@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonPage, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useDeferredValue, useEffect, useMemo } from 'react';
 import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
 import { Globals, TABS } from '../../../core/globals';
@@ -52,12 +52,18 @@ function TabShell() {
     void find(API).getStoriesFromServer();
   }, []);
 
-  const Page = TAB_PAGES[current];
+  // The bar answers a tap in the next frame; the page it names is built after that frame,
+  // and the page on screen stays until the new one is ready.
+  const shown = useDeferredValue(current);
+  const page = useMemo(() => {
+    const Page = TAB_PAGES[shown];
+    return <Page key={shown} />;
+  }, [shown]);
   return (
     <>
       <div className={helpEnabled ? 'main-tabs__page main-tabs__page--help' : 'main-tabs__page'}>
         <Suspense fallback={<IonSpinner className="main-tabs__loading" />}>
-          <Page key={current} />
+          {page}
         </Suspense>
         {helpEnabled && <HelpButton />}
       </div>
