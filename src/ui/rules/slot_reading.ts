@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { dateDigits, psychotypeOf } from '../../core/calculations';
 import { Globals } from '../../core/globals';
 import { find } from '../../core/registry';
-import { toDate } from '../../models/date_time';
+import { toDate, type DateTime } from '../../models/date_time';
 import type { MyContact } from '../../models/person_model';
 
 /** What a detail page shows of a person slot. */
@@ -18,6 +18,12 @@ function holdsCounts(numbers: readonly number[]): boolean {
   return numbers.length === 10 && numbers.some((count) => count > 0);
 }
 
+/** The reading of a birth date, worked out afresh. */
+export function dateReading(birthDate: DateTime): SlotReading {
+  const { counts, fate } = dateDigits(toDate(birthDate));
+  return { counts, fate, psychotype: psychotypeOf(counts) };
+}
+
 /**
  * The reading the reading screen handed over to the slot before it opened a detail page;
  * a page opened by its address (after a reload) finds none there and reads the slot's
@@ -27,8 +33,12 @@ export function slotReading(person: MyContact): SlotReading {
   if (holdsCounts(person.numbers)) {
     return { counts: person.numbers, fate: person.fateDigit, psychotype: person.psychotype };
   }
-  const { counts, fate } = dateDigits(toDate(person.birthDate));
-  return { counts, fate, psychotype: psychotypeOf(counts) };
+  return dateReading(person.birthDate);
+}
+
+/** The readings of the two slots' birth dates as they stand now, never values another page stored. */
+export function pairReadings(persons: readonly MyContact[]): [SlotReading, SlotReading] {
+  return [dateReading(persons[0].birthDate), dateReading(persons[1].birthDate)];
 }
 
 /** The slot's reading as it is when the page is built; the page does not follow later changes. */

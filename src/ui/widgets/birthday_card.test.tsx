@@ -31,7 +31,7 @@ it('shows the card of the birthday once the card table arrives after the card wa
   const globals = put(Globals);
   await globals.auth.userLoaded;
 
-  render(<BirthdayCard slot={0} />);
+  render(<BirthdayCard birthDate={globals.persons[0].birthDate} />);
   expect(screen.getByText('♥')).toBeTruthy();
   release();
   await ready(Globals);

@@ -25,15 +25,14 @@ function birthDay(value: DateTime): Date {
 }
 
 /** The reading screen's fate-and-will chart with its year labels, important dates and bot link. */
-export function FateWillSection({ slot, helpShown }: { slot: number; helpShown: boolean }) {
+export function FateWillSection({ birthDate, helpShown }: { birthDate: DateTime; helpShown: boolean }) {
   const globals = find(Globals);
   const auth = find(Auth);
   const calc = find(Calculations);
   const s = useS();
-  useObservable(globals.changedPerson);
   useObservable(auth.appUserInfoChanged);
 
-  const birth = birthDay(globals.persons[slot].birthDate);
+  const birth = birthDay(birthDate);
   const { series, isTram } = willDestiny(calc, birth, new Date(), s);
   // Each date stays on one line.
   const longDate = (date: Date) => globals.localBirthDate(dateTimeFromDate(date)).replace(/ /g, '\u00a0');

@@ -5,6 +5,7 @@ import { Calculations } from '../../../core/calculations';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
 import { settings } from '../../../config/settings';
+import { formatIso, type DateTime } from '../../../models/date_time';
 import { Description } from '../../../core/short_desc';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../navigation/navigator';
@@ -16,35 +17,40 @@ import { useS } from '../../hooks/localization';
 import { useDrawn } from '../../hooks/use_drawn';
 import { useObservable } from '../../hooks/use_observable';
 import { FateWillSection } from './fate_will_section';
-import { calc, showsUpdateNotice } from './reading_rules';
+import { readBirthDate, showsUpdateNotice, storeReading, type DateReading } from './reading_rules';
 import { ReportSection } from './report_section';
 
-/** The detail pages read the reading from the slot: it gets this very list beside its fate number and psychotype. */
-function handOverCounts(slot: number, numbers: number[]): void {
-  find(Globals).persons[slot].numbers = numbers;
+/** The detail pages read the reading from the slot: it gets the one shown, this very list of counts included. */
+function handOver(slot: number, reading: DateReading): void {
+  const person = find(Globals).persons[slot];
+  person.numbers = reading.counts;
+  storeReading(person, reading);
 }
 
 interface BodyProps {
   slot: number;
+  /** The one date every block below the wheel shows. */
+  birthDate: DateTime;
   helpShown: boolean;
-  /** Changes when the slot must be read again at once (a contact was taken). */
-  generation: number;
 }
 
-/** Everything below the wheel; calculated afresh at every build and rebuilt on each save of the user record. */
-export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyProps) {
+/** Everything below the wheel, read afresh from the shown date at every build and rebuilt on each save of the user record. */
+export const ReadingBody = memo(function ReadingBody({ slot, birthDate, helpShown }: BodyProps) {
   const globals = find(Globals);
   const s = useS();
   const navigator = useNavigator();
   useObservable(find(Auth).appUserInfoChanged);
   const person = globals.persons[slot];
-  const numbers = calc(person, find(Calculations));
+  const reading = readBirthDate(birthDate, find(Calculations));
+  // While the wheel still turns the slot holds a newer date, which the recalculation reads.
+  if (formatIso(person.birthDate) === formatIso(birthDate)) storeReading(person, reading);
+  const numbers = reading.counts;
   // What lies below the first screenful is built once the page is on screen.
   const laterBlocks = useRef<HTMLDivElement>(null);
   const pageDrawn = useDrawn(laterBlocks, true);
 
   const open = (route: SlotRoute) => {
-    handOverCounts(slot, numbers);
+    handOver(slot, reading);
     navigator.push(routeWithSlot(route, slot));
   };
 
@@ -59,7 +65,7 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
         <div className="first-screen__ideality">
           <span className="first-screen__ideality-label">{s.matrixIdeality}</span>
           <HelpSpot shown={helpShown} title={s.ideality} helpText={s.helpIdeality} side="left">
-            <span className="first-screen__ideality-value">{`${person.ideality}%`}</span>
+            <span className="first-screen__ideality-value">{`${reading.ideality}%`}</span>
           </HelpSpot>
         </div>
         <HelpSpot shown={helpShown} title={s.manAbout} helpText={s.helpManAbout} side="below">
@@ -71,29 +77,29 @@ export const ReadingBody = memo(function ReadingBody({ slot, helpShown }: BodyPr
       <UpdateNotice />
       <DetailButton
         label={s.mainDigit}
-        value={<span className="first-screen__value">{person.fateDigit}</span>}
+        value={<span className="first-screen__value">{reading.fate}</span>}
         onPress={() => open('fateDigit')}
       />
       <DetailButton
         className="first-screen__button--tall"
         label={s.psyhotype}
-        value={<span className="first-screen__value">{person.psychotype}</span>}
+        value={<span className="first-screen__value">{reading.psychotype}</span>}
         onPress={() => open('psychotype')}
       />
       <div ref={laterBlocks} className="first-screen__later">
         {pageDrawn && (
           <>
-            <DetailButton label={s.card} value={<BirthdayCard slot={slot} />} onPress={() => open('card')} />
+            <DetailButton label={s.card} value={<BirthdayCard birthDate={birthDate} />} onPress={() => open('card')} />
             <DetailButton
               label={s.people}
               onPress={() => {
-                console.log(`people of ${globals.localBirthDate(person.birthDate)}`);
+                console.log(`people of ${globals.localBirthDate(birthDate)}`);
                 open('people');
               }}
             />
             <div className="first-screen__group first-screen__group--chart">
-              <FateWillSection slot={slot} helpShown={helpShown} />
-              <ReportSection slot={slot} helpShown={helpShown} />
+              <FateWillSection birthDate={birthDate} helpShown={helpShown} />
+              <ReportSection birthDate={birthDate} helpShown={helpShown} />
             </div>
           </>
         )}

@@ -1,19 +1,35 @@
 import { dateDigits, psychotypeOf, type Calculations, type DigitCounts } from '../../../core/calculations';
-import { toDate } from '../../../models/date_time';
+import { toDate, type DateTime } from '../../../models/date_time';
 import type { Name } from '../../../models/names_model';
 import type { MyContact } from '../../../models/person_model';
 
-/**
- * The screen's own reading of a slot: fresh digit counts (index 0 the zeros), and the
- * slot's fate number, psychotype and ideality written into it. The slot's own `numbers`
- * are left as they are.
- */
-export function calc(person: MyContact, calculations: Calculations): DigitCounts {
-  const { counts, fate } = dateDigits(toDate(person.birthDate));
+/** What the reading screen shows of a birth date. */
+export interface DateReading {
+  /** Fresh digit counts, index 0 the zeros. */
+  counts: DigitCounts;
+  fate: number;
+  psychotype: number;
+  ideality: number;
+}
+
+/** The screen's own reading of a birth date. */
+export function readBirthDate(birthDate: DateTime, calculations: Calculations): DateReading {
+  const { counts, fate } = dateDigits(toDate(birthDate));
+  return { counts, fate, psychotype: psychotypeOf(counts), ideality: calculations.idealityCalc(counts) };
+}
+
+/** Writes a reading's fate number, psychotype and ideality into the slot; its own `numbers` are left as they are. */
+export function storeReading(person: MyContact, { fate, psychotype, ideality }: DateReading): void {
   person.fateDigit = fate;
-  person.psychotype = psychotypeOf(counts);
-  person.ideality = calculations.idealityCalc(counts);
-  return counts;
+  person.psychotype = psychotype;
+  person.ideality = ideality;
+}
+
+/** The slot's birth date read afresh and written into it; the fresh counts. */
+export function calc(person: MyContact, calculations: Calculations): DigitCounts {
+  const reading = readBirthDate(person.birthDate, calculations);
+  storeReading(person, reading);
+  return reading.counts;
 }
 
 /** Stands in for the installed build while the package information is not read yet. */

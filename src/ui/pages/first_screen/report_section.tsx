@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
+import type { DateTime } from '../../../models/date_time';
 import { HelpSpot } from '../../widgets/help/help_spot';
 import { useS } from '../../hooks/localization';
 import { useBuyReport } from '../../widgets/report/buy_report';
@@ -15,14 +16,12 @@ const PROFILE_TAB = 5;
  * The offer of a personal report on the slot's birth date: without an e-mail the way to
  * the profile tab, with one the order button.
  */
-export function ReportSection({ slot, helpShown }: { slot: number; helpShown: boolean }) {
+export function ReportSection({ birthDate, helpShown }: { birthDate: DateTime; helpShown: boolean }) {
   const globals = find(Globals);
   const auth = find(Auth);
   const s = useS();
   const buyReport = useBuyReport();
-  useObservable(globals.changedPerson);
   useObservable(auth.appUserInfoChanged);
-  const { birthDate } = globals.persons[slot];
 
   return (
     <section className="report-section">

@@ -7,6 +7,7 @@ import { find } from '../../../core/registry';
 import { calendarDaysBetween, toDate } from '../../../models/date_time';
 import { useNavigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route_names';
+import { pairReadings, type SlotReading } from '../../rules/slot_reading';
 import { LoadFailure } from '../../widgets/load_failure';
 import { useS } from '../../hooks/localization';
 import { onDemand } from '../../navigation/on_demand';
@@ -29,19 +30,21 @@ export function UnionScreen() {
   useOpenEvents(OPEN_EVENTS, rebuild);
   const { state, retry } = useContentLoad(() => globals.loadCompatibilityList(globals.language), rebuild);
   const s = useS();
+  // Worked out from both birth dates at every build: the partner's tab may never have been opened.
+  const readings = pairReadings(globals.persons);
   return (
     <IonContent scrollY={false} className="union">
       <div className="union__layout">
         <div className="union__cards">
-          <PersonCard slot={0} />
-          <PersonCard slot={1} />
+          <PersonCard slot={0} reading={readings[0]} />
+          <PersonCard slot={1} reading={readings[1]} />
         </div>
         <div className="union__content">
           {state === 'loading' && <IonSpinner className="union__spinner" aria-label={s.compatibility} />}
           {state === 'failed' && (
             <LoadFailure className="union__failure" message={s.textsUnavailable} onRetry={retry} />
           )}
-          {state === 'ready' && <UnionContent />}
+          {state === 'ready' && <UnionContent readings={readings} />}
         </div>
       </div>
     </IonContent>
@@ -49,7 +52,7 @@ export function UnionScreen() {
 }
 
 /** One person's card: name, birth date, age in years and days, life-path number. */
-function PersonCard({ slot }: { slot: number }) {
+function PersonCard({ slot, reading }: { slot: number; reading: SlotReading }) {
   const globals = find(Globals);
   const s = useS();
   const person = globals.persons[slot];
@@ -70,25 +73,25 @@ function PersonCard({ slot }: { slot: number }) {
       </div>
       <div className="union__row union__row--wide">
         <span>{s.mainDigit}</span>
-        <span>{person.fateDigit}</span>
+        <span>{reading.fate}</span>
       </div>
     </section>
   );
 }
 
 /** The union type button, the chart and the compatibility of the two fate numbers. */
-function UnionContent() {
+function UnionContent({ readings: [one, other] }: { readings: readonly [SlotReading, SlotReading] }) {
   const globals = find(Globals);
   const navigator = useNavigator();
   const s = useS();
   const [first, second] = globals.persons;
-  const type = unionTexts(s, unionType(first.psychotype, second.psychotype));
+  const type = unionTexts(s, unionType(one.psychotype, other.psychotype));
   const chart = unionChart(toDate(first.birthDate), toDate(second.birthDate), new Date(), {
     fate: s.fate,
     will: s.will,
     importantDates: s.importantDates,
   });
-  const { percent, text } = readCompatibility(globals.compaDesc(first.fateDigit, second.fateDigit));
+  const { percent, text } = readCompatibility(globals.compaDesc(one.fate, other.fate));
   return (
     <div className="union__list">
       <button type="button" className="union__type" onClick={() => navigator.push(ROUTES.unionDesc)}>

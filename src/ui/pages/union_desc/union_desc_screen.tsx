@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
 import { useNavigator } from '../../navigation/navigator';
+import { pairReadings } from '../../rules/slot_reading';
 import { HtmlFragment } from '../../widgets/html_fragment';
 import { useS } from '../../hooks/localization';
 import { useOpenEvents } from '../../hooks/open_events';
@@ -12,13 +13,16 @@ import './union_desc_screen.css';
 
 const OPEN_EVENTS = { appMetrica: 'Open Union Desc Screen', analytics: 'union_desc_screen_opened' };
 
-/** The long description of the pair's union type, as the slots stand when the page opens. */
+/** The long description of the pair's union type, from the slots' birth dates as they stand when the page opens. */
 export function UnionDescScreen() {
   const globals = find(Globals);
   const navigator = useNavigator();
   const s = useS();
   useOpenEvents(OPEN_EVENTS);
-  const [type] = useState(() => unionType(globals.persons[0].psychotype, globals.persons[1].psychotype));
+  const [type] = useState(() => {
+    const [one, other] = pairReadings(globals.persons);
+    return unionType(one.psychotype, other.psychotype);
+  });
   const { name, description } = unionTexts(s, type);
   return (
     <IonPage className="union-desc">
