@@ -38,7 +38,7 @@ const CORRUPTIONS: [string, Corruption][] = [
   ],
   [
     'the report queue',
-    { key: stored(StorageKeys.queue), broken: '{"queue":[{"email_to":"a', logged: /API start failed SyntaxError/, keptUnder: stored(StorageKeys.unreadableQueue) },
+    { key: stored(StorageKeys.queue), broken: '{"queue":[{"email_to":"a', logged: /stored report queue unreadable; kept aside/, keptUnder: stored(StorageKeys.unreadableQueue) },
   ],
   // The cloud sign-in's own store drops a session it cannot read; the user signs in again.
   ['the sign-in session', { key: FIREBASE_USER_KEY, broken: '{"uid":"abc","stsTokenMan' }],
