@@ -82,15 +82,8 @@ describe('a message that does not go at once', () => {
   // Small beside the burst, so that what refills while the burst is typed on a busy machine leaves refusals.
   const budget = 10;
   beforeAll(async () => {
-    // The server of this file takes few messages a minute from one user.
-    const before = process.env.VELMORA_LIMITS;
-    process.env.VELMORA_LIMITS = `chatMessagesPerUser=${budget}`;
-    try {
-      own = await startDedicatedStack();
-    } finally {
-      if (before === undefined) delete process.env.VELMORA_LIMITS;
-      else process.env.VELMORA_LIMITS = before;
-    }
+    // The server of this file takes few messages a minute from one user, also after an outage.
+    own = await startDedicatedStack({ serverLimits: `chatMessagesPerUser=${budget}` });
   }, 240_000);
   afterAll(() => own?.close());
 

@@ -17,7 +17,8 @@
  *   });
  *
  * It builds the app once more against that server (a second, own origin) and serves it;
- * `startDedicatedStack({ requestTimeoutMs })` builds it with a shorter wait for answers.
+ * `startDedicatedStack({ requestTimeoutMs })` builds it with a shorter wait for answers;
+ * `{ serverLimits }` gives its server limits of its own, also after a restart.
  * The server keeps its data folder and port across a stop, so accounts and tokens made
  * before it still hold after `startServer()`.
  */
@@ -50,14 +51,17 @@ export interface DedicatedStack {
 export interface DedicatedBuild {
   /** How long the app waits for an answer of the server before it gives the request up. */
   requestTimeoutMs?: number;
+  /** The server's own limits (as `VELMORA_LIMITS` reads them), kept across a stop and start. */
+  serverLimits?: string;
 }
 
-export async function startDedicatedStack({ requestTimeoutMs }: DedicatedBuild = {}): Promise<DedicatedStack> {
+export async function startDedicatedStack({ requestTimeoutMs, serverLimits }: DedicatedBuild = {}): Promise<DedicatedStack> {
   const dir = mkdtempSync(path.join(WORK_DIR, 'own-'));
   const [serverPort, previewPort] = [await freePort(), await freePort()];
   const serverRoot = `http://127.0.0.1:${serverPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}`;
-  const startServer = () => startLocalServer(path.join(dir, 'server-data'), serverPort, true, AUTH_HOST, [appUrl]);
+  const serverEnv = serverLimits ? { VELMORA_LIMITS: serverLimits } : {};
+  const startServer = () => startLocalServer(path.join(dir, 'server-data'), serverPort, true, AUTH_HOST, [appUrl], serverEnv);
   let server: Service | null = null;
   let preview: Service | null = null;
   const stopServer = async () => {

@@ -33,8 +33,16 @@ export async function startAuthEmulator(workDir: string, port: number): Promise<
 }
 
 /** The local server with its own data folder, checking sign-ups and logins against the Auth emulator at `authHost`. */
-export async function startLocalServer(dataDir: string, port: number, testMode: boolean, authHost: string, origins: string[] = []): Promise<Service> {
+export async function startLocalServer(
+  dataDir: string,
+  port: number,
+  testMode: boolean,
+  authHost: string,
+  origins: string[] = [],
+  env: NodeJS.ProcessEnv = {},
+): Promise<Service> {
   const server = startService('server', path.join(BIN, 'tsx'), ['server/main.ts'], {
+    ...env,
     FIREBASE_AUTH_EMULATOR_HOST: authHost,
     VELMORA_FIREBASE_PROJECT: FIREBASE_PROJECT,
     VELMORA_PORT: String(port),
