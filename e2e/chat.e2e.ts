@@ -102,7 +102,8 @@ async function sendAll(from: SignedInUser, to: SignedInUser, texts: string[]): P
 
 describe('the chat between two users', () => {
   it('finds the other user by e-mail, by a birthday typed as text and by matrix pattern', async () => {
-    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1985, 3, 15])];
+    // A birthday no other test gives anyone, so that the few users a search shows include Ben.
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1]), await chatUser(uniqueName('Ben'), [1961, 11, 23])];
     const { page, errors } = await openChatHome(anna);
     const benRow = page.getByRole('button', { name: new RegExp(ben.record.name as string) });
 
@@ -112,7 +113,7 @@ describe('the chat between two users', () => {
 
     await chooseChip(page, 'BirthDay');
     expect(await benRow.count()).toBe(0);
-    for (const typed of ['15 марта 1985', 'march 15 1985', '1985-03-15']) {
+    for (const typed of ['23 ноября 1961', 'november 23 1961', '1961-11-23']) {
       await search(page, 'Search by birthday', typed);
       await benRow.waitFor();
       await page.getByText(/^Showing \d+ from \d+ users$/).waitFor();
