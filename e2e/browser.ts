@@ -13,6 +13,7 @@
  * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
  * - `pressAndroidBack(page)`: Android's back key, as the native shell hands it to the page.
  * - `restingBox(locator)`: the element's box once it has stopped moving (a sheet sliding up).
+ * - `scrollToEnd(page, steps, look)`: scrolls the page under the pointer to its end, looking before each turn.
  * Call these inside a test (not in beforeAll): the context belongs to that test.
  */
 import { mkdirSync } from 'node:fs';
@@ -162,4 +163,43 @@ export async function restingBox(locator: Locator): Promise<Box> {
     )
     .toBe(true);
   return resting!;
+}
+
+/** The scroll positions of the boxes under a point, as one text: it stays the same once nothing moves. */
+function scrollMark(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ({ x, y }) => {
+      const marks: number[] = [];
+      for (let box: Element | null = document.elementFromPoint(x, y); box; box = box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null)) {
+        marks.push(box.scrollTop);
+      }
+      return marks.join(',');
+    },
+    { x, y },
+  );
+}
+
+export interface ScrollSteps {
+  /** How far each turn of the wheel scrolls, in pixels. */
+  by: number;
+  /** How long the page is given to settle after a turn. */
+  settleMs: number;
+  /** The most turns; a page ends sooner once a turn moves nothing. */
+  most: number;
+}
+
+/**
+ * Scrolls the page under the pointer (at the left, halfway down the viewport) turn by turn
+ * from where it stands to its end, calling `look` before each turn with the turn's number.
+ */
+export async function scrollToEnd(page: Page, { by, settleMs, most }: ScrollSteps, look: (step: number) => Promise<void>): Promise<void> {
+  const point = { x: 40, y: (page.viewportSize() ?? PHONE).height / 2 };
+  await page.mouse.move(point.x, point.y);
+  for (let step = 0; step < most; step++) {
+    await look(step);
+    const mark = await scrollMark(page, point.x, point.y);
+    await page.mouse.wheel(0, by);
+    await page.waitForTimeout(settleMs);
+    if ((await scrollMark(page, point.x, point.y)) === mark) break;
+  }
 }

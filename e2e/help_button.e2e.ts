@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/messages/messages_en';
-import { PHONE, SMALL_PHONE, openPhonePage } from './browser';
+import { PHONE, SMALL_PHONE, openPhonePage, scrollToEnd } from './browser';
 import { newSignedInUser } from './users';
 
 const EN = en.messages;
@@ -61,20 +61,6 @@ function coveredByHelpButton(page: Page): Promise<string[]> {
   });
 }
 
-/** The scroll position of the tab page's scrolling box under the pointer. */
-function scrollMark(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ({ x, y }) => {
-      const marks: number[] = [];
-      for (let box: Element | null = document.elementFromPoint(x, y); box; box = box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null)) {
-        marks.push(box.scrollTop);
-      }
-      return marks.join(',');
-    },
-    { x, y },
-  );
-}
-
 describe('the floating help button', () => {
   it.each([
     ['360', SMALL_PHONE],
@@ -88,15 +74,9 @@ describe('the floating help button', () => {
       await page.getByRole('tab', { name: tab }).click();
       await page.locator('.main-tabs__page').getByText(shownText).first().waitFor();
       // Then the page scrolls step by step from its top to its end.
-      const point = { x: 40, y: viewport.height / 2 };
-      await page.mouse.move(point.x, point.y);
-      for (let step = 0; step < MAX_STEPS; step++) {
+      await scrollToEnd(page, { by: SCROLL_STEP, settleMs: 120, most: MAX_STEPS }, async (step) => {
         covered.push(...(await coveredByHelpButton(page)).map((what) => `${tab}, step ${step}: ${what}`));
-        const mark = await scrollMark(page, point.x, point.y);
-        await page.mouse.wheel(0, SCROLL_STEP);
-        await page.waitForTimeout(120);
-        if ((await scrollMark(page, point.x, point.y)) === mark) break;
-      }
+      });
     }
     expect(covered).toEqual([]);
   });

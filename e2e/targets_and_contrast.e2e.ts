@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { expectReadableText } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
+import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, scrollToEnd } from './browser';
 import { newSignedInUser } from './users';
 
 const EN = en.messages;
@@ -36,33 +36,11 @@ function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** The scroll positions of the boxes under a point, as one text. */
-function scrollMark(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ({ x, y }) => {
-      const marks: number[] = [];
-      for (let box: Element | null = document.elementFromPoint(x, y); box; box = box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null)) {
-        marks.push(box.scrollTop);
-      }
-      return marks.join(',');
-    },
-    { x, y },
-  );
-}
-
 /** Judges the page as it stands, then step by step down to its end: its targets, and the contrast of every text on the way. */
 async function judgePage(page: Page): Promise<void> {
   expect(await smallTargets(page)).toEqual([]);
-  const point = { x: 40, y: SMALL_PHONE.height / 2 };
-  await page.mouse.move(point.x, point.y);
-  for (let step = 0; step < SCROLL_STEPS; step++) {
-    await expectReadableText(page);
-    const mark = await scrollMark(page, point.x, point.y);
-    // Nearly a screenful at a time: every text passes through the screen once.
-    await page.mouse.wheel(0, SMALL_PHONE.height - 120);
-    await page.waitForTimeout(150);
-    if ((await scrollMark(page, point.x, point.y)) === mark) break;
-  }
+  // Nearly a screenful at a time: every text passes through the screen once.
+  await scrollToEnd(page, { by: SMALL_PHONE.height - 120, settleMs: 150, most: SCROLL_STEPS }, () => expectReadableText(page));
 }
 
 /** Nothing on the page is still loading. */
