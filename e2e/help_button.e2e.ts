@@ -2,18 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { PHONE, SMALL_PHONE, openPhonePage, scrollToEnd } from './browser';
+import { TAB_PAGES } from './tab_bar';
 import { newSignedInUser } from './users';
 
 const EN = en.messages;
-/** Each tab with a text it shows once its page is built. */
-const TABS: [string, string | RegExp][] = [
-  [EN.you1, EN.knowMore.trim()],
-  [EN.partner, EN.knowMore.trim()],
-  [EN.union, EN.compatibility],
-  [EN.prognosis, EN.progDay],
-  [EN.storiesTab, /./],
-  [EN.settings, EN.allCalcs],
-];
 const SCROLL_STEP = 300;
 const MAX_STEPS = 24;
 
@@ -70,7 +62,7 @@ describe('the floating help button', () => {
     const { page } = await openPhonePage({ user, viewport });
     await page.getByRole('button', { name: EN.help }).waitFor();
     const covered: string[] = [];
-    for (const [tab, shownText] of TABS) {
+    for (const [tab, shownText] of TAB_PAGES) {
       await page.getByRole('tab', { name: tab }).click();
       await page.locator('.main-tabs__page').getByText(shownText).first().waitFor();
       // Then the page scrolls step by step from its top to its end.

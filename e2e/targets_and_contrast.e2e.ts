@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { expectReadableText } from './axe';
 import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage, scrollToEnd } from './browser';
+import { TAB_PAGES } from './tab_bar';
 import { newSignedInUser } from './users';
 
 const EN = en.messages;
@@ -48,14 +49,6 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-spinner:visible').count(), { timeout: VISIBLE_WAIT_MS }).toBe(0);
 }
 
-const TABS: [string, string | RegExp][] = [
-  [EN.you1, EN.knowMore.trim()],
-  [EN.partner, EN.knowMore.trim()],
-  [EN.union, EN.compatibility],
-  [EN.prognosis, EN.progDay],
-  [EN.storiesTab, /./],
-  [EN.settings, EN.allCalcs],
-];
 
 const PUSHED_PAGES = ['/matrixDigits/0', '/matrixInfo/0', '/card/0', '/fateDigit/0', '/psychotype/0', '/people/0', '/unionDesc', '/stories', '/policy', '/terms'];
 
@@ -71,7 +64,7 @@ describe('at 360 px, each control has a touch area of at least 44 × 44 and ever
     await judgePage(page);
   });
 
-  it.each(TABS)('on the %s tab', async (tab, shownText) => {
+  it.each(TAB_PAGES)('on the %s tab', async (tab, shownText) => {
     const page = await openSignedIn();
     await page.getByRole('tab', { name: tab }).click();
     await page.locator('.main-tabs__page').getByText(shownText).first().waitFor();

@@ -62,19 +62,23 @@ async function openUnionTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: EN.union }).click();
 }
 
+/** The app of a new signed-in user born on 15 March 1985, once the header shows that date. */
+async function openBorn1985(): Promise<Page> {
+  const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
+  const { page } = await openPhonePage({ user });
+  await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+  return page;
+}
+
 describe('the union tab', () => {
   it('works from both birth dates while the partner tab was never opened', async () => {
-    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
-    const { page } = await openPhonePage({ user });
-    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    const page = await openBorn1985();
     await openUnionTab(page);
     expect(await shownUnion(page)).toEqual(await engineUnion(page, new Date(1985, 2, 15), new Date()));
   });
 
   it("follows one's own date set in the settings sheet", async () => {
-    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
-    const { page } = await openPhonePage({ user });
-    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    const page = await openBorn1985();
     await page.getByRole('tab', { name: EN.settings }).click();
     await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
     const sheet = page.locator('ion-modal', { has: page.getByRole('dialog', { name: EN.aboutMe }) });
@@ -89,9 +93,7 @@ describe('the union tab', () => {
   });
 
   it('shows the date just turned on the wheel when tapped before the reading screen recalculates', async () => {
-    const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
-    const { page } = await openPhonePage({ user });
-    await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
+    const page = await openBorn1985();
     const day = page.getByRole('slider', { name: EN.wheelDay, exact: true });
     await day.focus();
     await day.press('ArrowUp');
