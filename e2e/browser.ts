@@ -7,7 +7,8 @@
  *   when `user` is given, that user's stored state (see users.ts). Returns the page, its context
  *   and its console errors (console_errors.ts).
  * - Every context is closed when its test ends, pass or fail; a failed test leaves its trace in
- *   `.e2e/traces/` (open it with `npx playwright-core show-trace <file>`).
+ *   `.e2e/traces/` (open it with `npx playwright-core show-trace <file>`): each step's page as it
+ *   was, and a screenshot of each of its pages as the test failed (`<trace>-page<n>.png`).
  * - Waits: actions and `locator.waitFor()` give up after `VISIBLE_WAIT_MS` (a few seconds),
  *   navigations after `NAVIGATION_WAIT_MS`. Wait on what a user sees: a role, a label, a text.
  * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
@@ -69,6 +70,15 @@ function traceFile(file: string | undefined, test: string): string {
   return path.join(TRACE_DIR, `${name}.zip`);
 }
 
+/** Each open page of a failed test as it looks now, beside its trace (`<trace>-page<n>.png`); a page that does not answer has none. */
+async function screenshotPages(context: BrowserContext, traceFile: string): Promise<void> {
+  await Promise.all(
+    context.pages().map((page, index) =>
+      page.screenshot({ path: traceFile.replace(/\.zip$/, `-page${index + 1}.png`), timeout: VISIBLE_WAIT_MS }).catch(() => undefined),
+    ),
+  );
+}
+
 /** A fresh context at phone size, closed (its trace kept on failure) when the current test ends. */
 export async function newPhoneContext({
   locale = 'en-US',
@@ -93,6 +103,7 @@ export async function newPhoneContext({
       if (task.result?.state === 'fail') {
         mkdirSync(TRACE_DIR, { recursive: true });
         const file = traceFile(task.file?.name, task.name);
+        await screenshotPages(context, file);
         // A test that timed out may still be running: its trace is then lost, and says so.
         await context.tracing.stop({ path: file }).then(
           () => console.log(`trace of the failed test: ${file}`),
@@ -105,7 +116,8 @@ export async function newPhoneContext({
   });
   context.setDefaultTimeout(VISIBLE_WAIT_MS);
   context.setDefaultNavigationTimeout(NAVIGATION_WAIT_MS);
-  await context.tracing.start({ screenshots: true, snapshots: true });
+  // Each step's page as it was, without a screencast: that would cost every test its CPU, and a failure has its screenshots.
+  await context.tracing.start({ snapshots: true });
   if (user) await seedSessionStorage(context, origin, user.state.sessionStorage);
   return context;
 }
