@@ -1,5 +1,5 @@
-// `npm test`: type-check, lint, unit and zone tests side by side; then the emulator tests,
-// the production build and the browser tests. Prints the seed of the test order (see
+// `npm test`: type-check, lint, the unit, zone and emulator tests side by side; beside them
+// the production build and then the browser tests. Prints the seed of the test order (see
 // lib/test_order.ts), each stage's time and the totals.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import {
   TEST_WORK_ROOT,
   TRACE_DIR,
   browserTestEnv,
+  settledAll,
   startAuthEmulator,
   startBrowserStack,
   stopAll,
@@ -104,34 +105,35 @@ async function main(): Promise<void> {
   });
   emulator.catch(() => undefined);
 
-  await stage('checks and unit tests', {
+  const withEmulator = (args: string[]): Check => async () => {
+    await emulator;
+    return vitest(args, { VELMORA_AUTH_EMULATOR: authHost })();
+  };
+  const checks = stage('checks and unit tests', {
     'type-check': command('tsc', ['--noEmit', '-p', 'tsconfig.json']),
     'type-check server': command('tsc', ['--noEmit', '-p', 'server/tsconfig.json']),
     lint: command('eslint', ['--max-warnings', '0', '.']),
-    'unit tests': async () => {
-      await emulator;
-      return vitest([], { VELMORA_AUTH_EMULATOR: authHost })();
-    },
+    'unit tests': withEmulator([]),
     'zone tests': vitest(['--config', 'vitest.zones.config.ts']),
+    'emulator tests': withEmulator(['--config', 'vitest.emulator.config.ts']),
   });
-
-  let stack = null as BrowserStack | null;
-  await stage('emulator tests and the production build', {
-    'emulator tests': async () => {
-      await emulator;
-      return vitest(['--config', 'vitest.emulator.config.ts'], { VELMORA_AUTH_EMULATOR: authHost })();
-    },
-    'production build and local server': async () => {
-      stack = await startBrowserStack(WORK, authHost);
-      services.push(...stack.services);
-      return { ok: true, report: stack.appUrl };
-    },
-  });
-
-  await emulator;
-  await stage('browser tests', {
-    'browser tests': vitest(BROWSER_TEST_CONFIG, browserTestEnv(stack!, WORK, chromium), { capture: false }),
-  });
+  // The browser tests are bound by the pages they wait on more than by the machine: they start
+  // as soon as the build is served, while the checks still run.
+  const browser = async () => {
+    let stack = null as BrowserStack | null;
+    await stage('production build and local server', {
+      'production build and local server': async () => {
+        stack = await startBrowserStack(WORK, authHost);
+        services.push(...stack.services);
+        return { ok: true, report: stack.appUrl };
+      },
+    });
+    await emulator;
+    await stage('browser tests', {
+      'browser tests': vitest(BROWSER_TEST_CONFIG, browserTestEnv(stack!, WORK, chromium), { capture: false }),
+    });
+  };
+  await settledAll([checks, browser()]);
 }
 
 const started = performance.now();
