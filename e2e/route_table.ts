@@ -2,8 +2,9 @@
  * `routeTableTest(language)`: every route of the app, opened by its address and reloaded, in
  * one of the five languages: the page shows a text of that language's catalogue, its back
  * control leads to the tab shell, and no page error shows; an address the route table does
- * not know opens the start route. One file per language (`routes_<language>.e2e.ts`), so
- * the languages run side by side; within one, two pages of the same signed-in context share the routes.
+ * not know opens the start route; a page error fails the route it showed on. One file per
+ * language (`routes_<language>.e2e.ts`), so the languages run side by side; within one,
+ * a few pages of the same signed-in context share the routes.
  */
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -75,7 +76,7 @@ async function expectShell(page: Page, language: Language) {
 }
 
 /** Pages of one context that share the routes, each taking every other one. */
-const LANES = 2;
+const LANES = 3;
 const TEST_MS = 60_000;
 
 /** axe-core judges each route once, in one of the languages: the work is shared among the files. */
@@ -125,13 +126,16 @@ export function routeTableTest(language: Language): void {
             const page = await context.newPage();
             const errors = new ConsoleErrors(page);
             for (const { path, run } of steps.filter((_, index) => index % LANES === lane)) {
-              await run(page).catch((error: unknown) => {
-                throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
-              });
+              await run(page)
+                .then(() => errors.expectNone())
+                .catch((error: unknown) => {
+                  throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+                });
             }
             return errors;
           }),
         );
+        // An error a lane's last page raises late still fails the table.
         for (const errors of lanes) errors.expectNone();
       },
       TEST_MS,
