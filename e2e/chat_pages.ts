@@ -1,0 +1,46 @@
+/**
+ * The chat as a signed-in user meets it, for the files that test what becomes of messages:
+ *
+ * - `chatUser(serverRoot)`: a signed-in user with a name of its own and a birth date.
+ * - `openChatHome(user, appUrl)`: the chat home opened from its address, once its link is up.
+ * - `openConversation(page, peer)`: from the chat home, the conversation with a user found by e-mail.
+ * - `write(page, text)`: types a message and sends it; `messageInput(page)` is its field.
+ * - `bubble(page, text)`: a message's bubble in the conversation.
+ */
+import type { Page } from 'playwright-core';
+import { openPhonePage, type PhonePage } from './browser';
+import { SERVER_ROOT } from './env';
+import { newSignedInUser, type SignedInUser } from './users';
+
+const uniqueName = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
+
+export function chatUser(serverRoot = SERVER_ROOT): Promise<SignedInUser> {
+  return newSignedInUser({ serverRoot, fields: { name: uniqueName('Chatter'), birth_date: '1990-06-01T00:00:00.000' } });
+}
+
+/** The chat home of a signed-in user, opened from its address, once its link is up. */
+export async function openChatHome(user: SignedInUser, appUrl?: string): Promise<PhonePage> {
+  const opened = await openPhonePage({ user, path: '/chatContacts', appUrl });
+  await opened.page.getByRole('status', { name: 'Connected' }).waitFor();
+  return opened;
+}
+
+/** From the chat home, the conversation with a user found by e-mail. */
+export async function openConversation(page: Page, peer: SignedInUser): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Search by email' });
+  await field.fill(peer.email);
+  await field.press('Enter');
+  await page.getByRole('button', { name: new RegExp(peer.record.name as string) }).click();
+  await page.getByRole('heading', { name: peer.record.name as string }).waitFor();
+}
+
+export const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Write message' });
+
+export async function write(page: Page, text: string): Promise<void> {
+  const input = messageInput(page);
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** A message's bubble in the conversation. */
+export const bubble = (page: Page, text: string) => page.locator('.chat-screen__bubble').filter({ has: page.getByText(text, { exact: true }) });
