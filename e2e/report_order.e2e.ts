@@ -1,51 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../src/config/settings';
-import { StorageKeys } from '../src/core/storage_keys';
+// The report-order dialog with the server there: what it orders, its cross, its pages, and its
+// button's label in three languages. Without a connection: report_order_offline.e2e.ts.
+import { describe, expect, it } from 'vitest';
 import { messages as de } from '../src/generated/messages/messages_de';
 import { messages } from '../src/generated/messages/messages_en';
 import { messages as ru } from '../src/generated/messages/messages_ru';
-import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { expectNoAxeViolations } from './axe';
 import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
-import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { SERVER_ROOT } from './env';
+import { BIRTH, EN, acceptedOrders, dialog, inDialog, openDialog, storedOrders } from './report_dialog';
 import { newSignedInUser } from './users';
-
-const EN = messages.messages;
-const BIRTH = { birth_date: '1985-03-15T00:00:00.000' };
-const STORED_QUEUE = BROWSER_STORE_PREFIX + StorageKeys.queue;
-
-/** The reading screen of the "you" tab, with its dialog open. */
-async function openDialog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: EN.mainOrderButton }).click();
-  await page.getByRole('dialog', { name: EN.orderReport }).waitFor();
-}
-
-function dialog(page: Page) {
-  return page.getByRole('dialog', { name: EN.orderReport });
-}
-
-/** The dialog's content lies in its slot: found on the page, where nothing else has these names. */
-function inDialog(page: Page) {
-  return page.locator('ion-modal', { has: page.getByRole('heading', { name: EN.orderReport }) });
-}
-
-/** The orders the server took (answered 201) on this context's pages. */
-function acceptedOrders(context: BrowserContext, serverRoot: string): Record<string, unknown>[] {
-  const accepted: Record<string, unknown>[] = [];
-  context.on('response', (response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || !response.url().startsWith(`${serverRoot}${settings.apiPath}/reports`)) return;
-    if (response.status() === 201) accepted.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return accepted;
-}
-
-async function storedOrders(page: Page): Promise<Record<string, unknown>[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STORED_QUEUE);
-  return (JSON.parse(text ?? '{}') as { queue?: Record<string, unknown>[] }).queue ?? [];
-}
 
 describe('the report-order dialog', () => {
   it('orders a reading of the slot\'s birth date for the chosen sex, once per press', async () => {
@@ -126,61 +89,5 @@ describe('the order button', () => {
     });
     expect(fits).toBe(true);
     await expectNoAxeViolations(page);
-  });
-});
-
-describe('an order placed without a connection', () => {
-  let own: DedicatedStack;
-  beforeAll(async () => {
-    own = await startDedicatedStack();
-  }, 180_000);
-  afterAll(() => own?.close());
-
-  it('stays queued across a reload and reaches the server once when it is back', async () => {
-    const user = await newSignedInUser({ fields: BIRTH, serverRoot: own.serverRoot });
-    const { page, context } = await openPhonePage({ user, appUrl: own.appUrl });
-    const accepted = acceptedOrders(context, own.serverRoot);
-    await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
-    await own.outage({
-      away: async () => {
-        await openDialog(page);
-        await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
-        await page.getByText(EN.thankyou).waitFor();
-        await page.reload();
-        await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
-        expect(await storedOrders(page)).toMatchObject([{ email_to: user.email, sex: 1 }]);
-        expect((await storedOrders(page))[0].id ?? null).toBeNull();
-      },
-      back: async () => {
-        await page.reload();
-        await expect.poll(() => accepted.length, { timeout: VISIBLE_WAIT_MS }).toBe(1);
-        await expect.poll(async () => (await storedOrders(page)).every((order) => typeof order.id === 'number')).toBe(true);
-        await page.reload();
-        await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
-        expect(accepted).toHaveLength(1);
-      },
-    });
-  });
-
-  it('leaves the privacy page with words and a retry while the host is away, and back returns to the dialog', async () => {
-    const user = await newSignedInUser({ fields: BIRTH, serverRoot: own.serverRoot });
-    const { page } = await openPhonePage({ user, appUrl: own.appUrl });
-    await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
-    await own.outage({
-      away: async () => {
-        await openDialog(page);
-        await inDialog(page).getByRole('button', { name: EN.politic }).click();
-        await page.getByRole('alert').getByText(EN.pageUnavailable).waitFor();
-        await page.getByRole('button', { name: EN.retry }).waitFor();
-        await expectNoAxeViolations(page);
-      },
-      retry: () => page.getByRole('button', { name: EN.retry }),
-      back: async () => {
-        await page.frameLocator(`iframe[title="${EN.politic}"]`).getByRole('heading', { name: 'Privacy policy' }).waitFor();
-        await page.getByRole('button', { name: EN.back }).click();
-        await dialog(page).waitFor();
-        expect(await page.getByRole('button', { name: EN.retry }).count()).toBe(0);
-      },
-    });
   });
 });
