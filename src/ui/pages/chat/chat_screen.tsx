@@ -2,12 +2,10 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
@@ -26,6 +24,7 @@ import { peerOf } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable } from '../../hooks/use_observable';
+import { IonFooter, IonTextarea } from './chat_ionic';
 import { ChatLogic } from './chat_logic';
 import type { OutgoingMessage } from './chat_outbox';
 import {
