@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('de', {
+export const messages = new MessageLookup('de', () => ({
   Big1: '<p><b>Ein starker Gedankenantrieb.</b> Ihr Geist eilt den Ereignissen voraus. Wenn eine Gruppe feststeckt, ist es oft Ihr Vorschlag, der sie wieder in Bewegung bringt, und die Menschen wenden sich wie selbstverständlich an Sie, wenn jemand die Führung übernehmen muss.<p><b>Ein Meister der Worte.</b> Sie finden das treffende Bild und das überzeugende Argument und spüren, wann Sie beides einsetzen sollten. Ihr einziges Risiko ist, den Raum mit der eigenen Stimme zu füllen: Der stillste Mensch am Tisch hat manchmal genau die Idee, die Ihnen noch fehlte.',
   Big2: '<p><b>Ein starkes Lebensfeld.</b> Die Energie fließt frei durch Sie, und um Ihre Ausdauer beneiden Sie Ihre Freunde. Lange Tage, Reisen und körperliche Herausforderungen schrecken Sie selten, und Sie erholen sich schnell.<p>Eine solche Kraft braucht ein Ventil. Sport, Tanz, Arbeit mit den Händen oder lange Spaziergänge halten sie in Bewegung; bleibt sie ungenutzt, wird sie zu Rastlosigkeit, Ungeduld oder Reizbarkeit.',
   Big3: ' <p><b>Ein wenig mehr, als Sie brauchen.</b> Sie nehmen gern mehr, als Sie tatsächlich verwenden können: einen Ersatz, eine Reserve, etwas für schlechte Zeiten. Mit den Jahren füllen sich Schränke, Regale und Garage langsam mit Dingen, die eines Tages nützlich sein könnten.<p>Sortieren Sie von Zeit zu Zeit aus und verschenken Sie etwas. Was Sie loslassen, schafft nicht nur Platz im Haus, sondern auch im Kopf.',
@@ -330,4 +330,4 @@ export const messages = new MessageLookup('de', {
   years2: ' J.',
   you1: 'Sie',
   zh: '中文',
-});
+}));

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('en', {
+export const messages = new MessageLookup('en', () => ({
   Big1: '<p><b>A strong drive of thought.</b> Your mind runs ahead of events. When a group is stuck, it is often your suggestion that gets it moving, and people turn to you naturally when someone has to take the lead.<p><b>A master of words.</b> You find the exact image and the convincing argument, and you sense when to use them. Your one risk is to fill the room with your own voice: the quietest person at the table sometimes holds the idea you were missing.',
   Big2: '<p><b>A strong vital field.</b> Energy flows through you freely, and your stamina is the envy of friends. Long days, travel and physical challenges rarely frighten you, and you recover fast.<p>Such strength needs an outlet. Sport, dancing, work with your hands or long walks keep it moving; left idle, it turns into restlessness, impatience or a short temper.',
   Big3: ' <p><b>A little more than you need.</b> You like to take more than you can actually use: a spare, a reserve, something for a rainy day. Over the years cupboards, shelves and the garage slowly fill with things that might come in handy one day.<p>Sort out and give away from time to time. What you release makes room not only in your house but also in your head.',
@@ -362,4 +362,4 @@ export const messages = new MessageLookup('en', {
   years2: ' y.o',
   you1: 'you',
   zh: '中文',
-});
+}));

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('es', {
+export const messages = new MessageLookup('es', () => ({
   Big1: '<p><b>Un fuerte impulso del pensamiento.</b> Su mente se adelanta a los acontecimientos. Cuando un grupo se atasca, a menudo es su propuesta la que lo pone en marcha, y la gente se vuelve hacia usted con naturalidad cuando alguien tiene que tomar la iniciativa.<p><b>El don de la palabra.</b> Encuentra la imagen exacta y el argumento convincente, y percibe cuándo usarlos. Su único riesgo es llenar la sala con su propia voz: la persona más callada de la mesa guarda a veces la idea que a usted le faltaba.',
   Big2: '<p><b>Un campo vital poderoso.</b> La energía fluye en usted con libertad, y sus amigos envidian su resistencia. Las jornadas largas, los viajes y los retos físicos rara vez le asustan, y se recupera deprisa.<p>Una fuerza así necesita salida. El deporte, el baile, el trabajo manual o las caminatas largas la mantienen en movimiento; si se queda ociosa, se convierte en inquietud, impaciencia o mal genio.',
   Big3: ' <p><b>Un poco más de lo necesario.</b> Le gusta tener más de lo que realmente puede usar: uno de repuesto, una reserva, algo para los días malos. Con los años, los armarios, las estanterías y el garaje se llenan poco a poco de cosas que algún día podrían servir.<p>Ordene y regale de vez en cuando. Lo que suelta le deja sitio no solo en la casa, sino también en la cabeza.',
@@ -329,4 +329,4 @@ export const messages = new MessageLookup('es', {
   years2: ' años',
   you1: 'usted',
   zh: '中文',
-});
+}));

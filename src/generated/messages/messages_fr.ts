@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('fr', {
+export const messages = new MessageLookup('fr', () => ({
   Big1: '<p><b>Un puissant élan de la pensée.</b> Votre esprit devance les événements. Quand un groupe piétine, c\'est souvent votre proposition qui le remet en marche, et l\'on se tourne naturellement vers vous quand quelqu\'un doit prendre les devants.<p><b>Un maître des mots.</b> Vous trouvez l\'image juste et l\'argument convaincant, et vous sentez quand les employer. Votre seul risque est de remplir la pièce de votre propre voix : la personne la plus discrète de la table détient parfois l\'idée qui vous manquait.',
   Big2: '<p><b>Un champ vital puissant.</b> L\'énergie circule librement en vous, et vos amis envient votre endurance. Les longues journées, les voyages et les défis physiques vous effraient rarement, et vous récupérez vite.<p>Une telle force a besoin d\'un exutoire. Le sport, la danse, le travail manuel ou les longues marches la gardent en mouvement ; laissée inactive, elle tourne à l\'agitation, à l\'impatience ou à l\'irritabilité.',
   Big3: ' <p><b>Un peu plus que le nécessaire.</b> Vous aimez prendre plus que ce dont vous pouvez réellement vous servir : un article de rechange, une réserve, de quoi voir venir. Avec les années, les placards, les étagères et le garage se remplissent peu à peu d\'objets qui pourraient servir un jour.<p>Faites le tri et donnez de temps en temps. Ce que vous laissez partir fait de la place non seulement dans la maison, mais aussi dans votre tête.',
@@ -329,4 +329,4 @@ export const messages = new MessageLookup('fr', {
   years2: ' ans',
   you1: 'vous',
   zh: '中文',
-});
+}));
