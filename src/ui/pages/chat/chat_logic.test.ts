@@ -244,6 +244,35 @@ describe('history', () => {
     expect(chat.messagesWithUser(bob.id)).toHaveLength(26);
   });
 
+  it('asks for one older page at a time, and again after a refusal or a lost link', async () => {
+    const { chat, ownId } = await openChat();
+    const bob = await peer('bob');
+    for (let n = 1; n <= 25; n++) await send(bob, ownId, `m${n}`);
+    await eventually(() => expect(unreadByPartner(chat)[bob.id]).toBe(25));
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toHaveLength(20));
+    const socket = chat.chatSocket!;
+    const emit = vi.spyOn(socket, 'emit');
+    const olderPages = () => emit.mock.calls.filter(([method, service]) => method === 'find' && service === 'chat').length;
+
+    emit.mockResolvedValueOnce({ name: 'TooManyRequests', message: 'Too many requests', code: 429 });
+    chat.loadNextPage();
+    chat.loadNextPage();
+    expect(olderPages()).toBe(1);
+    await eventually(() => expect(chat.paginationFilter.value.page).toBe(1));
+    await Promise.resolve();
+    // An answer lost with the link: the next scroll after the reconnect asks again.
+    emit.mockReturnValueOnce(new Promise(() => undefined));
+    chat.loadNextPage();
+    chat.loadNextPage();
+    expect(olderPages()).toBe(2);
+    socket.disconnect();
+    socket.connect();
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    chat.loadNextPage();
+    await eventually(() => expect(texts(chat)).toHaveLength(25));
+  });
+
   it('reloads from page 0 after the conversation was left and keeps it when the same peer is set again', async () => {
     const { chat, ownId } = await openChat();
     const bob = await peer('bob');
