@@ -34,11 +34,17 @@ describe('the report dialog', () => {
     expect(orders.map((order) => order.sex)).toEqual([2, 1]);
   });
 
-  it('queues nothing when closed', () => {
-    const { controller, orders } = dialog();
-    controller.close();
+  // A dialog still sliding away may pass its order button under a finger that tapped another control.
+  it.each([
+    ['closed', (controller: ReportDialogController) => controller.close(), ['dismiss']],
+    ['stepping aside for a legal page', (controller: ReportDialogController) => controller.leaveFor('/policy'), ['dismiss', 'push /policy']],
+  ])('queues nothing and leaves once when %s', (_, leave, left) => {
+    const { controller, orders, calls } = dialog();
+    leave(controller);
     controller.order();
+    controller.leaveFor('/terms');
     expect(orders).toEqual([]);
+    expect(calls).toEqual(['present', ...left]);
   });
 
   it('steps aside for a legal page and shows again as it was left on its own page only', () => {
