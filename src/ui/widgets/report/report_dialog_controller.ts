@@ -27,7 +27,10 @@ export class ReportDialogController {
   /** The page the dialog was opened on, while a legal page is shown over it. */
   private awayFrom: string | null = null;
   private openedOn = '';
-  /** The dialog is on its way out (ordered, closed or stepping aside): while it slides away, its controls take no tap. */
+  /**
+   * The dialog is on its way out (ordered, closed or stepping aside for a page): while it slides
+   * away, a tap on it, or through it on the button below that opens it, does nothing.
+   */
   private leaving = false;
 
   constructor(private readonly placeOrder: (state: ReportDialogState) => void) {}
@@ -37,6 +40,7 @@ export class ReportDialogController {
   }
 
   open(birthDate: DateTime, address: string, pathname: string): void {
+    if (this.leaving) return;
     this.awayFrom = null;
     this.openedOn = pathname;
     this.state.next({ birthDate, address, sex: 1 });
@@ -76,7 +80,9 @@ export class ReportDialogController {
 
   /** The dialog has gone: for good, unless it stepped aside for a page. */
   dismissed(): void {
-    if (this.awayFrom === null) this.state.next(null);
+    if (this.awayFrom !== null) return;
+    this.leaving = false;
+    this.state.next(null);
   }
 
   /** The app shows another page; back on the dialog's own page, the dialog shows again. */
