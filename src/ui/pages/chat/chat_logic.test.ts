@@ -217,12 +217,18 @@ describe('chat partners', () => {
   });
 });
 
+/** The chat of a user to whom bob has sent `count` messages, "m1" first, before the conversation opens. */
+async function chatWithHistory(count: number) {
+  const opened = await openChat();
+  const bob = await peer('bob');
+  for (let n = 1; n <= count; n++) await send(bob, opened.ownId, `m${n}`);
+  await eventually(() => expect(unreadByPartner(opened.chat)[bob.id]).toBe(count));
+  return { ...opened, bob };
+}
+
 describe('history', () => {
   it('loads the conversation page by page, newest first, ends at an empty page and merges own messages by id', async () => {
-    const { chat, ownId } = await openChat();
-    const bob = await peer('bob');
-    for (let n = 1; n <= 25; n++) await send(bob, ownId, `m${n}`);
-    await eventually(() => expect(unreadByPartner(chat)[bob.id]).toBe(25));
+    const { chat, bob } = await chatWithHistory(25);
 
     chat.currentPeerId.next(bob.id);
     const newest = Array.from({ length: 25 }, (_, i) => `m${25 - i}`);
@@ -245,10 +251,7 @@ describe('history', () => {
   });
 
   it('asks for one older page at a time, and again after a refusal or a lost link', async () => {
-    const { chat, ownId } = await openChat();
-    const bob = await peer('bob');
-    for (let n = 1; n <= 25; n++) await send(bob, ownId, `m${n}`);
-    await eventually(() => expect(unreadByPartner(chat)[bob.id]).toBe(25));
+    const { chat, bob } = await chatWithHistory(25);
     chat.currentPeerId.next(bob.id);
     await eventually(() => expect(texts(chat)).toHaveLength(20));
     const socket = chat.chatSocket!;
