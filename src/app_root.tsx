@@ -10,6 +10,7 @@ import { isRoutePath, ROUTE_TABLE } from './routes';
 import { startRoute } from './ui/navigation/route_names';
 import { HardwareBack } from './ui/navigation/hardware_back';
 import { PageLinks } from './ui/navigation/page_links';
+import { useS } from './ui/hooks/localization';
 import { PageScopeProvider } from './ui/hooks/page_scope';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
 import { useAppStart } from './ui/hooks/use_app_start';
@@ -68,9 +69,10 @@ function enterAtStartRoute(): void {
  * transition on this stand-in and leave the real page, which replaces it, invisible.
  */
 function LoadingPage() {
+  const s = useS();
   return (
     <div className="loading-page">
-      <IonSpinner />
+      <IonSpinner aria-label={s.loading} />
     </div>
   );
 }
