@@ -25,11 +25,14 @@ interface Services {
   calculations: Calculations;
 }
 
-/** While subscribed: each settled change of the slot is calculated, counted and saved (which rebuilds the pages). */
+/**
+ * While subscribed: each settled change of the slot is calculated, counted and saved, which
+ * rebuilds the pages at once; the record is written once the new reading has been drawn.
+ */
 export function startRecalculation({ globals, auth, calculations }: Services, slot: number): Subscription {
   return recalculationTriggers(globals.changedPerson, slot).subscribe(() => {
     calc(globals.persons[slot], calculations);
     auth.user.calculations += 1;
-    auth.saveAppUserToPreferences();
+    auth.saveAppUserToPreferences({ afterPaint: true });
   });
 }
