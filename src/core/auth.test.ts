@@ -1,4 +1,3 @@
-import { skip } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseIso } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
@@ -173,56 +172,5 @@ describe('waiting for the saved record', () => {
     await settle();
     expect(saved).toBe(true);
     expect(await storedRecord()).toMatchObject({ onboardingShown: true });
-  });
-});
-
-describe('saving once the next frame is drawn', () => {
-  const storedCount = async () => (JSON.parse((await device.store.getString(StorageKeys.user))!) as { calculations?: number }).calculations;
-
-  it('rebuilds the screens at once and writes the newest record once, after the frame', async () => {
-    const auth = await start();
-    await settle();
-    const writes = vi.spyOn(device.store, 'setString');
-    const flips: boolean[] = [];
-    const rebuilds = auth.appUserInfoChanged.pipe(skip(1)).subscribe((value) => flips.push(value));
-    vi.useFakeTimers();
-    try {
-      for (const count of [1, 2]) {
-        auth.user.calculations = count;
-        auth.saveAppUserToPreferences({ afterPaint: true });
-      }
-      expect(flips).toHaveLength(2);
-      await Promise.resolve();
-      expect(writes).not.toHaveBeenCalled();
-      vi.runAllTimers();
-    } finally {
-      vi.useRealTimers();
-      rebuilds.unsubscribe();
-    }
-    await auth.userRecordSaved();
-    expect(await storedCount()).toBe(2);
-    expect(writes).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['another save', (auth: Auth) => auth.saveAppUserToPreferences({ updateInterface: false })],
-    ['a wait for the saves', (auth: Auth) => void auth.userRecordSaved()],
-  ])('writes a waiting record without waiting for the frame on %s', async (_, step) => {
-    const auth = await start();
-    await settle();
-    const writes = vi.spyOn(device.store, 'setString');
-    vi.useFakeTimers();
-    try {
-      auth.user.calculations = 3;
-      auth.saveAppUserToPreferences({ afterPaint: true });
-      step(auth);
-      await auth.userRecordSaved();
-      expect(await storedCount()).toBe(3);
-      vi.runAllTimers();
-      await auth.userRecordSaved();
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(writes).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,6 @@ import { parseObject, type JsonObject } from '../models/json';
 import type { CloudUser } from '../platform/cloud_auth';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
-import { afterNextPaint } from './after_paint';
 import { jsonTextForLog } from './log_safe';
 import type { Lifecycle } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
@@ -55,8 +54,6 @@ export class Auth implements Lifecycle {
   private signIns = 0;
   private readonly writes = new WriteQueue();
   private cloudSubscription: Subscription | null = null;
-  /** Cancels the record write that waits for the next frame, while one waits. */
-  private cancelLaterWrite: (() => void) | null = null;
   /** The stored record could not be read at start and has not been kept aside yet. */
   private storedRecordUnread = false;
 
@@ -184,22 +181,10 @@ export class Auth implements Lifecycle {
     return this.signInToggle.pipe(skip(1)).subscribe(handler);
   }
 
-  /**
-   * Starts both writes (record and token) without waiting for them. `afterPaint` leaves them
-   * until the next frame is drawn, so that the screens the flip rebuilds come first; a save
-   * or a wait for the saves before then writes them at once, as does the save when the app
-   * goes to the background.
-   */
-  saveAppUserToPreferences({ updateInterface = true, afterPaint = false }: { updateInterface?: boolean; afterPaint?: boolean } = {}): void {
+  /** Starts both writes (record and token) without waiting for them. */
+  saveAppUserToPreferences({ updateInterface = true }: { updateInterface?: boolean } = {}): void {
     console.log('save app user to prefs ', this.user.locale);
     if (updateInterface) flip(this.appUserInfoChanged);
-    if (afterPaint) this.cancelLaterWrite ??= afterNextPaint(() => this.writeRecord());
-    else this.writeRecord();
-  }
-
-  private writeRecord(): void {
-    this.cancelLaterWrite?.();
-    this.cancelLaterWrite = null;
     const { store, protectedStore } = platform();
     const text = JSON.stringify(this.user.toJson());
     const token = this.user.jwt ?? '';
@@ -214,7 +199,6 @@ export class Auth implements Lifecycle {
 
   /** Settles once the record saves started so far are on the phone (a failed write is logged, not thrown). */
   userRecordSaved(): Promise<void> {
-    if (this.cancelLaterWrite) this.writeRecord();
     return this.writes.settled(StorageKeys.user);
   }
 
@@ -227,7 +211,6 @@ export class Auth implements Lifecycle {
   }
 
   onClose(): void {
-    if (this.cancelLaterWrite) this.writeRecord();
     this.cloudSubscription?.unsubscribe();
   }
 }

@@ -3,17 +3,14 @@ import { Auth } from '../../../core/auth';
 import { Calculations } from '../../../core/calculations';
 import { Globals } from '../../../core/globals';
 import { put, ready } from '../../../core/registry';
-import { StorageKeys } from '../../../core/storage_keys';
 import { freshServices } from '../../../core/testing';
 import { localDate } from '../../../models/date_time';
-import type { LocalPlatform } from '../../../platform/local_platform';
 import { startRecalculation } from './recalculation';
 
 let services: { globals: Globals; auth: Auth; calculations: Calculations };
-let local: LocalPlatform;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  local = await freshServices();
+  await freshServices();
   services = { globals: put(Globals), auth: put(Auth), calculations: put(Calculations) };
   await ready(Globals);
   vi.useFakeTimers();
@@ -47,17 +44,6 @@ describe('recalculation after the date rests', () => {
     expect(services.auth.user.calculations).toBe(before + 1);
     screen.unsubscribe();
     rebuilds.unsubscribe();
-  });
-
-  it('writes the grown count to the phone after the reading is shown', async () => {
-    const screen = startRecalculation(services, 0);
-    const before = services.auth.user.calculations;
-    turnWheel(0, [15], 800);
-    vi.runAllTimers();
-    await services.auth.userRecordSaved();
-    const stored = JSON.parse((await local.store.getString(StorageKeys.user))!) as { calculations: number };
-    expect(stored.calculations).toBe(before + 1);
-    screen.unsubscribe();
   });
 
   it('ignores the other slot, the value held at start and a screen that is gone', () => {

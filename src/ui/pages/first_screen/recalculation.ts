@@ -25,14 +25,11 @@ interface Services {
   calculations: Calculations;
 }
 
-/**
- * While subscribed: each settled change of the slot is calculated, counted and saved, which
- * rebuilds the pages at once; the record is written once the new reading has been drawn.
- */
+/** While subscribed: each settled change of the slot is calculated, counted and saved (which rebuilds the pages). */
 export function startRecalculation({ globals, auth, calculations }: Services, slot: number): Subscription {
   return recalculationTriggers(globals.changedPerson, slot).subscribe(() => {
     calc(globals.persons[slot], calculations);
     auth.user.calculations += 1;
-    auth.saveAppUserToPreferences({ afterPaint: true });
+    auth.saveAppUserToPreferences();
   });
 }
