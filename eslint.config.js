@@ -23,6 +23,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': ['error', platformOnly],
+      // A spinner is a progress bar to a screen reader: it says what is loading, or stays silent beside a text that does.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='IonSpinner']:not(:has(JSXAttribute[name.name=/^aria-(label|hidden)$/]))",
+          message: 'Give the spinner an aria-label saying what loads, or aria-hidden beside a visible text.',
+        },
+      ],
     },
   },
   {

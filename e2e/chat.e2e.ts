@@ -187,6 +187,16 @@ describe('the chat between two users', () => {
     const { page, olderPages } = await openConversation(anna, ben);
     await bubble(page, 'message 45').waitFor();
     const list = page.locator('[data-virtuoso-scroller]');
+    // The list opens at its newest message and may still be placing the rows it measures: the user reads once it stands still at the end.
+    await expect
+      .poll(() =>
+        list.evaluate(async (scroller) => {
+          const before = scroller.scrollTop;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return scroller.scrollTop === before && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        }),
+      )
+      .toBe(true);
     const box = (await list.boundingBox())!;
     const onScreen = async (text: string) => {
       const found = bubble(page, text);

@@ -1,5 +1,4 @@
 import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { shortLocaleName } from './generated/locale_names';
@@ -7,9 +6,11 @@ import { S } from './generated/l10n';
 import { Auth } from './core/auth';
 import { find } from './core/registry';
 import { isRoutePath, ROUTE_TABLE } from './routes';
+import { AppRouter } from './ui/navigation/navigator';
 import { startRoute } from './ui/navigation/route_names';
 import { HardwareBack } from './ui/navigation/hardware_back';
 import { PageLinks } from './ui/navigation/page_links';
+import { useS } from './ui/hooks/localization';
 import { PageScopeProvider } from './ui/hooks/page_scope';
 import { SnackBarHost } from './ui/widgets/snack_bar_host';
 import { useAppStart } from './ui/hooks/use_app_start';
@@ -27,7 +28,7 @@ export function AppRoot() {
   }, [locale]);
   return (
     <IonApp>
-      <IonReactRouter>
+      <AppRouter>
         <HardwareBack />
         <PageLinks />
         <IonRouterOutlet>
@@ -46,7 +47,7 @@ export function AppRoot() {
           ))}
           <Route path="*" element={<StartRedirect />} />
         </IonRouterOutlet>
-      </IonReactRouter>
+      </AppRouter>
       <SnackBarHost />
     </IonApp>
   );
@@ -68,9 +69,10 @@ function enterAtStartRoute(): void {
  * transition on this stand-in and leave the real page, which replaces it, invisible.
  */
 function LoadingPage() {
+  const s = useS();
   return (
     <div className="loading-page">
-      <IonSpinner />
+      <IonSpinner aria-label={s.loading} />
     </div>
   );
 }

@@ -496,6 +496,9 @@ export class S {
   get language(): string {
     return text('language');
   }
+  get loading(): string {
+    return text('loading');
+  }
   get linkCopied(): string {
     return text('linkCopied');
   }

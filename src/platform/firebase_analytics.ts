@@ -11,9 +11,9 @@ type AnalyticsSdk = typeof import('firebase/analytics');
 export class FirebaseAnalytics implements Analytics {
   private readonly service: Promise<{ sdk: AnalyticsSdk; analytics: FirebaseAnalyticsService } | null>;
 
-  constructor(app: FirebaseApp) {
-    this.service = import('firebase/analytics')
-      .then(async (sdk) => ((await sdk.isSupported()) && app.options.measurementId ? { sdk, analytics: sdk.getAnalytics(app) } : null))
+  constructor(firebase: Promise<FirebaseApp>) {
+    this.service = Promise.all([import('firebase/analytics'), firebase])
+      .then(async ([sdk, app]) => ((await sdk.isSupported()) && app.options.measurementId ? { sdk, analytics: sdk.getAnalytics(app) } : null))
       .catch(() => null);
   }
 

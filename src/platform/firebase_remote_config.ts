@@ -17,9 +17,9 @@ export class FirebaseRemoteConfig implements RemoteConfig {
   private readonly loaded: Promise<LoadedRemoteConfig | null>;
   private ready: LoadedRemoteConfig | null = null;
 
-  constructor(app: FirebaseApp) {
-    this.loaded = import('firebase/remote-config')
-      .then(async (sdk) => ((await sdk.isSupported()) ? { sdk, service: sdk.getRemoteConfig(app) } : null))
+  constructor(firebase: Promise<FirebaseApp>) {
+    this.loaded = Promise.all([import('firebase/remote-config'), firebase])
+      .then(async ([sdk, app]) => ((await sdk.isSupported()) ? { sdk, service: sdk.getRemoteConfig(app) } : null))
       .catch(() => null);
   }
 

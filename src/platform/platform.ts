@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { LocalEventRecorder, type Analytics, type AppMetrica } from './analytics';
 import { FetchAssetStore, type AssetStore } from './asset_store';
 import type { CloudAuth } from './cloud_auth';
+import { cloudAuthOnDemand } from './cloud_auth_on_demand';
 import { CapacitorDevice } from './capacitor_device';
 import type { ChatChannelFactory } from './chat_channel';
 import { channelFactoryOnDemand } from './chat_channel_on_demand';
@@ -10,7 +11,6 @@ import { CapacitorLocalNotifications } from './capacitor_notifications';
 import { CapacitorPushMessages } from './capacitor_push';
 import { BrowserDevice, type Device } from './device';
 import { FirebaseAnalytics } from './firebase_analytics';
-import { FirebaseCloudAuth, firebaseApp } from './firebase_auth';
 import { FirebaseRemoteConfig } from './firebase_remote_config';
 import { BrowserKeyValueStore, type KeyValueStore } from './key_value_store';
 import { browserNotifications, type LocalNotifications } from './local_notifications';
@@ -56,12 +56,16 @@ export function choosePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const assets = new FetchAssetStore(native ? '/' : import.meta.env.BASE_URL);
   const recorder = new LocalEventRecorder();
-  const app = firebaseApp(settings.firebase);
+  // Firebase loads beside the first bundle; the start waits for its restored sign-in.
+  const firebase = import('./firebase_auth');
+  const app = firebase.then(({ firebaseApp }) => firebaseApp(settings.firebase));
   return {
     kind: native ? 'native' : 'browser',
     store: native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore(),
     protectedStore: native ? new SecureProtectedStore() : new DevelopmentProtectedStore(),
-    cloudAuth: new FirebaseCloudAuth(app, native ? '' : settings.authEmulatorHost),
+    cloudAuth: cloudAuthOnDemand(
+      Promise.all([firebase, app]).then(([{ FirebaseCloudAuth }, firebaseApp]) => new FirebaseCloudAuth(firebaseApp, native ? '' : settings.authEmulatorHost)),
+    ),
     remoteConfig: native ? new FirebaseRemoteConfig(app) : new LocalRemoteConfig(remoteValuesFile(assets)),
     analytics: native ? new FirebaseAnalytics(app) : recorder,
     // AppMetrica has no web SDK and no kept Capacitor plugin: on every build its events stay in the local recorder.

@@ -1,7 +1,20 @@
-/** The catalogue of one language: its code and a fixed text for each key it holds. */
+type Texts = Readonly<Record<string, string>>;
+
+/**
+ * The catalogue of one language: its code and a fixed text for each key it holds. The
+ * texts are built when first read: a language the app never shows costs its start no
+ * more than reading past them.
+ */
 export class MessageLookup {
+  private built: Texts | null = null;
+
   constructor(
     readonly localeName: string,
-    readonly messages: Readonly<Record<string, string>>,
+    private readonly texts: () => Texts,
   ) {}
+
+  get messages(): Texts {
+    this.built ??= this.texts();
+    return this.built;
+  }
 }

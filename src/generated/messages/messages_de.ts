@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('de', {
+export const messages = new MessageLookup('de', () => ({
   Big1: '<p><b>Ein starker Gedankenantrieb.</b> Ihr Geist eilt den Ereignissen voraus. Wenn eine Gruppe feststeckt, ist es oft Ihr Vorschlag, der sie wieder in Bewegung bringt, und die Menschen wenden sich wie selbstverständlich an Sie, wenn jemand die Führung übernehmen muss.<p><b>Ein Meister der Worte.</b> Sie finden das treffende Bild und das überzeugende Argument und spüren, wann Sie beides einsetzen sollten. Ihr einziges Risiko ist, den Raum mit der eigenen Stimme zu füllen: Der stillste Mensch am Tisch hat manchmal genau die Idee, die Ihnen noch fehlte.',
   Big2: '<p><b>Ein starkes Lebensfeld.</b> Die Energie fließt frei durch Sie, und um Ihre Ausdauer beneiden Sie Ihre Freunde. Lange Tage, Reisen und körperliche Herausforderungen schrecken Sie selten, und Sie erholen sich schnell.<p>Eine solche Kraft braucht ein Ventil. Sport, Tanz, Arbeit mit den Händen oder lange Spaziergänge halten sie in Bewegung; bleibt sie ungenutzt, wird sie zu Rastlosigkeit, Ungeduld oder Reizbarkeit.',
   Big3: ' <p><b>Ein wenig mehr, als Sie brauchen.</b> Sie nehmen gern mehr, als Sie tatsächlich verwenden können: einen Ersatz, eine Reserve, etwas für schlechte Zeiten. Mit den Jahren füllen sich Schränke, Regale und Garage langsam mit Dingen, die eines Tages nützlich sein könnten.<p>Sortieren Sie von Zeit zu Zeit aus und verschenken Sie etwas. Was Sie loslassen, schafft nicht nur Platz im Haus, sondern auch im Kopf.',
@@ -135,6 +135,7 @@ export const messages = new MessageLookup('de', {
   knowMoreShare: 'Erfahren Sie mehr über sich selbst und Ihre Liebsten',
   language: 'Sprache',
   linkCopied: 'Der Link ist kopiert: Fügen Sie ihn in eine Nachricht an einen Freund ein.',
+  loading: 'Wird geladen',
   mainDigit: 'Lebenszahl',
   mainNumberDesc1: '<p><b>Wer vortritt.</b> Wenn eine Gruppe verstummt und darauf wartet, dass jemand beginnt, sind meist Sie es, der zuerst spricht. Sie übernehmen leicht die Führung und das Wort, und die Menschen folgen Ihnen, weil Sie zu wissen scheinen, wohin Sie gehen. Lehrer, Teamleiter und der Freund, der jedes Wiedersehen organisiert, tragen oft die Eins.<p><b>Das Gewicht der ersten Reihe.</b> Führung bringt Verantwortung, und genau sie ermüdet Sie. Nach einer Zeit, in der Sie alle getragen haben, sehnen Sie sich womöglich danach, die Schlüssel abzugeben und einfach einer unter vielen zu sein. Erlauben Sie sich diese Pausen; wer als Führender ruht, führt besser.<p><b>Tiefe unter der Oberfläche.</b> Hinter Ihrem selbstbewussten Auftreten verbirgt sich ein ernster, nachdenklicher Mensch, der sich öfter schuldig fühlt, als irgendjemand ahnt – für ein scharfes Wort, eine unerledigte Aufgabe, einen Freund, den Sie nicht angerufen haben. Diese Schuld kann Sie niederdrücken. Lernen Sie, echte Fehler von eingebildeten zu unterscheiden.<p>Sie müssen Ihre Sicht aussprechen. Für sich behalten, wird eine Meinung zu Groll; ruhig und rechtzeitig gesagt, klärt sie die Luft und bringt Ihnen Achtung ein.',
   mainNumberDesc2: '<p><b>Ein Leben in Bewegung.</b> Sie begegnen der Welt zuerst mit dem Körper. Als Kind waren Sie derjenige, der nicht stillsitzen konnte; als Erwachsener denken Sie am besten beim Gehen, Radfahren oder bei der Arbeit mit den Händen. Bewegung ist Ihre Art, die Dinge zu verstehen.<p><b>Aktiv, erfinderisch, sportlich.</b> Sie finden schnell praktische Lösungen, mögen den Wettbewerb und fühlen sich nach körperlicher Anstrengung erst richtig lebendig. Sport, Tanz, Reisen und praktische Arbeit sind für Sie keine Hobbys, sondern ein Bedürfnis. Eine Woche am Schreibtisch ohne Bewegung macht Sie stumpf und gereizt.<p><b>Der Körper als Bote.</b> Sie merken nicht immer, wenn Sie etwas bedrückt – Ihr Körper aber schon. Stress zeigt sich als Verspannung in den Schultern, als schlaflose Nächte, als Magen, der sich beschwert. Behandeln Sie diese Signale als Botschaften statt als Ärgernisse: Sie sagen Ihnen früh, dass es Zeit ist, langsamer zu werden, sich auszusprechen oder etwas zu ändern.<p>Ihre Gabe ist eine Energie, die andere begeistert. Mit Freunden geteilt, auf dem Sportplatz oder in einem gemeinsamen Vorhaben, macht sie Sie zum Motor jeder Gruppe.',
@@ -330,4 +331,4 @@ export const messages = new MessageLookup('de', {
   years2: ' J.',
   you1: 'Sie',
   zh: '中文',
-});
+}));

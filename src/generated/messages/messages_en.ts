@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('en', {
+export const messages = new MessageLookup('en', () => ({
   Big1: '<p><b>A strong drive of thought.</b> Your mind runs ahead of events. When a group is stuck, it is often your suggestion that gets it moving, and people turn to you naturally when someone has to take the lead.<p><b>A master of words.</b> You find the exact image and the convincing argument, and you sense when to use them. Your one risk is to fill the room with your own voice: the quietest person at the table sometimes holds the idea you were missing.',
   Big2: '<p><b>A strong vital field.</b> Energy flows through you freely, and your stamina is the envy of friends. Long days, travel and physical challenges rarely frighten you, and you recover fast.<p>Such strength needs an outlet. Sport, dancing, work with your hands or long walks keep it moving; left idle, it turns into restlessness, impatience or a short temper.',
   Big3: ' <p><b>A little more than you need.</b> You like to take more than you can actually use: a spare, a reserve, something for a rainy day. Over the years cupboards, shelves and the garage slowly fill with things that might come in handy one day.<p>Sort out and give away from time to time. What you release makes room not only in your house but also in your head.',
@@ -147,6 +147,7 @@ export const messages = new MessageLookup('en', {
   language: 'Language',
   linkCopied: 'The link is copied: paste it into a message to a friend.',
   linkSent: 'Password link sent to ',
+  loading: 'Loading',
   mainDigit: 'Life Path number',
   mainNumberDesc1: '<p><b>The one who steps forward.</b> When a group falls silent and waits for someone to begin, it is usually you who speaks first. You take the lead and the floor easily, and people follow because you seem to know where you are going. Teachers, team leaders and the friend who organises every reunion often carry the One.<p><b>The weight of the front row.</b> Leadership brings responsibility, and that is what tires you. After a period of carrying everyone, you may long to hand over the keys and be simply one among many. Allow yourself those pauses; a leader who rests leads better.<p><b>Depth under the surface.</b> Behind your confident manner lies a serious, reflective person who feels guilty more often than anyone suspects - for a sharp word, an unfinished task, a friend you did not call. That guilt can press you down. Learn to separate real mistakes from imagined ones.<p>You need to voice your view. Kept inside, an opinion sours into resentment; said calmly and in time, it clears the air and earns you respect.',
   mainNumberDesc2: '<p><b>A life in motion.</b> You meet the world with your body first. As a child you were the one who could not sit still; as an adult you think best while walking, cycling or working with your hands. Movement is your way of understanding things.<p><b>Active, inventive, sporty.</b> You are quick to find practical solutions, enjoy competition and feel truly alive after physical effort. Sport, dance, travel and hands-on work are not hobbies for you but a need. A week spent at a desk without exercise leaves you dull and irritable.<p><b>The body as a messenger.</b> You do not always notice when something troubles you - but your body does. Stress shows up as tension in the shoulders, sleepless nights, a stomach that protests. Treat these signals as messages rather than nuisances: they tell you early that it is time to slow down, talk things over or change something.<p>Your gift is energy that inspires others. Shared with friends, on the sports field or in a joint project, it makes you the engine of any group.',
@@ -362,4 +363,4 @@ export const messages = new MessageLookup('en', {
   years2: ' y.o',
   you1: 'you',
   zh: '中文',
-});
+}));

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('es', {
+export const messages = new MessageLookup('es', () => ({
   Big1: '<p><b>Un fuerte impulso del pensamiento.</b> Su mente se adelanta a los acontecimientos. Cuando un grupo se atasca, a menudo es su propuesta la que lo pone en marcha, y la gente se vuelve hacia usted con naturalidad cuando alguien tiene que tomar la iniciativa.<p><b>El don de la palabra.</b> Encuentra la imagen exacta y el argumento convincente, y percibe cuándo usarlos. Su único riesgo es llenar la sala con su propia voz: la persona más callada de la mesa guarda a veces la idea que a usted le faltaba.',
   Big2: '<p><b>Un campo vital poderoso.</b> La energía fluye en usted con libertad, y sus amigos envidian su resistencia. Las jornadas largas, los viajes y los retos físicos rara vez le asustan, y se recupera deprisa.<p>Una fuerza así necesita salida. El deporte, el baile, el trabajo manual o las caminatas largas la mantienen en movimiento; si se queda ociosa, se convierte en inquietud, impaciencia o mal genio.',
   Big3: ' <p><b>Un poco más de lo necesario.</b> Le gusta tener más de lo que realmente puede usar: uno de repuesto, una reserva, algo para los días malos. Con los años, los armarios, las estanterías y el garaje se llenan poco a poco de cosas que algún día podrían servir.<p>Ordene y regale de vez en cuando. Lo que suelta le deja sitio no solo en la casa, sino también en la cabeza.',
@@ -135,6 +135,7 @@ export const messages = new MessageLookup('es', {
   knowMoreShare: 'Descubra más sobre usted y sus seres queridos',
   language: 'Idioma',
   linkCopied: 'Enlace copiado: péguelo en un mensaje para un amigo.',
+  loading: 'Cargando',
   mainDigit: 'Número del camino de vida',
   mainNumberDesc1: '<p><b>Quien da el paso al frente.</b> Cuando un grupo se queda en silencio esperando a que alguien empiece, suele ser usted quien habla primero. Toma la iniciativa y la palabra con facilidad, y la gente le sigue porque parece saber adónde va. Los maestros, los jefes de equipo y el amigo que organiza todos los reencuentros llevan a menudo el Uno.<p><b>El peso de la primera fila.</b> El liderazgo trae responsabilidad, y eso es lo que le cansa. Tras una temporada cargando con todos, puede desear entregar las llaves y ser simplemente uno más. Permítase esas pausas; un líder que descansa guía mejor.<p><b>Hondura bajo la superficie.</b> Detrás de su aire seguro hay una persona seria y reflexiva que se siente culpable más a menudo de lo que nadie sospecha: por una palabra brusca, una tarea sin terminar, un amigo al que no llamó. Esa culpa puede aplastarle. Aprenda a separar los errores reales de los imaginarios.<p>Necesita expresar su opinión. Guardada dentro, una opinión se agria en resentimiento; dicha con calma y a tiempo, despeja el ambiente y le gana respeto.',
   mainNumberDesc2: '<p><b>Una vida en movimiento.</b> Usted se encuentra con el mundo primero con el cuerpo. De niño era quien no podía estarse quieto; de adulto piensa mejor caminando, en bicicleta o trabajando con las manos. El movimiento es su manera de entender las cosas.<p><b>Actividad, ingenio y deporte.</b> Encuentra enseguida soluciones prácticas, disfruta de la competición y se siente de verdad vivo tras un esfuerzo físico. El deporte, el baile, los viajes y el trabajo manual no son aficiones para usted, sino una necesidad. Una semana sentado a un escritorio sin ejercicio le deja apagado e irritable.<p><b>El cuerpo como mensajero.</b> No siempre nota cuando algo le preocupa, pero su cuerpo sí. El estrés aparece como tensión en los hombros, noches sin dormir, un estómago que protesta. Trate esas señales como mensajes y no como molestias: le avisan a tiempo de que es hora de bajar el ritmo, hablar las cosas o cambiar algo.<p>Su don es una energía que inspira a los demás. Compartida con amigos, en la cancha o en un proyecto común, le convierte en el motor de cualquier grupo.',
@@ -329,4 +330,4 @@ export const messages = new MessageLookup('es', {
   years2: ' años',
   you1: 'usted',
   zh: '中文',
-});
+}));

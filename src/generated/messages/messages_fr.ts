@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { MessageLookup } from './message_lookup';
 
-export const messages = new MessageLookup('fr', {
+export const messages = new MessageLookup('fr', () => ({
   Big1: '<p><b>Un puissant élan de la pensée.</b> Votre esprit devance les événements. Quand un groupe piétine, c\'est souvent votre proposition qui le remet en marche, et l\'on se tourne naturellement vers vous quand quelqu\'un doit prendre les devants.<p><b>Un maître des mots.</b> Vous trouvez l\'image juste et l\'argument convaincant, et vous sentez quand les employer. Votre seul risque est de remplir la pièce de votre propre voix : la personne la plus discrète de la table détient parfois l\'idée qui vous manquait.',
   Big2: '<p><b>Un champ vital puissant.</b> L\'énergie circule librement en vous, et vos amis envient votre endurance. Les longues journées, les voyages et les défis physiques vous effraient rarement, et vous récupérez vite.<p>Une telle force a besoin d\'un exutoire. Le sport, la danse, le travail manuel ou les longues marches la gardent en mouvement ; laissée inactive, elle tourne à l\'agitation, à l\'impatience ou à l\'irritabilité.',
   Big3: ' <p><b>Un peu plus que le nécessaire.</b> Vous aimez prendre plus que ce dont vous pouvez réellement vous servir : un article de rechange, une réserve, de quoi voir venir. Avec les années, les placards, les étagères et le garage se remplissent peu à peu d\'objets qui pourraient servir un jour.<p>Faites le tri et donnez de temps en temps. Ce que vous laissez partir fait de la place non seulement dans la maison, mais aussi dans votre tête.',
@@ -133,6 +133,7 @@ export const messages = new MessageLookup('fr', {
   knowMoreShare: 'Apprenez-en plus sur vous-même et sur vos proches',
   language: 'Langue',
   linkCopied: 'Lien copié : collez-le dans un message à un ami.',
+  loading: 'Chargement',
   mainDigit: 'Nombre du chemin de vie',
   mainNumberDesc1: '<p><b>Celui qui fait le premier pas.</b> Quand un groupe se tait et attend que quelqu\'un commence, c\'est d\'ordinaire vous qui parlez le premier. Vous prenez la tête et la parole facilement, et l\'on vous suit parce que vous semblez savoir où vous allez. Les enseignants, les chefs d\'équipe et l\'ami qui organise toutes les retrouvailles portent souvent le Un.<p><b>Le poids du premier rang.</b> Diriger apporte des responsabilités, et c\'est ce qui vous fatigue. Après une période où vous avez porté tout le monde, vous pouvez rêver de rendre les clés et d\'être simplement un parmi d\'autres. Accordez-vous ces pauses ; un meneur qui se repose mène mieux.<p><b>De la profondeur sous la surface.</b> Derrière votre assurance se cache une personne sérieuse et réfléchie qui se sent coupable plus souvent qu\'on ne le soupçonne : pour un mot sec, une tâche inachevée, un ami que vous n\'avez pas appelé. Cette culpabilité peut vous écraser. Apprenez à distinguer les vraies erreurs des erreurs imaginaires.<p>Vous avez besoin d\'exprimer votre point de vue. Gardée pour soi, une opinion tourne à l\'aigreur ; dite calmement et à temps, elle éclaircit l\'air et vous vaut le respect.',
   mainNumberDesc2: '<p><b>Une vie en mouvement.</b> Vous rencontrez le monde d\'abord avec votre corps. Enfant, vous étiez celui qui ne tenait pas en place ; adulte, vous pensez mieux en marchant, à vélo ou en travaillant de vos mains. Le mouvement est votre façon de comprendre les choses.<p><b>Actif, inventif, sportif.</b> Vous trouvez vite des solutions pratiques, aimez la compétition et vous sentez vraiment vivant après un effort physique. Le sport, la danse, les voyages et le travail manuel ne sont pas pour vous des loisirs mais un besoin. Une semaine passée à un bureau sans exercice vous laisse terne et irritable.<p><b>Le corps comme messager.</b> Vous ne remarquez pas toujours quand quelque chose vous tracasse, mais votre corps, lui, le remarque. Le stress se montre en tensions dans les épaules, en nuits blanches, en estomac qui proteste. Traitez ces signaux comme des messages plutôt que comme des gênes : ils vous disent tôt qu\'il est temps de ralentir, de parler ou de changer quelque chose.<p>Votre don est une énergie qui inspire les autres. Partagée avec des amis, sur un terrain de sport ou dans un projet commun, elle fait de vous le moteur de n\'importe quel groupe.',
@@ -329,4 +330,4 @@ export const messages = new MessageLookup('fr', {
   years2: ' ans',
   you1: 'vous',
   zh: '中文',
-});
+}));

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { IonReactRouter } from '@ionic/react-router';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals, TABS } from '../../core/globals';
 import { put } from '../../core/registry';
 import { freshServices } from '../../core/testing';
 import type { LocalPlatform } from '../../platform/local_platform';
-import { pushAllowed, shellStarts, useNavigator, type Navigator } from './navigator';
+import { AppRouter, pushAllowed, shellStarts, useNavigator, type Navigator } from './navigator';
 
 let local: LocalPlatform;
 beforeEach(async () => {
@@ -24,9 +23,9 @@ function openedAt(path: string): Navigator {
     return null;
   }
   render(
-    <IonReactRouter>
+    <AppRouter>
       <Grab />
-    </IonReactRouter>,
+    </AppRouter>,
   );
   return navigator!;
 }

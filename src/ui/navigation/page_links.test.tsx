@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { IonReactRouter } from '@ionic/react-router';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../core/globals';
 import { put } from '../../core/registry';
 import { freshServices } from '../../core/testing';
+import { AppRouter } from './navigator';
 import { PageLinks } from './page_links';
 
 beforeEach(async () => {
@@ -17,9 +17,9 @@ afterEach(cleanup);
 describe('links of push messages', () => {
   it('open the chat home inside the app and leave other paths alone', () => {
     render(
-      <IonReactRouter>
+      <AppRouter>
         <PageLinks />
-      </IonReactRouter>,
+      </AppRouter>,
     );
     const globals = put(Globals);
     act(() => globals.pageLinkOpened.next('/stories'));

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { IonReactRouter } from '@ionic/react-router';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../core/globals';
@@ -7,6 +6,7 @@ import { put } from '../../core/registry';
 import { freshServices } from '../../core/testing';
 import { S } from '../../generated/l10n';
 import { dateTimeFromDate, localDate } from '../../models/date_time';
+import { AppRouter } from '../navigation/navigator';
 import { TopBar } from './top_bar';
 
 beforeEach(async () => {
@@ -25,9 +25,9 @@ describe('person header', () => {
     const globals = put(Globals);
     globals.setBirthDate(1, dateTimeFromDate(localDate(1985, 3, 15)), 'Anna');
     render(
-      <IonReactRouter>
+      <AppRouter>
         <TopBar slot={1} />
-      </IonReactRouter>,
+      </AppRouter>,
     );
     for (const text of ['Anna', 'March 15, 1985', '40']) expect(screen.queryAllByText(text), text).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(1);

@@ -217,12 +217,18 @@ describe('chat partners', () => {
   });
 });
 
+/** The chat of a user to whom bob has sent `count` messages, "m1" first, before the conversation opens. */
+async function chatWithHistory(count: number) {
+  const opened = await openChat();
+  const bob = await peer('bob');
+  for (let n = 1; n <= count; n++) await send(bob, opened.ownId, `m${n}`);
+  await eventually(() => expect(unreadByPartner(opened.chat)[bob.id]).toBe(count));
+  return { ...opened, bob };
+}
+
 describe('history', () => {
   it('loads the conversation page by page, newest first, ends at an empty page and merges own messages by id', async () => {
-    const { chat, ownId } = await openChat();
-    const bob = await peer('bob');
-    for (let n = 1; n <= 25; n++) await send(bob, ownId, `m${n}`);
-    await eventually(() => expect(unreadByPartner(chat)[bob.id]).toBe(25));
+    const { chat, bob } = await chatWithHistory(25);
 
     chat.currentPeerId.next(bob.id);
     const newest = Array.from({ length: 25 }, (_, i) => `m${25 - i}`);
@@ -242,6 +248,32 @@ describe('history', () => {
     await eventually(() => expect(chat.messages.value[0].received_at).toBeUndefined());
     expect(texts(chat)).toEqual(['reply', ...newest]);
     expect(chat.messagesWithUser(bob.id)).toHaveLength(26);
+  });
+
+  it('asks for one older page at a time, and again after a refusal or a lost link', async () => {
+    const { chat, bob } = await chatWithHistory(25);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toHaveLength(20));
+    const socket = chat.chatSocket!;
+    const emit = vi.spyOn(socket, 'emit');
+    const olderPages = () => emit.mock.calls.filter(([method, service]) => method === 'find' && service === 'chat').length;
+
+    emit.mockResolvedValueOnce({ name: 'TooManyRequests', message: 'Too many requests', code: 429 });
+    chat.loadNextPage();
+    chat.loadNextPage();
+    expect(olderPages()).toBe(1);
+    await eventually(() => expect(chat.paginationFilter.value.page).toBe(1));
+    await Promise.resolve();
+    // An answer lost with the link: the next scroll after the reconnect asks again.
+    emit.mockReturnValueOnce(new Promise(() => undefined));
+    chat.loadNextPage();
+    chat.loadNextPage();
+    expect(olderPages()).toBe(2);
+    socket.disconnect();
+    socket.connect();
+    await eventually(() => expect(chat.isConnected.value).toBe(true));
+    chat.loadNextPage();
+    await eventually(() => expect(texts(chat)).toHaveLength(25));
   });
 
   it('reloads from page 0 after the conversation was left and keeps it when the same peer is set again', async () => {

@@ -103,6 +103,8 @@ export class ChatLogic implements Lifecycle {
   private readonly subscriptions = new Subscription();
   /** Bumped whenever the open conversation or the signed-in user changes; older history answers are dropped. */
   private conversation = 0;
+  /** A history page has been asked for and neither answered nor lost with the link: no other is asked for. */
+  private historyAsked = false;
   /** Bumped by every search and reset; only the latest search's answer is shown. */
   private search = 0;
   private readonly rootUrl: string;
@@ -169,14 +171,20 @@ export class ChatLogic implements Lifecycle {
 
   private onPeerChanged(peerId: number): void {
     console.log('Change USER pagination ', peerId);
-    this.conversation += 1;
+    this.newConversation();
     this.isLastPage.next(false);
     this.changePaginationFilter(0, PAGE_SIZE);
     this.messages.next([]);
   }
 
-  private onLoginChanged(loggedIn: boolean): void {
+  /** Answers still on their way belong to the conversation left: they are dropped, and a new page may be asked for. */
+  private newConversation(): void {
     this.conversation += 1;
+    this.historyAsked = false;
+  }
+
+  private onLoginChanged(loggedIn: boolean): void {
+    this.newConversation();
     this.signInNeeded.next(needsSignIn(this.auth.user));
     // Without a token the server would refuse every link: none is made until a login brings one.
     if (loggedIn && !this.signInNeeded.value) {
@@ -231,8 +239,7 @@ export class ChatLogic implements Lifecycle {
   private listenTo(socket: ChatChannel): void {
     socket.disconnected.subscribe(() => {
       console.log('disconnect socket ', socket.id);
-      this.isConnected.next(false);
-      this.outbox.onDisconnected();
+      this.onLinkLost();
     });
     socket.connecting.subscribe(() => console.log('connecting'));
     socket.connectTimeout.subscribe(() => console.log('connecting timeout'));
@@ -264,6 +271,12 @@ export class ChatLogic implements Lifecycle {
     if (!this.chatSocket) return;
     this.chatSocket.release();
     this.chatSocket = undefined;
+    this.onLinkLost();
+  }
+
+  /** The answers of calls that went with the link never come: the history may be asked for again. */
+  private onLinkLost(): void {
+    this.historyAsked = false;
     this.isConnected.next(false);
     this.outbox.onDisconnected();
   }
@@ -274,9 +287,12 @@ export class ChatLogic implements Lifecycle {
     console.log('find my Messages ', this.chatSocket?.id, ' ', peerId);
     if (!this.chatSocket) return;
     const conversation = this.conversation;
+    this.historyAsked = true;
     void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, this.paginationFilter.value, oldestMessageId(this.messages.value, peerId))).then((answer) => {
       console.log('Get MY Messages ack ', forLog(answer));
       if (conversation !== this.conversation) return;
+      // Any answer, a refusal too, ends the wait: scrolling up again asks once more.
+      this.historyAsked = false;
       const result = resultOf(answer);
       const page = result && readOrNothing(() => ChatResponse.fromJson(result), 'history page');
       if (!page) return;
@@ -415,7 +431,9 @@ export class ChatLogic implements Lifecycle {
     this.paginationFilter.next(current);
   }
 
+  /** Asks for the page before the oldest one held, unless one is on its way or the history has ended. */
   loadNextPage(): void {
+    if (this.historyAsked || this.lastPage) return;
     this.changePaginationFilter(this._page + 1, this.limit);
   }
 

@@ -1,4 +1,4 @@
-import { IonBadge, IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { API } from '../../../core/api';
@@ -13,6 +13,7 @@ import { ROUTES, isPeerRoute, routeWithPeer } from '../../navigation/route_names
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable, useStreamEffect } from '../../hooks/use_observable';
+import { IonBadge } from './chat_ionic';
 import { ChatLogic } from './chat_logic';
 import { PartnerRow } from './chat_people';
 import { MatrixPreview, SearchChips, SearchResults, SearchRow } from './chat_search';

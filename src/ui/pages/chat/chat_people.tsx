@@ -1,8 +1,9 @@
-import { IonBadge, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { Calculations } from '../../../core/calculations';
 import { put } from '../../../core/registry';
 import type { AppUser } from '../../../models/app_user';
 import { toDate } from '../../../models/date_time';
+import { IonBadge } from './chat_ionic';
 
 /** The colour of a row's compatibility: purple in the partner list and the e-mail result, orange in the other results. */
 export type CompatibilityTone = 'list' | 'search';

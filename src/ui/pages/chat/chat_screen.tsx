@@ -2,12 +2,10 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
@@ -26,6 +24,7 @@ import { peerOf } from '../../navigation/route_names';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable } from '../../hooks/use_observable';
+import { IonFooter, IonTextarea } from './chat_ionic';
 import { ChatLogic } from './chat_logic';
 import type { OutgoingMessage } from './chat_outbox';
 import {
@@ -117,15 +116,7 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
   const [anchor, setAnchor] = useState<string | undefined>(undefined);
   const kept = keptAnchor(items, anchor);
   if (kept !== anchor) setAnchor(kept);
-  const pending = useRef(false);
-  useEffect(() => {
-    if (!lastPage) pending.current = false;
-  }, [messages, lastPage]);
-  const loadOlder = () => {
-    if (pending.current || chat.lastPage) return;
-    pending.current = true;
-    chat.loadNextPage();
-  };
+  const loadOlder = () => chat.loadNextPage();
   // A first page that does not fill the view asks for more only when the user drags on past its top.
   const scroller = useRef<HTMLElement | null>(null);
   const touchY = useRef(0);

@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import type { RefObject } from 'react';
 import { Globals } from '../../../core/globals';
 import { put } from '../../../core/registry';
@@ -7,6 +7,7 @@ import { digitsMatrix } from '../../widgets/digits_matrix';
 import { HelpSpot } from '../../widgets/help/help_spot';
 import { useS } from '../../hooks/localization';
 import { useObservable } from '../../hooks/use_observable';
+import { IonChip } from './chat_ionic';
 import type { ChatLogic } from './chat_logic';
 import { ResultRow } from './chat_people';
 import { SEARCH_TYPES, chosenSearchType, countLine, emailMatch, limitedSearchText, matrixPreviewEntries, searchHint, type SearchType } from './chat_search_rules';

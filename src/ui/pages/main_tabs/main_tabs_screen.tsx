@@ -40,11 +40,17 @@ export function MainTabsScreen() {
   );
 }
 
+/** The tab bar's labels, by tab index. */
+function tabLabels(s: S): string[] {
+  return [s.you1, s.partner, s.union, s.prognosis, s.storiesTab, s.settings];
+}
+
 /** What the shell holds below its page frame: the current tab's page, the help button and the tab bar. */
 function TabShell() {
   const globals = find(Globals);
   const current = useObservable(globals.currentTab);
   const helpEnabled = useObservable(globals.helpEnabled);
+  const s = useS();
   useEffect(() => {
     const { appMetrica, analytics } = platform();
     void appMetrica.reportEvent('Start app');
@@ -62,7 +68,7 @@ function TabShell() {
   return (
     <>
       <div className={helpEnabled ? 'main-tabs__page main-tabs__page--help' : 'main-tabs__page'}>
-        <Suspense fallback={<IonSpinner className="main-tabs__loading" />}>
+        <Suspense fallback={<IonSpinner className="main-tabs__loading" aria-label={tabLabels(s)[shown]} />}>
           {page}
         </Suspense>
         {helpEnabled && <HelpButton />}
@@ -102,7 +108,7 @@ function MainTabBar({ current, onTab }: { current: number; onTab: (index: number
   useObservable(find(Auth).appUserInfoChanged);
   // Content files follow the language the bar is drawn in.
   globals.language = shortLocaleName(S.locale$.getValue());
-  const labels = [s.you1, s.partner, s.union, s.prognosis, s.storiesTab, s.settings];
+  const labels = tabLabels(s);
   return (
     <IonTabBar slot="bottom" className="main-tabs__bar" selectedTab={String(current)}>
       {labels.map((label, index) => (

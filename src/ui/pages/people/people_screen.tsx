@@ -148,9 +148,9 @@ function useSection<T>(request: () => Promise<Section<T>>): { section: Section<T
 }
 
 /** The spinner, the no-connection view with its retry, or what `done` makes of the list. */
-function SectionView<T>({ section, retry, done }: { section: Section<T>; retry: () => void; done: (items: T[]) => ReactNode }) {
+function SectionView<T>({ label, section, retry, done }: { label: string; section: Section<T>; retry: () => void; done: (items: T[]) => ReactNode }) {
   const s = useS();
-  if (section.kind === 'loading') return <IonSpinner className="people__spinner" />;
+  if (section.kind === 'loading') return <IonSpinner className="people__spinner" aria-label={label} />;
   if (section.kind === 'failed') {
     return <LoadFailure message={s.noInternet} onRetry={retry} />;
   }
@@ -160,9 +160,11 @@ function SectionView<T>({ section, retry, done }: { section: Section<T>; retry: 
 function UsersBlock({ matrix }: { matrix: string }) {
   const api = find(API);
   const auth = find(Auth);
+  const s = useS();
   const { section, retry } = useSection(async () => usersSection(await api.getSimilarPersons(matrix), auth.user));
   return (
     <SectionView
+      label={s.realPeople}
       section={section}
       retry={retry}
       done={(users) => (users.length > 0 ? <UserCards users={users} /> : <NoUsers />)}
@@ -215,6 +217,7 @@ function FamousBlock({ matrix }: { matrix: string }) {
   const { section, retry } = useSection(async () => famousSection(await api.getFamousPersons(matrix)));
   return (
     <SectionView
+      label={s.famous}
       section={section}
       retry={retry}
       done={(persons) =>

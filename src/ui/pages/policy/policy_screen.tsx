@@ -67,7 +67,7 @@ function LegalDocumentView({ url, title, onRetry }: { url: string; title: string
   const shown = state === 'reachable' && framed;
   return (
     <>
-      {!shown && <IonSpinner className="legal-page__loading" />}
+      {!shown && <IonSpinner className="legal-page__loading" aria-label={title} />}
       {state === 'reachable' && (
         <iframe
           className={`legal-page__frame${shown ? '' : ' legal-page__frame--loading'}`}

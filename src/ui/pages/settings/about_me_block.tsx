@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonLabel, IonNote } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonLabel } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useReducer, useRef, useState, type RefObject } from 'react';
 import { Auth } from '../../../core/auth';
@@ -11,6 +11,7 @@ import { HelpSpot } from '../../widgets/help/help_spot';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable } from '../../hooks/use_observable';
+import { IonNote } from './settings_ionic';
 import { applyAboutMe, setOwnBirthDate, setOwnName } from './profile_actions';
 import { SettingsHeading, SettingsRow } from './settings_parts';
 import { nameSuggestions } from './settings_rules';

@@ -1,4 +1,4 @@
-import { IonDatetime, IonItem, IonLabel, IonList, IonNote, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
@@ -7,6 +7,7 @@ import { EntrySheet } from '../../widgets/entry_sheet';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable } from '../../hooks/use_observable';
+import { IonDatetime, IonNote, IonToggle } from './settings_ionic';
 import { chooseLanguage, saveAndReschedule, setNotificationTime, toggleNotifications } from './profile_actions';
 import { SettingsHeading, SettingsRow } from './settings_parts';
 import { LANGUAGE_CODES, languageName, notificationTimeAt, notificationTimeOf } from './settings_rules';

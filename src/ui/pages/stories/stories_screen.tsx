@@ -87,7 +87,7 @@ function StoriesFeed({ pushed }: { pushed: boolean }) {
   const list = stories ?? [];
   if (list.length > 0) return <StoryPager stories={list} pushed={pushed} />;
   // Until a load has answered, or while another one runs, the feed is on its way.
-  if (loading || stories === null || status === undefined) return <IonSpinner className="stories__spinner" />;
+  if (loading || stories === null || status === undefined) return <IonSpinner className="stories__spinner" aria-label={s.storiesTab} />;
   if (!api.storiesLoadFailed) return <p className="stories__message">{s.noStories}</p>;
   const retryButton = (
     <IonButton fill="clear" className="stories__retry" aria-label={s.retry} onClick={retry}>

@@ -100,7 +100,7 @@ function UnionContent({ readings: [one, other] }: { readings: readonly [SlotRead
         <IonIcon icon={chevronForward} className="union__type-chevron" aria-hidden="true" />
       </button>
       <div className="union__chart">
-        <Suspense fallback={<IonSpinner className="union__spinner" />}>
+        <Suspense fallback={<IonSpinner className="union__spinner" aria-label={s.graphic} />}>
           <UnionComboChart seriesList={chart.seriesList} maxX={chart.maxX} startYear={chart.startYear} />
         </Suspense>
       </div>

@@ -1,4 +1,4 @@
-import { useIonModal, useIonRouter } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
@@ -9,7 +9,7 @@ import type { DateTime } from '../../../models/date_time';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route_names';
-import { useObservable } from '../../hooks/use_observable';
+import { useObservable, useStreamEffect } from '../../hooks/use_observable';
 import { ReportDialog } from './report_dialog';
 import { ReportDialogController, type ReportDialogState } from './report_dialog_controller';
 import { openEventDate, reportOrder } from './report_order';
@@ -43,11 +43,9 @@ function ReportDialogContent({ controller }: { controller: ReportDialogControlle
  * The dialog steps aside while the privacy or terms page is shown and comes back as it was left.
  */
 export function useBuyReport(): (birthDate: DateTime) => void {
-  const router = useIonRouter();
   const navigator = useNavigator();
   const [controller] = useState(() => new ReportDialogController(placeOrder));
   const [present, dismiss] = useIonModal(ReportDialogContent, { controller });
-  const pathname = router.routeInfo.pathname;
 
   useEffect(() => {
     controller.attach({
@@ -63,7 +61,7 @@ export function useBuyReport(): (birthDate: DateTime) => void {
     });
   }, [controller, present, dismiss, navigator]);
 
-  useEffect(() => controller.pageShown(pathname), [controller, pathname]);
+  useStreamEffect(navigator.pathShown, (pathname) => controller.pageShown(pathname));
 
   return (birthDate) => {
     const address = put(Auth).user.email_to ?? '';
@@ -73,6 +71,6 @@ export function useBuyReport(): (birthDate: DateTime) => void {
     }
     void platform().appMetrica.reportEvent('Open Buy report Screen').catch(() => undefined);
     void platform().analytics.logEvent('buy_report', { bd: openEventDate(birthDate) }).catch(() => undefined);
-    controller.open(birthDate, address, pathname);
+    controller.open(birthDate, address, navigator.pathShown.getValue());
   };
 }

@@ -4,8 +4,8 @@ import { ReportDialogController, type ReportDialogState } from './report_dialog_
 
 const BIRTH = dateTimeFromDate(localDate(1985, 3, 15));
 
-/** A controller on a surface that records what it was asked to do. */
-function dialog() {
+/** A controller on a surface that records what it was asked to do; its dismissal ends at once unless `slides`. */
+function dialog({ slides = false } = {}) {
   const orders: ReportDialogState[] = [];
   const calls: string[] = [];
   const controller = new ReportDialogController((state) => orders.push(state));
@@ -13,7 +13,7 @@ function dialog() {
     present: (animated) => calls.push(animated ? 'present' : 'present quietly'),
     dismiss: () => {
       calls.push('dismiss');
-      controller.dismissed();
+      if (!slides) controller.dismissed();
     },
     push: (route) => calls.push(`push ${route}`),
   });
@@ -34,11 +34,32 @@ describe('the report dialog', () => {
     expect(orders.map((order) => order.sex)).toEqual([2, 1]);
   });
 
-  it('queues nothing when closed', () => {
-    const { controller, orders } = dialog();
-    controller.close();
+  // A dialog still sliding away may pass its order button under a finger that tapped another control.
+  it.each([
+    ['closed', (controller: ReportDialogController) => controller.close(), ['dismiss']],
+    ['stepping aside for a legal page', (controller: ReportDialogController) => controller.leaveFor('/policy'), ['dismiss', 'push /policy']],
+  ])('queues nothing and leaves once when %s', (_, leave, left) => {
+    const { controller, orders, calls } = dialog();
+    leave(controller);
     controller.order();
+    controller.leaveFor('/terms');
     expect(orders).toEqual([]);
+    expect(calls).toEqual(['present', ...left]);
+  });
+
+  it('opens no second dialog from a tap through one sliding away, and opens again once it has gone', () => {
+    const { controller, calls } = dialog({ slides: true });
+    controller.close();
+    controller.open(BIRTH, 'anna@example.com', '/main');
+    expect(calls).toEqual(['present', 'dismiss']);
+    controller.dismissed();
+    controller.open(BIRTH, 'anna@example.com', '/main');
+    expect(calls).toEqual(['present', 'dismiss', 'present']);
+    controller.leaveFor('/policy');
+    controller.dismissed();
+    controller.open(BIRTH, 'anna@example.com', '/main');
+    controller.pageShown('/main');
+    expect(calls).toEqual(['present', 'dismiss', 'present', 'dismiss', 'push /policy', 'present quietly']);
   });
 
   it('steps aside for a legal page and shows again as it was left on its own page only', () => {

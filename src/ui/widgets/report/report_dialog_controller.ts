@@ -27,7 +27,11 @@ export class ReportDialogController {
   /** The page the dialog was opened on, while a legal page is shown over it. */
   private awayFrom: string | null = null;
   private openedOn = '';
-  private ordered = false;
+  /**
+   * The dialog is on its way out (ordered, closed or stepping aside for a page): while it slides
+   * away, a tap on it, or through it on the button below that opens it, does nothing.
+   */
+  private leaving = false;
 
   constructor(private readonly placeOrder: (state: ReportDialogState) => void) {}
 
@@ -36,6 +40,7 @@ export class ReportDialogController {
   }
 
   open(birthDate: DateTime, address: string, pathname: string): void {
+    if (this.leaving) return;
     this.awayFrom = null;
     this.openedOn = pathname;
     this.state.next({ birthDate, address, sex: 1 });
@@ -50,27 +55,34 @@ export class ReportDialogController {
   /** Closes the dialog and hands its order on; a second press of the same opening does nothing. */
   order(): void {
     const current = this.state.getValue();
-    if (!current || this.ordered) return;
-    this.ordered = true;
-    this.surface?.dismiss();
+    if (!current || !this.leave(null)) return;
     this.placeOrder(current);
   }
 
   close(): void {
-    this.surface?.dismiss();
+    this.leave(null);
   }
 
   /** Shows a page over the dialog's page; the dialog steps aside meanwhile. */
   leaveFor(route: string): void {
-    if (!this.state.getValue()) return;
-    this.awayFrom = this.openedOn;
-    this.surface?.dismiss();
+    if (!this.state.getValue() || !this.leave(this.openedOn)) return;
     this.surface?.push(route);
+  }
+
+  /** Starts the dialog's way out, to show again on `awayFrom` if given; false when it is already on it. */
+  private leave(awayFrom: string | null): boolean {
+    if (this.leaving) return false;
+    this.leaving = true;
+    this.awayFrom = awayFrom;
+    this.surface?.dismiss();
+    return true;
   }
 
   /** The dialog has gone: for good, unless it stepped aside for a page. */
   dismissed(): void {
-    if (this.awayFrom === null) this.state.next(null);
+    if (this.awayFrom !== null) return;
+    this.leaving = false;
+    this.state.next(null);
   }
 
   /** The app shows another page; back on the dialog's own page, the dialog shows again. */
@@ -81,7 +93,7 @@ export class ReportDialogController {
   }
 
   private show(animated: boolean): void {
-    this.ordered = false;
+    this.leaving = false;
     this.surface?.present(animated);
   }
 }
