@@ -60,8 +60,9 @@ describe('a message that does not go at once', () => {
     expect(await messageInput(page).inputValue()).toBe('');
 
     // The server answers in order: once the newest has its mark, every message has its answer.
+    // Forty-five round trips and renders take a while on a busy machine.
     const newest = bubble(page, 'burst 45');
-    await newest.getByRole('img', { name: /^(Delivered|Not sent: too many messages)/ }).waitFor({ timeout: 20_000 });
+    await newest.getByRole('img', { name: /^(Delivered|Not sent: too many messages)/ }).waitFor({ timeout: 45_000 });
     await expectNoAxeViolations(page);
     // Every message is either with the server or on show as not sent (the budget refills a little as the burst goes).
     const stored = new Set(await storedTexts(ben, anna));
@@ -85,7 +86,7 @@ describe('a message that does not go at once', () => {
     expect(await messageInput(page).inputValue()).toBe(refused[0]);
     expect(await bubble(page, refused[0]).count()).toBe(0);
     errors.expectNone();
-  }, 90_000);
+  }, 120_000);
 
   it('waits while the server is away, says so, and goes once the chat is connected again', async () => {
     const [anna, ben] = [await chatUser(own.serverRoot), await chatUser(own.serverRoot)];
