@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
-import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
+import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext } from './browser';
+import { bubble, openChatHome, uniqueName, write } from './chat_pages';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { APP_URL, SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -15,15 +16,6 @@ function chatUser(name: string, [year, month, day]: [number, number, number], se
   const numbers = new Calculations().getMatrixOf(birth);
   const birth_date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T00:00:00.000`;
   return newSignedInUser({ serverRoot, fields: { name, birth_date, numbers } });
-}
-
-const uniqueName = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
-
-/** The chat home of a signed-in user, opened from its address, once its link is up. */
-async function openChatHome(user: SignedInUser, options: Omit<PhonePageOptions, 'user' | 'path'> = {}): Promise<PhonePage> {
-  const opened = await openPhonePage({ ...options, user, path: '/chatContacts' });
-  await opened.page.getByRole('status', { name: 'Connected' }).waitFor();
-  return opened;
 }
 
 /** Searches with the chip's type chosen (the e-mail search needs no chip). */
@@ -39,14 +31,9 @@ async function chooseChip(page: Page, chip: 'BirthDay' | 'Matrix'): Promise<void
   await page.getByRole('button', { name: chip }).click();
 }
 
-/** A message's bubble in the conversation. */
-const bubble = (page: Page, text: string) => page.locator('.chat-screen__bubble').filter({ has: page.getByText(text, { exact: true }) });
-
 /** Sends a message from the open conversation and waits for the server's acknowledgement. */
 async function sendAndSeeDelivered(page: Page, text: string): Promise<void> {
-  const input = page.getByRole('textbox', { name: 'Write message' });
-  await input.fill(text);
-  await input.press('Enter');
+  await write(page, text);
   await bubble(page, text).getByRole('img', { name: 'Delivered' }).waitFor();
 }
 

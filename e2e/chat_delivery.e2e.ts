@@ -53,7 +53,7 @@ describe('a message that does not go at once', () => {
 
   it('stays on show when the server turns it down, marked with why, and its text can go back to the input', async () => {
     const [anna, ben] = [await chatUser(own.serverRoot), await chatUser(own.serverRoot)];
-    const { page, errors } = await openChatHome(anna, own.appUrl);
+    const { page, errors } = await openChatHome(anna, { appUrl: own.appUrl });
     await openConversation(page, ben);
     const burst = Array.from({ length: 45 }, (_, index) => `burst ${index + 1}`);
     for (const text of burst) await write(page, text);
@@ -90,7 +90,7 @@ describe('a message that does not go at once', () => {
 
   it('waits while the server is away, says so, and goes once the chat is connected again', async () => {
     const [anna, ben] = [await chatUser(own.serverRoot), await chatUser(own.serverRoot)];
-    const { page } = await openChatHome(anna, own.appUrl);
+    const { page } = await openChatHome(anna, { appUrl: own.appUrl });
     await openConversation(page, ben);
     await write(page, 'before the outage');
     await bubble(page, 'before the outage').getByRole('img', { name: 'Delivered' }).waitFor();

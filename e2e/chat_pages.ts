@@ -2,25 +2,26 @@
  * The chat as a signed-in user meets it, for the files that test what becomes of messages:
  *
  * - `chatUser(serverRoot)`: a signed-in user with a name of its own and a birth date.
- * - `openChatHome(user, appUrl)`: the chat home opened from its address, once its link is up.
+ * - `uniqueName(prefix)`: a name no other test gives.
+ * - `openChatHome(user, options)`: the chat home opened from its address, once its link is up.
  * - `openConversation(page, peer)`: from the chat home, the conversation with a user found by e-mail.
  * - `write(page, text)`: types a message and sends it; `messageInput(page)` is its field.
  * - `bubble(page, text)`: a message's bubble in the conversation.
  */
 import type { Page } from 'playwright-core';
-import { openPhonePage, type PhonePage } from './browser';
+import { openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
 import { SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
 
-const uniqueName = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
+export const uniqueName = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
 
 export function chatUser(serverRoot = SERVER_ROOT): Promise<SignedInUser> {
   return newSignedInUser({ serverRoot, fields: { name: uniqueName('Chatter'), birth_date: '1990-06-01T00:00:00.000' } });
 }
 
 /** The chat home of a signed-in user, opened from its address, once its link is up. */
-export async function openChatHome(user: SignedInUser, appUrl?: string): Promise<PhonePage> {
-  const opened = await openPhonePage({ user, path: '/chatContacts', appUrl });
+export async function openChatHome(user: SignedInUser, options: Omit<PhonePageOptions, 'user' | 'path'> = {}): Promise<PhonePage> {
+  const opened = await openPhonePage({ ...options, user, path: '/chatContacts' });
   await opened.page.getByRole('status', { name: 'Connected' }).waitFor();
   return opened;
 }
