@@ -184,12 +184,29 @@ describe('messages', () => {
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(1);
   });
 
+  it('stores a message sent again under its key once, pushing it again to the sender only', async () => {
+    const [toAnna, toBen] = [anna, ben].map((p) => collect(p.socket, 'chat created'));
+    const message = { to_id: ben.id, text: 'once', client_key: 'k-1' };
+    const first = await result<Message>(anna.socket, 'create', 'chat', message);
+    const again = await result<Message>(anna.socket, 'create', 'chat', message);
+    expect(again).toEqual(first);
+    // The key is the sender's own: another sender may use it, and another message may not.
+    expect((await result<Message>(ben.socket, 'create', 'chat', { to_id: anna.id, text: 'mine', client_key: 'k-1' })).id).not.toBe(first.id);
+    expect(await call(anna.socket, 'create', 'chat', { ...message, text: 'other' })).toEqual([expect.objectContaining({ name: 'BadRequest' })]);
+    await Promise.all([anna, ben].map((p) => settled(p.socket)));
+    expect(toAnna.filter((pushed) => pushed.id === first.id)).toEqual([first, first]);
+    expect(toBen.filter((pushed) => pushed.id === first.id)).toEqual([first]);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(2);
+  });
+
   it.each([
     ['no addressee', { text: 'hi' }, 'BadRequest'],
     ['an addressee id as text', { to_id: '2', text: 'hi' }, 'BadRequest'],
     ['a text that is no text', { to_id: 1, text: 42 }, 'BadRequest'],
     ['no object', 'hi', 'BadRequest'],
     ['an addressee who does not exist', { to_id: 999_999, text: 'hi' }, 'NotFound'],
+    ['a key that is no key', { to_id: 1, text: 'hi', client_key: 'a b' }, 'BadRequest'],
+    ['a key too long', { to_id: 1, text: 'hi', client_key: 'k'.repeat(65) }, 'BadRequest'],
   ])('refuses a message with %s', async (_, data, name) => {
     expect(await call(anna.socket, 'create', 'chat', data)).toEqual([expect.objectContaining({ name })]);
   });

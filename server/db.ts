@@ -103,6 +103,9 @@ const MIGRATIONS: readonly string[] = [
   `CREATE INDEX messages_pair ON messages(MIN(from_id, to_id), MAX(from_id, to_id), id);
    CREATE INDEX messages_unread ON messages(to_id, from_id) WHERE read_at IS NULL;
    CREATE INDEX messages_sent ON messages(from_id, created_at);`,
+  // The key the sender's app gives a message, so that a message sent again after a lost answer is stored once.
+  `ALTER TABLE messages ADD COLUMN client_key TEXT;
+   CREATE UNIQUE INDEX messages_client_key ON messages(from_id, client_key) WHERE client_key IS NOT NULL;`,
 ];
 
 /** The data folder, for its owner only. */

@@ -125,7 +125,7 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
       const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs);
       if (broadcast) {
         const { from_id, to_id } = broadcast.message;
-        io.to([roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
+        io.to(broadcast.senderOnly ? roomOf(from_id) : [roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
       }
       ack?.(null, answer);
     } catch (error) {

@@ -32,6 +32,7 @@ export interface ChatPartnerRow {
 
 const MESSAGE_COLUMNS = 'id, text, from_id, to_id, created_at, received_at, read_at, system';
 const MAX_TEXT_LENGTH = 10_000;
+const CLIENT_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 const MESSAGE_LIST: SocketList = {
   table: 'messages',
@@ -50,6 +51,14 @@ function messageById(db: Db, id: number): MessageRow | undefined {
 
 function bodyOf(value: unknown): Body {
   if (!isObject(value)) throw badRequest('The message must be an object');
+  return value;
+}
+
+/** The sender's own key of a message; null when the message has none. */
+function clientKey(body: Body): string | null {
+  const value = body.client_key;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) throw badRequest('"client_key" must be 1 to 64 letters, digits, "-" or "_"');
   return value;
 }
 
@@ -90,20 +99,40 @@ export function findMessages(db: Db, caller: number, query: unknown): Page<Messa
   return findPage<MessageRow>(db, MESSAGE_LIST, rest, pair);
 }
 
-/** Stores a message from the caller, within their daily cap; a sender named in the message must be the caller. */
-export function createMessage(db: Db, caller: number, data: unknown, dailyCap: number): MessageRow {
+/** A message stored, and whether it was stored before under the sender's key. */
+export interface CreatedMessage {
+  message: MessageRow;
+  repeated: boolean;
+}
+
+/**
+ * Stores a message from the caller, within their daily cap; a sender named in the message
+ * must be the caller. A message sent again under the key it was stored with (its answer was
+ * lost with the link) is not stored twice: the stored one is answered.
+ */
+export function createMessage(db: Db, caller: number, data: unknown, dailyCap: number): CreatedMessage {
   const body = bodyOf(data);
   if (body.from_id !== undefined && body.from_id !== null && body.from_id !== caller) {
     throw forbidden('Messages can only be sent as yourself');
   }
   const to = userId(body.to_id, 'to_id');
   const message = text(body, 'text', MAX_TEXT_LENGTH) ?? '';
+  const key = clientKey(body);
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(to)) throw notFound('No such user');
+  const earlier = key === null ? undefined : messageByClientKey(db, caller, key);
+  if (earlier) {
+    if (earlier.to_id !== to || earlier.text !== message) throw badRequest('"client_key" belongs to another message');
+    return { message: earlier, repeated: true };
+  }
   requireDailyRoom(db, 'messages', caller, dailyCap);
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO messages (text, from_id, to_id) VALUES (?, ?, ?)')
-    .run(message, caller, to);
-  return messageById(db, Number(lastInsertRowid))!;
+    .prepare('INSERT INTO messages (text, from_id, to_id, client_key) VALUES (?, ?, ?, ?)')
+    .run(message, caller, to, key);
+  return { message: messageById(db, Number(lastInsertRowid))!, repeated: false };
+}
+
+function messageByClientKey(db: Db, sender: number, key: string): MessageRow | undefined {
+  return db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE from_id = ? AND client_key = ?`).get(sender, key) as MessageRow | undefined;
 }
 
 function messageId(value: unknown): number {

@@ -14,6 +14,8 @@ export const METHODS: readonly Method[] = ['find', 'get', 'create', 'patch'];
 export interface Broadcast {
   event: 'chat created' | 'chat patched';
   message: MessageRow;
+  /** Only the sender's sockets hear of it: the addressee already has it. */
+  senderOnly?: boolean;
 }
 
 export interface CallResult {
@@ -48,8 +50,9 @@ const SERVICES: Readonly<Record<string, Partial<Record<Method, Handler>>>> = {
   chat: {
     find: ({ db }, caller, [query]) => ({ answer: findMessages(db, caller, query) }),
     create: ({ db, config }, caller, [data]) => {
-      const message = createMessage(db, caller, data, config.limits.messagesPerDay);
-      return { answer: message, broadcast: { event: 'chat created', message } };
+      const { message, repeated } = createMessage(db, caller, data, config.limits.messagesPerDay);
+      // A message sent again is pushed to the sender's devices once more, in case the first push went with the link.
+      return { answer: message, broadcast: { event: 'chat created', message, senderOnly: repeated } };
     },
     patch: ({ db }, caller, [id, data]) => {
       const { message, changed } = markRead(db, caller, id, data);

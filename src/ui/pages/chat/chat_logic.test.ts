@@ -11,6 +11,7 @@ import type { ChatChannel } from '../../../platform/chat_channel';
 import { platform } from '../../../platform/platform';
 import { openSocketIoChannel } from '../../../platform/socket_io_channel';
 import { ChatLogic } from './chat_logic';
+import { Outbox } from './chat_outbox';
 import { MAX_MESSAGE_LENGTH, PaginationFilter, historyQuery } from './chat_state';
 
 const localServer = seededServerPerFile();
@@ -406,6 +407,45 @@ describe('requests', () => {
 
 describe('messages that did not go', () => {
   const shownTexts = (chat: ChatLogic) => [...texts(chat), ...chat.outbox.messages.value.map((message) => message.text)];
+
+  it('are stored once when they go again after their answer was lost with the link', async () => {
+    const [anna, bob] = await Promise.all([peer('anna'), peer('bob')]);
+    const pushedToBob: unknown[] = [];
+    bob.channel.chatCreated.subscribe((message) => pushedToBob.push(message));
+    const answers: Promise<unknown>[] = [];
+    const outbox = new Outbox((peerId, text, clientKey) => {
+      answers.push(anna.channel.emit('create', 'chat', { to_id: peerId, text, client_key: clientKey }));
+      // The server stores the first attempt, but its answer never comes back.
+      return answers.length === 1 ? new Promise(() => undefined) : answers[answers.length - 1];
+    }, () => true);
+    outbox.add(bob.id, 'only once');
+    await answers[0];
+    outbox.onDisconnected();
+    outbox.onConnected();
+    await eventually(() => expect(outbox.messages.value).toEqual([]));
+    const [first, again] = await Promise.all(answers);
+    expect(again).toEqual(first);
+    const [, page] = (await bob.channel.emit('find', 'chat', { $limit: 10 })) as [null, { data: { text: string }[] }];
+    expect(page.data.map((message) => message.text)).toEqual(['only once']);
+    expect(pushedToBob).toHaveLength(1);
+  });
+
+  it('show once a message of the user that the server pushed again', async () => {
+    const { world, chat } = await openChat();
+    const bob = await peer('bob');
+    chat.currentPeerId.next(bob.id);
+    const otherDevice = openSocketIoChannel(localServer.current.rootUrl, () => world.api.auth.user.jwt ?? '');
+    onTestFinished(() => otherDevice.release());
+    const connected = firstValueFrom(otherDevice.connected);
+    otherDevice.connect();
+    await connected;
+    const message = { to_id: bob.id, text: 'from the other device', client_key: 'other-device-1' };
+    await otherDevice.emit('create', 'chat', message);
+    await otherDevice.emit('create', 'chat', message);
+    // The chat's own call is answered after both pushes reached it.
+    await chat.chatSocket!.emit('find', 'chat', { $limit: 0 });
+    expect(texts(chat)).toEqual(['from the other device']);
+  });
 
   it('keeps every message of a burst over the budget on show, the refused ones marked for sending again', async () => {
     const { chat } = await openChat();

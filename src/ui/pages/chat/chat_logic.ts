@@ -92,7 +92,7 @@ export class ChatLogic implements Lifecycle {
   readonly signInNeeded = new BehaviorSubject(false);
   /** The user's messages that the server has not taken yet. */
   readonly outbox = new Outbox(
-    (peerId, text) => this.chatSocket?.emit('create', 'chat', { from_id: this.ownId, to_id: peerId, text }),
+    (peerId, text, clientKey) => this.chatSocket?.emit('create', 'chat', { from_id: this.ownId, to_id: peerId, text, client_key: clientKey }),
     () => this.isConnected.value,
   );
   /** The sender of each new-message notice shown. */
@@ -448,7 +448,9 @@ export class ChatLogic implements Lifecycle {
     else if (message.to_id === ownId) this.onMessageToMe(message);
     // A message of two other users is none of this user's business.
     else return;
-    this.messages.next([message, ...this.messages.value]);
+    // A message sent again after a lost answer is pushed again: it takes its own place.
+    const others = message.id === undefined || message.id === null ? this.messages.value : this.messages.value.filter((held) => held.id !== message.id);
+    this.messages.next([message, ...others]);
   }
 
   private partner(id: number | undefined): AppUser | undefined {

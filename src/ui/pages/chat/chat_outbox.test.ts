@@ -24,12 +24,14 @@ describe('the answer to a new message', () => {
 /** An outbox over a send whose answers the test gives, one per call. */
 function outboxWith(answers: unknown[], online = () => true) {
   const sent: string[] = [];
-  const outbox = new Outbox((_, text) => {
+  const keys: string[] = [];
+  const outbox = new Outbox((_, text, clientKey) => {
     sent.push(text);
+    keys.push(clientKey);
     return Promise.resolve(answers.shift() ?? [null, { id: sent.length }]);
   }, online);
   const held = () => outbox.messages.value.map(({ text, state, reason }: OutgoingMessage) => ({ text, state, reason }));
-  return { outbox, sent, held };
+  return { outbox, sent, keys, held };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,7 +56,7 @@ describe('the outbox', () => {
 
   it('holds a message written without a link and sends it once connected; one on its way when the link fell goes again', async () => {
     let online = false;
-    const { outbox, sent, held } = outboxWith([], () => online);
+    const { outbox, sent, keys, held } = outboxWith([], () => online);
     outbox.add(7, 'offline');
     expect(sent).toEqual([]);
     expect(held()).toEqual([{ text: 'offline', state: 'waiting', reason: 'offline' }]);
@@ -71,6 +73,9 @@ describe('the outbox', () => {
     expect(held()).toHaveLength(2);
     outbox.onConnected();
     expect(sent).toEqual(['cut off', 'offline', 'cut off']);
+    // Sent again under the key of its first attempt, the server stores the message cut off once.
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(2);
     await settled();
     expect(held()).toEqual([]);
   });

@@ -17,6 +17,11 @@ export type OutgoingState = 'sending' | 'waiting' | 'failed';
 /** A message the user wrote that the server has not taken yet. */
 export interface OutgoingMessage {
   readonly key: string;
+  /**
+   * The key the server stores the message under, the same at every attempt and over a
+   * restart: a message sent again after its answer was lost with the link is stored once.
+   */
+  readonly clientKey: string;
   readonly peerId: number;
   readonly text: string;
   readonly state: OutgoingState;
@@ -27,6 +32,11 @@ export interface OutgoingMessage {
 export type UnsentMessage = Omit<OutgoingMessage, 'key'>;
 
 export type SendOutcome = 'sent' | SendFailure;
+
+/** A new key for a message: 128 random bits in hex. */
+export function newClientKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 const NOT_AUTHENTICATED = 401;
 const TOO_MANY_REQUESTS = 429;
@@ -65,7 +75,7 @@ function stateAfter(failure: SendFailure): OutgoingState {
 }
 
 /** Sends one message; undefined when there is no channel to send it on. */
-export type SendMessage = (peerId: number, text: string) => Promise<unknown> | undefined;
+export type SendMessage = (peerId: number, text: string, clientKey: string) => Promise<unknown> | undefined;
 
 /**
  * The messages the user wrote that the server has not taken yet. Each stays on show
@@ -88,7 +98,7 @@ export class Outbox {
 
   /** Holds a new message and sends it at once when the link is up. */
   add(peerId: number, text: string): void {
-    const message = this.newMessage({ peerId, text, state: 'waiting', reason: 'offline' });
+    const message = this.newMessage({ clientKey: newClientKey(), peerId, text, state: 'waiting', reason: 'offline' });
     this.messages.next([...this.messages.value, message]);
     this.deliver(message.key);
   }
@@ -99,8 +109,8 @@ export class Outbox {
    */
   restore(kept: readonly UnsentMessage[]): void {
     if (kept.length === 0) return;
-    const restored = kept.map(({ peerId, text, state, reason }) =>
-      this.newMessage(state === 'failed' && reason ? { peerId, text, state, reason } : { peerId, text, state: 'waiting', reason: 'offline' }),
+    const restored = kept.map(({ clientKey, peerId, text, state, reason }) =>
+      this.newMessage(state === 'failed' && reason ? { clientKey, peerId, text, state, reason } : { clientKey, peerId, text, state: 'waiting', reason: 'offline' }),
     );
     this.messages.next([...restored, ...this.messages.value]);
     if (this.online()) this.onConnected();
@@ -151,7 +161,7 @@ export class Outbox {
     const message = this.find(key);
     if (!message) return;
     this.stopTimer(key);
-    const pending = this.online() ? this.send(message.peerId, message.text) : undefined;
+    const pending = this.online() ? this.send(message.peerId, message.text, message.clientKey) : undefined;
     if (!pending) {
       this.update(key, 'waiting', 'offline');
       return;

@@ -93,6 +93,7 @@ describe('status line', () => {
 describe('messages the server has not taken yet', () => {
   const unsent = (state: OutgoingMessage['state'], reason?: OutgoingMessage['reason']): OutgoingMessage => ({
     key: `outgoing-${state}-${reason}`,
+    clientKey: `key-${state}-${reason}`,
     peerId: PEER,
     text: `${state} ${reason}`,
     state,

@@ -1,21 +1,25 @@
 import { StorageKeys } from '../../../core/storage_keys';
 import { WriteQueue } from '../../../core/write_queue';
 import type { KeyValueStore } from '../../../platform/key_value_store';
-import type { OutgoingState, SendFailure, UnsentMessage } from './chat_outbox';
+import { newClientKey, type OutgoingState, type SendFailure, type UnsentMessage } from './chat_outbox';
 
-/** An unsent message as kept on the phone, under the id of the user who wrote it. */
-interface KeptMessage extends UnsentMessage {
+/** An unsent message as kept on the phone, under the id of the user who wrote it; kept before messages had keys, it has none. */
+interface KeptMessage extends Omit<UnsentMessage, 'clientKey'> {
   readonly owner: number;
+  readonly clientKey?: string;
 }
+
+const CLIENT_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 const STATES: readonly OutgoingState[] = ['sending', 'waiting', 'failed'];
 const FAILURES: readonly SendFailure[] = ['offline', 'serverBusy', 'rateLimited', 'refused'];
 
 function isKeptMessage(value: unknown): value is KeptMessage {
   if (typeof value !== 'object' || value === null) return false;
-  const { owner, peerId, text, state, reason } = value as Record<string, unknown>;
+  const { owner, clientKey, peerId, text, state, reason } = value as Record<string, unknown>;
   return (
     Number.isSafeInteger(owner) &&
+    (clientKey === undefined || (typeof clientKey === 'string' && CLIENT_KEY.test(clientKey))) &&
     Number.isSafeInteger(peerId) &&
     typeof text === 'string' &&
     STATES.includes(state as OutgoingState) &&
@@ -48,14 +52,16 @@ export class KeptOutbox {
 
   /** The messages `owner` left unsent. */
   async of(owner: number): Promise<UnsentMessage[]> {
-    return (await this.all).filter((kept) => kept.owner === owner).map(({ owner: _owner, ...message }) => message);
+    return (await this.all)
+      .filter((kept) => kept.owner === owner)
+      .map(({ owner: _owner, clientKey, ...message }) => ({ ...message, clientKey: clientKey ?? newClientKey() }));
   }
 
   /** Keeps `messages` as all that `owner` has unsent; other users' stay as they are. */
   async keep(owner: number, messages: readonly UnsentMessage[]): Promise<void> {
     const all = await this.all;
     const others = all.filter((kept) => kept.owner !== owner);
-    all.splice(0, all.length, ...others, ...messages.map(({ peerId, text, state, reason }) => ({ owner, peerId, text, state, reason })));
+    all.splice(0, all.length, ...others, ...messages.map(({ clientKey, peerId, text, state, reason }) => ({ owner, clientKey, peerId, text, state, reason })));
     const text = JSON.stringify(all);
     await this.writes.run(StorageKeys.chatOutbox, () => this.store.setString(StorageKeys.chatOutbox, text));
   }
