@@ -59,10 +59,11 @@ describe('a message that does not go at once', () => {
     for (const text of burst) await write(page, text);
     expect(await messageInput(page).inputValue()).toBe('');
 
-    // The server answers in order: once the newest has its mark, every message has its answer.
-    // Forty-five round trips and renders take a while on a busy machine.
-    const newest = bubble(page, 'burst 45');
-    await newest.getByRole('img', { name: /^(Delivered|Not sent: too many messages)/ }).waitFor({ timeout: 45_000 });
+    // The server answers in order: once the newest has its answer, every message has one. On its way it is the
+    // bottom bubble; once stored it moves up above the refused ones (a slow burst refills the budget), the newest
+    // of which is then at the bottom. Forty-five round trips and renders take a while on a busy machine.
+    const bottom = page.locator('.chat-screen__bubble').last();
+    await bottom.getByRole('img', { name: /^(Delivered|Not sent: too many messages)/ }).waitFor({ timeout: 45_000 });
     await expectNoAxeViolations(page);
     // Every message is either with the server or on show as not sent (the budget refills a little as the burst goes).
     const stored = new Set(await storedTexts(ben, anna));
