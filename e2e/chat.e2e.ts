@@ -194,10 +194,12 @@ describe('the chat between two users', () => {
     expect(await onScreen('message 45')).toBe(true);
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // A busy page may lose a turn of the wheel before its list has settled: the user turns on until the next page is asked for.
+    // One turn takes the list to its top, where the next page is asked for. A busy page may lose the turn, and the
+    // user turns again; at the top they wait, as a second turn there would ask for the page after that one as well.
+    const atTop = () => list.evaluate((scroller) => scroller.scrollTop <= 0);
     await expect
       .poll(async () => {
-        if (olderPages() === 0) await page.mouse.wheel(0, -5_000);
+        if (olderPages() === 0 && !(await atTop())) await page.mouse.wheel(0, -5_000);
         return olderPages();
       }, { timeout: VISIBLE_WAIT_MS })
       .toBeGreaterThan(0);
