@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
@@ -195,14 +195,12 @@ describe('the chat between two users', () => {
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // One turn takes the list to its top, where the next page is asked for. A busy page may lose the turn, and the
-    // user turns again; at the top they wait, as a second turn there would ask for the page after that one as well.
-    const atTop = () => list.evaluate((scroller) => scroller.scrollTop <= 0);
-    await expect
-      .poll(async () => {
-        if (olderPages() === 0 && !(await atTop())) await page.mouse.wheel(0, -5_000);
-        return olderPages();
-      }, { timeout: VISIBLE_WAIT_MS })
-      .toBeGreaterThan(0);
+    // user turns again, but only after a wait: a second turn while the first still scrolls would go on to the page after.
+    const askedAfterTurn = async () => {
+      await page.mouse.wheel(0, -5_000);
+      return vi.waitUntil(() => olderPages() > 0, { timeout: VISIBLE_WAIT_MS, interval: 50 }).then(() => true, () => false);
+    };
+    if (!(await askedAfterTurn())) expect(await askedAfterTurn()).toBe(true);
     // The server's answer, as long as a page load may take on a busy machine.
     await bubble(page, 'message 25').waitFor({ state: 'attached', timeout: NAVIGATION_WAIT_MS });
     // The oldest message of the first page is still in view: the older ones went in above it.
