@@ -8,6 +8,7 @@ import { messages } from '../src/generated/messages/messages_en';
 import { openPhonePage, newPhoneContext, restingBox } from './browser';
 import { ConsoleErrors } from './console_errors';
 import { APP_URL } from './env';
+import { inDialog } from './report_dialog';
 import { newSignedInUser } from './users';
 
 const EN = messages.messages;
@@ -57,8 +58,7 @@ const pushes: PushCase[] = [
     name: 'the privacy link of the order dialog',
     path: '/main',
     reach: (page) => shown(page).getByRole('button', { name: EN.mainOrderButton }).click(),
-    // The dialog's content lies in its slot: found on the page, where nothing else has these names.
-    control: (page) => page.locator('ion-modal', { has: page.getByRole('heading', { name: EN.orderReport }) }).getByRole('button', { name: EN.politic }),
+    control: (page) => inDialog(page).getByRole('button', { name: EN.politic }),
     opened: (page) => page.locator(`iframe[title="${EN.politic}"]`),
   },
 ];

@@ -20,7 +20,7 @@ const STORED_QUEUE = BROWSER_STORE_PREFIX + StorageKeys.queue;
 /** The reading screen of the "you" tab, with its dialog open. */
 export async function openDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: EN.mainOrderButton }).click();
-  await page.getByRole('dialog', { name: EN.orderReport }).waitFor();
+  await dialog(page).waitFor();
 }
 
 export function dialog(page: Page) {

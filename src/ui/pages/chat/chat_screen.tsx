@@ -116,13 +116,12 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
   const [anchor, setAnchor] = useState<string | undefined>(undefined);
   const kept = keptAnchor(items, anchor);
   if (kept !== anchor) setAnchor(kept);
-  const loadOlder = () => chat.loadNextPage();
   // A first page that does not fill the view asks for more only when the user drags on past its top.
   const scroller = useRef<HTMLElement | null>(null);
   const touchY = useRef(0);
   const fills = () => scroller.current !== null && scroller.current.scrollHeight > scroller.current.clientHeight;
   const dragPastTop = (pullsDown: boolean) => {
-    if (pullsDown && scroller.current !== null && scroller.current.scrollTop <= 0) loadOlder();
+    if (pullsDown && scroller.current !== null && scroller.current.scrollTop <= 0) chat.loadNextPage();
   };
 
   if (signInNeeded) {
@@ -161,7 +160,7 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
         // Rows within 100 px above the view are drawn, so the next page is asked for that far from the top.
         increaseViewportBy={{ top: 100, bottom: 0 }}
         startReached={() => {
-          if (fills()) loadOlder();
+          if (fills()) chat.loadNextPage();
         }}
         // Follows the newest message while the user is at the bottom, and always after sending.
         followOutput={(atBottom) => (atBottom || newest.kind === 'outgoing' || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
