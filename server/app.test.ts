@@ -137,6 +137,9 @@ describe('server secrets', () => {
 });
 
 describe('a server that cannot start', () => {
+  // A start of the server through tsx takes seconds on a busy machine.
+  const START_MS = 30_000;
+
   it('says why in one line, without a stack trace, when its data folder cannot be made', () => {
     const blocker = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-blocked-')), 'a-file');
     writeFileSync(blocker, '');
@@ -144,11 +147,11 @@ describe('a server that cannot start', () => {
     const started = spawnSync(path.resolve('node_modules/.bin/tsx'), ['server/main.ts'], {
       env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_PORT: '0' },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: START_MS,
     });
     expect(started.status).toBe(1);
     expect(started.stderr.trim()).toBe(`Velmora server cannot start: the data folder ${dataDir} cannot be written (ENOTDIR)`);
-  });
+  }, START_MS);
 
   it.each([
     ['EACCES', 'the data folder /data cannot be written (EACCES)'],
