@@ -1,5 +1,5 @@
 /**
- * Pages of the app at phone size in the one shared Chromium.
+ * Pages of the app at phone size, in a headless Chromium of the test worker's own.
  *
  * - `openPhonePage({ locale, path, user, viewport, appUrl })`: a fresh browser context and page,
  *   opened at `appUrl + path` (default: the run's build, "/"), 390×844 unless `viewport` says
@@ -20,7 +20,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { expect, inject, onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 import { ConsoleErrors } from './console_errors';
 import { APP_URL, TRACE_DIR } from './env';
 
@@ -57,12 +57,22 @@ export interface PhonePage {
   errors: ConsoleErrors;
 }
 
-let shared: Promise<Browser> | null = null;
+let workerBrowser: Promise<Browser> | null = null;
 
-/** The run's Chromium, connected once per worker. */
-export function sharedBrowser(): Promise<Browser> {
-  shared ??= chromium.connect(inject('browserEndpoint'));
-  return shared;
+/**
+ * The worker's Chromium, started at its first page and gone with the worker. One browser for
+ * the whole run would put every worker's pages through one browser process, which then sets
+ * the pace of the run.
+ */
+function browserOfWorker(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm run e2e (or npm test)');
+  workerBrowser ??= chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return workerBrowser;
 }
 
 function traceFile(file: string | undefined, test: string): string {
@@ -86,7 +96,7 @@ export async function newPhoneContext({
   viewport = PHONE,
   appUrl = APP_URL,
 }: Omit<PhonePageOptions, 'path'> = {}): Promise<BrowserContext> {
-  const browser = await sharedBrowser();
+  const browser = await browserOfWorker();
   const origin = new URL(appUrl).origin;
   const context = await browser.newContext({
     viewport,
