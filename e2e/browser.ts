@@ -119,6 +119,9 @@ export async function newPhoneContext({
           () => console.log(`trace of the failed test: ${file}`),
           (error: unknown) => console.log(`no trace of the failed test: ${error instanceof Error ? error.message : String(error)}`),
         );
+      } else {
+        // Stopped unsaved, the trace takes its scratch folder in the system's temp folder with it.
+        await context.tracing.stop();
       }
     } finally {
       await context.close();
