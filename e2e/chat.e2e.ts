@@ -174,16 +174,20 @@ describe('the chat between two users', () => {
     const { page, olderPages } = await openConversation(anna, ben);
     await bubble(page, 'message 45').waitFor();
     const list = page.locator('[data-virtuoso-scroller]');
+    // Where the list stands once it has stopped moving for two frames.
+    const resting = () =>
+      vi.waitUntil(
+        () =>
+          list.evaluate(async (scroller) => {
+            const before = { top: scroller.scrollTop, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
+            await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+            return scroller.scrollTop === before.top ? before : null;
+          }),
+        { timeout: VISIBLE_WAIT_MS, interval: 50 },
+      );
     // The list opens at its newest message and may still be placing the rows it measures: the user reads once it stands still at the end.
-    await expect
-      .poll(() =>
-        list.evaluate(async (scroller) => {
-          const before = scroller.scrollTop;
-          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          return scroller.scrollTop === before && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        }),
-      )
-      .toBe(true);
+    await expect.poll(async () => (await resting()).atEnd).toBe(true);
+    const { top: endTop } = await resting();
     const box = (await list.boundingBox())!;
     const onScreen = async (text: string) => {
       const found = bubble(page, text);
@@ -194,14 +198,17 @@ describe('the chat between two users', () => {
     expect(await onScreen('message 45')).toBe(true);
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // One turn takes the list to its top, where the next page is asked for. A busy page may lose the turn, and the
-    // user turns again, but only after a wait: a second turn while the first still scrolls would go on to the page after.
-    const askedAfterTurn = async () => {
+    // One turn takes the list to its top, where the next page is asked for. A busy page may lose the turn (the list,
+    // still placing rows, puts itself back at the end): only then does the user turn again, as a second turn after a
+    // taken one would go on past the page it brings.
+    const turnTaken = async () => {
       await page.mouse.wheel(0, -5_000);
-      return vi.waitUntil(() => olderPages() > 0, { timeout: VISIBLE_WAIT_MS, interval: 50 }).then(() => true, () => false);
+      const { top } = await resting();
+      return olderPages() > 0 || top < endTop;
     };
-    if (!(await askedAfterTurn())) expect(await askedAfterTurn()).toBe(true);
-    // The server's answer, as long as a page load may take on a busy machine.
+    if (!(await turnTaken())) expect(await turnTaken()).toBe(true);
+    // The request and the server's answer, as long as a page load may take on a busy machine.
+    await vi.waitUntil(() => olderPages() > 0, { timeout: NAVIGATION_WAIT_MS, interval: 50 });
     await bubble(page, 'message 25').waitFor({ state: 'attached', timeout: NAVIGATION_WAIT_MS });
     // The oldest message of the first page is still in view: the older ones went in above it.
     expect(await onScreen('message 26')).toBe(true);
