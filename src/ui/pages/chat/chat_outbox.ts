@@ -38,6 +38,11 @@ export function newClientKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** Whether `value` is a key the server takes: 1 to 64 letters, digits, "-" or "_". */
+export function isClientKey(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value);
+}
+
 const NOT_AUTHENTICATED = 401;
 const TOO_MANY_REQUESTS = 429;
 const SERVICE_UNAVAILABLE = 503;
@@ -110,7 +115,7 @@ export class Outbox {
   restore(kept: readonly UnsentMessage[]): void {
     if (kept.length === 0) return;
     const restored = kept.map(({ clientKey, peerId, text, state, reason }) =>
-      this.newMessage(state === 'failed' && reason ? { clientKey, peerId, text, state, reason } : { clientKey, peerId, text, state: 'waiting', reason: 'offline' }),
+      this.newMessage({ clientKey, peerId, text, ...(state === 'failed' && reason ? { state, reason } : { state: 'waiting', reason: 'offline' }) }),
     );
     this.messages.next([...restored, ...this.messages.value]);
     if (this.online()) this.onConnected();

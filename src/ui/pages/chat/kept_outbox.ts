@@ -1,15 +1,13 @@
 import { StorageKeys } from '../../../core/storage_keys';
 import { WriteQueue } from '../../../core/write_queue';
 import type { KeyValueStore } from '../../../platform/key_value_store';
-import { newClientKey, type OutgoingState, type SendFailure, type UnsentMessage } from './chat_outbox';
+import { isClientKey, newClientKey, type OutgoingState, type SendFailure, type UnsentMessage } from './chat_outbox';
 
 /** An unsent message as kept on the phone, under the id of the user who wrote it; kept before messages had keys, it has none. */
 interface KeptMessage extends Omit<UnsentMessage, 'clientKey'> {
   readonly owner: number;
   readonly clientKey?: string;
 }
-
-const CLIENT_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 const STATES: readonly OutgoingState[] = ['sending', 'waiting', 'failed'];
 const FAILURES: readonly SendFailure[] = ['offline', 'serverBusy', 'rateLimited', 'refused'];
@@ -19,7 +17,7 @@ function isKeptMessage(value: unknown): value is KeptMessage {
   const { owner, clientKey, peerId, text, state, reason } = value as Record<string, unknown>;
   return (
     Number.isSafeInteger(owner) &&
-    (clientKey === undefined || (typeof clientKey === 'string' && CLIENT_KEY.test(clientKey))) &&
+    (clientKey === undefined || isClientKey(clientKey)) &&
     Number.isSafeInteger(peerId) &&
     typeof text === 'string' &&
     STATES.includes(state as OutgoingState) &&
