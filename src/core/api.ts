@@ -15,6 +15,7 @@ import { Auth } from './auth';
 import { Calculations } from './calculations';
 import { derivedPassword } from './derived_password';
 import { Globals } from './globals';
+import { keepAside } from './kept_aside';
 import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerHeaders, ServerPaths } from './server_paths';
@@ -165,7 +166,7 @@ export class API implements Lifecycle {
       return consultingQueueFromJson(text);
     } catch (error) {
       // Should keeping it aside fail, the start stops here and the stored text stays in place.
-      await prefs.setString(StorageKeys.unreadableQueue, text);
+      await keepAside(prefs, StorageKeys.unreadableQueue, text);
       console.error('stored report queue unreadable; kept aside', error);
       return new ConsultingRequests([]);
     }

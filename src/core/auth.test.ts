@@ -4,6 +4,7 @@ import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
 import { Auth } from './auth';
+import { keptCopies } from './kept_aside';
 import { put, ready } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 import { freshServices, settle } from './testing';
@@ -79,7 +80,7 @@ describe('loading the user record', () => {
     const auth = await start({ stored: '{"id":"forty-two"' });
     expect(auth.user.id).toBe(0);
     expect(auth.user.locale).toBe('en');
-    expect(await device.store.getString(StorageKeys.unreadableUser)).toBe('{"id":"forty-two"');
+    expect(await keptCopies(device.store, StorageKeys.unreadableUser)).toEqual(['{"id":"forty-two"']);
   });
 });
 

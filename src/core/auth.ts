@@ -5,6 +5,7 @@ import { parseObject, type JsonObject } from '../models/json';
 import type { CloudUser } from '../platform/cloud_auth';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
+import { keepAside } from './kept_aside';
 import { jsonTextForLog } from './log_safe';
 import type { Lifecycle } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
@@ -93,7 +94,7 @@ export class Auth implements Lifecycle {
   private async keepUnreadRecordAside(store: KeyValueStore): Promise<void> {
     if (!this.storedRecordUnread) return;
     const text = await store.getString(StorageKeys.user);
-    if (text !== null) await store.setString(StorageKeys.unreadableUser, text);
+    if (text !== null) await keepAside(store, StorageKeys.unreadableUser, text);
     this.storedRecordUnread = false;
   }
 
@@ -110,7 +111,7 @@ export class Auth implements Lifecycle {
       this.user = AppUser.fromJson(json);
     } catch (error) {
       console.error('stored user record unreadable; kept aside, starting afresh', error);
-      await store.setString(StorageKeys.unreadableUser, stored).catch(() => undefined);
+      await keepAside(store, StorageKeys.unreadableUser, stored).catch(() => undefined);
       this.user = AppUser.fromJson({});
       this.loggedIn.next(false);
       return '';

@@ -4,6 +4,7 @@ import { S } from '../generated/l10n';
 import { ConsultingRequests, ReportItem, consultingQueueFromJson, consultingQueueToJson } from '../models/consulting_queue';
 import { eventually, loggedIn, loggedText, prepareApi, silenceLogs, startApi, startTestServer, type ApiWorld, type TestServer } from './api.fixture';
 import { API } from './api';
+import { keptCopies } from './kept_aside';
 import { put } from './registry';
 import { snackBars, type SnackBar } from './snack_bar';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
@@ -148,7 +149,7 @@ describe('the report-order queue', () => {
 
   it('keeps an unreadable stored queue aside and still takes new orders', async () => {
     const world = await startApi(server, { queue: '{"queue":[{"sex":"f"}' });
-    expect(await world.device.store.getString('queue.unreadable')).toBe('{"queue":[{"sex":"f"}');
+    expect(await keptCopies(world.device.store, StorageKeys.unreadableQueue)).toEqual(['{"queue":[{"sex":"f"}']);
     await world.api.initialised;
     expect(loggedText()).not.toContain('API start failed');
     await world.api.queueReport(anOrder());
