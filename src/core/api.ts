@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription, filter } from 'rxjs';
 import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
@@ -143,6 +143,7 @@ export class API implements Lifecycle {
     this.prefs = platform().store;
     // First of all, so that nothing below can leave the run without a server login.
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    this.subscriptions.add(this.followQueueOfOtherCopies(this.prefs));
     const storedQueue = await this.prefs.getString(StorageKeys.queue).catch((error: unknown) => {
       console.error('stored report queue unreadable; it stays as stored', error);
       return undefined;
@@ -158,6 +159,20 @@ export class API implements Lifecycle {
     // The token is loaded with the user record; without it every order would be refused.
     await this.auth.userLoaded;
     detached(this.queueToServer(), 'report queue');
+  }
+
+  /**
+   * Another open copy of the app stored the queue (an order it took, or one it sent): this
+   * one goes on from it, so that its next write keeps the other's orders.
+   */
+  private followQueueOfOtherCopies(prefs: KeyValueStore): Subscription {
+    return prefs.outsideChanges.pipe(filter((key) => key === StorageKeys.queue)).subscribe(() => {
+      const reload = async () => {
+        const text = await prefs.getString(StorageKeys.queue);
+        if (text !== null) this.reportQueue = await this.readStoredQueue(prefs, text);
+      };
+      detached(this.queueWrites.run(StorageKeys.queue, reload), 'report queue of another copy');
+    });
   }
 
   /** The stored queue; an unreadable one is kept aside and the queue starts empty. */
