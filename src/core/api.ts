@@ -166,13 +166,14 @@ export class API implements Lifecycle {
    * one goes on from it, so that its next write keeps the other's orders.
    */
   private followQueueOfOtherCopies(prefs: KeyValueStore): Subscription {
-    return prefs.outsideChanges.pipe(filter((key) => key === StorageKeys.queue)).subscribe(() => {
-      const reload = async () => {
-        const text = await prefs.getString(StorageKeys.queue);
-        if (text !== null) this.reportQueue = await this.readStoredQueue(prefs, text);
-      };
-      detached(this.queueWrites.run(StorageKeys.queue, reload), 'report queue of another copy');
-    });
+    return prefs.outsideChanges
+      .pipe(filter((key) => key === StorageKeys.queue))
+      .subscribe(() => detached(this.queueWrites.run(StorageKeys.queue, () => this.takeStoredQueue(prefs)), 'report queue of another copy'));
+  }
+
+  private async takeStoredQueue(prefs: KeyValueStore): Promise<void> {
+    const text = await prefs.getString(StorageKeys.queue);
+    if (text !== null) this.reportQueue = await this.readStoredQueue(prefs, text);
   }
 
   /** The stored queue; an unreadable one is kept aside and the queue starts empty. */

@@ -7,6 +7,7 @@ import { API } from './api';
 import { keptCopies } from './kept_aside';
 import { put } from './registry';
 import { snackBars, type SnackBar } from './snack_bar';
+import { settle } from './testing';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
 let server: TestServer;
@@ -161,5 +162,14 @@ describe('the report-order queue', () => {
     const api = put(API);
     await api.queueReport(anOrder({ user_info: 'second' }));
     expect((await storedQueue(world)).map((order) => order.user_info)).toEqual(['first', 'second']);
+  });
+
+  it('adds an order to the queue another open copy of the app stored meanwhile', async () => {
+    const world = await startApi(server);
+    await world.api.initialised;
+    world.device.store.changeFromOutside(StorageKeys.queue, consultingQueueToJson(new ConsultingRequests([anOrder({ user_info: 'there' })])));
+    await settle();
+    await world.api.queueReport(anOrder({ user_info: 'here' }));
+    expect((await storedQueue(world)).map((order) => order.user_info)).toEqual(['there', 'here']);
   });
 });
