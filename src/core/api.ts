@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription, filter } from 'rxjs';
 import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
@@ -15,6 +15,7 @@ import { Auth } from './auth';
 import { Calculations } from './calculations';
 import { derivedPassword } from './derived_password';
 import { Globals } from './globals';
+import { keepAside } from './kept_aside';
 import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerHeaders, ServerPaths } from './server_paths';
@@ -142,6 +143,7 @@ export class API implements Lifecycle {
     this.prefs = platform().store;
     // First of all, so that nothing below can leave the run without a server login.
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    this.subscriptions.add(this.followQueueOfOtherCopies(this.prefs));
     const storedQueue = await this.prefs.getString(StorageKeys.queue).catch((error: unknown) => {
       console.error('stored report queue unreadable; it stays as stored', error);
       return undefined;
@@ -159,13 +161,28 @@ export class API implements Lifecycle {
     detached(this.queueToServer(), 'report queue');
   }
 
+  /**
+   * Another open copy of the app stored the queue (an order it took, or one it sent): this
+   * one goes on from it, so that its next write keeps the other's orders.
+   */
+  private followQueueOfOtherCopies(prefs: KeyValueStore): Subscription {
+    return prefs.outsideChanges
+      .pipe(filter((key) => key === StorageKeys.queue))
+      .subscribe(() => detached(this.queueWrites.run(StorageKeys.queue, () => this.takeStoredQueue(prefs)), 'report queue of another copy'));
+  }
+
+  private async takeStoredQueue(prefs: KeyValueStore): Promise<void> {
+    const text = await prefs.getString(StorageKeys.queue);
+    if (text !== null) this.reportQueue = await this.readStoredQueue(prefs, text);
+  }
+
   /** The stored queue; an unreadable one is kept aside and the queue starts empty. */
   private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
     try {
       return consultingQueueFromJson(text);
     } catch (error) {
       // Should keeping it aside fail, the start stops here and the stored text stays in place.
-      await prefs.setString(StorageKeys.unreadableQueue, text);
+      await keepAside(prefs, StorageKeys.unreadableQueue, text);
       console.error('stored report queue unreadable; kept aside', error);
       return new ConsultingRequests([]);
     }

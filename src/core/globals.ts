@@ -146,6 +146,7 @@ export class Globals implements Lifecycle {
   private readonly subscriptions = new Subscription();
 
   async onInit(): Promise<void> {
+    this.subscriptions.add(this.auth.recordReloaded.subscribe((before) => this.followUserRecord(before)));
     this.persons[0] = freshSlot();
     this.persons[1] = freshSlot();
     void this.loadNamesDescriptions();

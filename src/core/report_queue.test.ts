@@ -4,8 +4,10 @@ import { S } from '../generated/l10n';
 import { ConsultingRequests, ReportItem, consultingQueueFromJson, consultingQueueToJson } from '../models/consulting_queue';
 import { eventually, loggedIn, loggedText, prepareApi, silenceLogs, startApi, startTestServer, type ApiWorld, type TestServer } from './api.fixture';
 import { API } from './api';
+import { keptCopies } from './kept_aside';
 import { put } from './registry';
 import { snackBars, type SnackBar } from './snack_bar';
+import { settle } from './testing';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
 let server: TestServer;
@@ -148,7 +150,7 @@ describe('the report-order queue', () => {
 
   it('keeps an unreadable stored queue aside and still takes new orders', async () => {
     const world = await startApi(server, { queue: '{"queue":[{"sex":"f"}' });
-    expect(await world.device.store.getString('queue.unreadable')).toBe('{"queue":[{"sex":"f"}');
+    expect(await keptCopies(world.device.store, StorageKeys.unreadableQueue)).toEqual(['{"queue":[{"sex":"f"}']);
     await world.api.initialised;
     expect(loggedText()).not.toContain('API start failed');
     await world.api.queueReport(anOrder());
@@ -160,5 +162,14 @@ describe('the report-order queue', () => {
     const api = put(API);
     await api.queueReport(anOrder({ user_info: 'second' }));
     expect((await storedQueue(world)).map((order) => order.user_info)).toEqual(['first', 'second']);
+  });
+
+  it('adds an order to the queue another open copy of the app stored meanwhile', async () => {
+    const world = await startApi(server);
+    await world.api.initialised;
+    world.device.store.changeFromOutside(StorageKeys.queue, consultingQueueToJson(new ConsultingRequests([anOrder({ user_info: 'there' })])));
+    await settle();
+    await world.api.queueReport(anOrder({ user_info: 'here' }));
+    expect((await storedQueue(world)).map((order) => order.user_info)).toEqual(['there', 'here']);
   });
 });

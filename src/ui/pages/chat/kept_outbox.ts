@@ -1,3 +1,4 @@
+import { keepAside } from '../../../core/kept_aside';
 import { StorageKeys } from '../../../core/storage_keys';
 import { WriteQueue } from '../../../core/write_queue';
 import type { KeyValueStore } from '../../../platform/key_value_store';
@@ -71,7 +72,7 @@ export class KeptOutbox {
     const readable = parsed.filter(isKeptMessage);
     if (readable.length < parsed.length) {
       console.error('unreadable chat outbox kept aside');
-      await this.store.setString(StorageKeys.unreadableChatOutbox, text).catch(() => undefined);
+      await keepAside(this.store, StorageKeys.unreadableChatOutbox, text).catch(() => undefined);
     }
     return readable;
   }
