@@ -106,6 +106,8 @@ const MIGRATIONS: readonly string[] = [
   // The key the sender's app gives a message, so that a message sent again after a lost answer is stored once.
   `ALTER TABLE messages ADD COLUMN client_key TEXT;
    CREATE UNIQUE INDEX messages_client_key ON messages(from_id, client_key) WHERE client_key IS NOT NULL;`,
+  // When a user's count of calculations last grew (epoch ms); unset: not since sign-up.
+  `ALTER TABLE users ADD COLUMN calculations_at INTEGER;`,
 ];
 
 /** The data folder, for its owner only. */

@@ -77,12 +77,18 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
   return undefined;
 }
 
-/** Counts a budgeted call against the socket's user and address; false when either has spent its budget. */
-function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
+/**
+ * Counts a budgeted call against the socket's user and address (a user search against the
+ * listing budgets as well); false when any of them has spent its budget.
+ */
+function withinBudget(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   if (call === undefined) return true;
   const { perUser, perAddress } = books[call];
-  const budgets: CallBudget[] = [perUser.budgetOf(String(socket.data.userId))];
-  if (perAddress) budgets.push(perAddress.budgetOf(socket.handshake.address));
+  const { userId } = socket.data;
+  const address = socket.handshake.address;
+  const budgets: CallBudget[] = [perUser.budgetOf(String(userId))];
+  if (perAddress) budgets.push(perAddress.budgetOf(address));
+  if (call === 'searches') budgets.push(...ctx.listings.budgetsOf(userId, address));
   return takeFromAll(budgets);
 }
 
@@ -117,7 +123,7 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
     return;
   }
   const call = budgetedCall(service, method);
-  if (!withinBudget(rules.books, socket, call)) return errorAck(ack, tooManyRequests());
+  if (!withinBudget(ctx, rules.books, socket, call)) return errorAck(ack, tooManyRequests());
   const run = () => {
     try {
       const handler = serviceMethod(service, method);
