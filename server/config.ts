@@ -26,9 +26,9 @@ export interface Limits {
   chatReadsPerUser: RateLimit;
   /** Matrix searches for users over REST one user may make. */
   userSearchesPerUser: RateLimit;
-  /** User listings (REST matrix lists and chat user searches together) one account may ask for in a day. */
+  /** Users one account may have listed in a day, by REST matrix lists and chat user searches together. */
   listingsPerUser: RateLimit;
-  /** User listings the accounts of one address may ask for in a day. */
+  /** Users the accounts of one address may have listed in a day. */
   listingsPerAddress: RateLimit;
   /** Messages one account may send within 24 hours, whatever its budgets. */
   messagesPerDay: number;
@@ -91,10 +91,10 @@ export const PRODUCTION_LIMITS: Limits = {
   chatSearchesPerAddress: { limit: 60, windowMs: MINUTE },
   chatReadsPerUser: { limit: 120, windowMs: MINUTE },
   userSearchesPerUser: { limit: 30, windowMs: MINUTE },
-  // Far more than a person opens the people page or searches the chat in a day, and few enough that
-  // a handful of accounts on one address needs days to ask for every matrix there is.
-  listingsPerUser: { limit: 150, windowMs: DAY },
-  listingsPerAddress: { limit: 600, windowMs: DAY },
+  // Fifty full pages of the people page a day, far more than a person looks at; a handful of
+  // accounts, on one address or on several, needs days to list a user base of thousands.
+  listingsPerUser: { limit: 500, windowMs: DAY },
+  listingsPerAddress: { limit: 2_000, windowMs: DAY },
   messagesPerDay: 2_000,
   ordersPerDay: 20,
   socketsPerUser: 5,

@@ -1,10 +1,11 @@
 import type { Limits } from './config';
-import { BudgetBook, type CallBudget } from './rate_limits';
+import { BudgetBook, takeFromAll, type CallBudget } from './rate_limits';
 
 /**
- * What listing users costs: every matrix list over REST and every user search of the chat
- * draws on a daily budget of the account and one of its address, so that no handful of
- * accounts lists the whole user base in less than days.
+ * What listing users costs: every user a matrix list over REST or a user search of the chat
+ * answers is counted against a daily budget of the account and one of its address, so that
+ * no handful of accounts lists the whole user base in less than days. A listing is let in
+ * while both budgets have room; it costs one user at least.
  */
 export class ListingBudget {
   private readonly perUser: BudgetBook;
@@ -15,8 +16,19 @@ export class ListingBudget {
     this.perAddress = new BudgetBook(limits.listingsPerAddress);
   }
 
-  /** The budgets a listing by this user from this address draws on. */
-  budgetsOf(userId: number, address: string): CallBudget[] {
+  private budgetsOf(userId: number, address: string): CallBudget[] {
     return [this.perUser.budgetOf(String(userId)), this.perAddress.budgetOf(address)];
+  }
+
+  /** Whether this user may list users from this address now; counts the listing's first user when so. */
+  admit(userId: number, address: string): boolean {
+    return takeFromAll(this.budgetsOf(userId, address));
+  }
+
+  /** Counts the users a listing answered beyond its first, as far as the budgets go. */
+  charge(userId: number, address: string, listed: number): void {
+    for (const budget of this.budgetsOf(userId, address)) {
+      for (let user = 1; user < listed && budget.take(); user++);
+    }
   }
 }

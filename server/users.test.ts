@@ -270,14 +270,19 @@ describe('users with the same matrix', () => {
     }
   });
 
-  it('budgets the listings of an account and of an address over a day', async () => {
-    const limitedServer = await startTestServer({ VELMORA_LIMITS: 'listingsPerUser=2,listingsPerAddress=3' });
+  it('budgets the users listed to an account and to an address over a day', async () => {
+    const limitedServer = await startTestServer({ VELMORA_LIMITS: 'listingsPerUser=3,listingsPerAddress=5' });
     try {
-      const [anna, ben] = await Promise.all(['uid-lister-1', 'uid-lister-2'].map((login) => testAccount(limitedServer.url, login)));
-      const list = async (who: { token: string }) => (await call('GET', '/users?numbers=5224030011', { token: who.token }, limitedServer)).status;
-      const statuses = [await list(anna), await list(anna), await list(anna), await list(ben), await list(ben)];
-      // Anna has spent her day's two; Ben has one of the address's three left.
-      expect(statuses).toEqual([200, 200, 429, 200, 429]);
+      const [anna, ben, cleo] = await Promise.all(['uid-lister-1', 'uid-lister-2', 'uid-lister-3'].map((login) => testAccount(limitedServer.url, login)));
+      for (const { id, token } of [ben, cleo]) {
+        await call('PATCH', `/users/${id}`, { token, body: { name: `user ${id}`, birth_date: MARCH_15.birth_date } }, limitedServer);
+      }
+      const list = (who: { token: string }, matrix: string) => call('GET', `/users?numbers=${matrix}`, { token: who.token }, limitedServer);
+      const jonas = '3342000123';
+      const answers = [await list(anna, jonas), await list(anna, MARCH_15.numbers), await list(anna, jonas), await list(ben, jonas), await list(ben, jonas)];
+      // Anna has had her day's three users listed (one, then seeded Anna, Ben and Cleo); Ben the address's last.
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429, 200, 429]);
+      expect(answers[1].body.total).toBe(3);
     } finally {
       await limitedServer.close();
     }

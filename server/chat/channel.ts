@@ -78,18 +78,22 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
 }
 
 /**
- * Counts a budgeted call against the socket's user and address (a user search against the
- * listing budgets as well); false when any of them has spent its budget.
+ * Counts a budgeted call against the socket's user and address, and a user search against
+ * the listing budgets too; false when any of them has spent its budget.
  */
 function withinBudget(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   if (call === undefined) return true;
   const { perUser, perAddress } = books[call];
-  const { userId } = socket.data;
-  const address = socket.handshake.address;
-  const budgets: CallBudget[] = [perUser.budgetOf(String(userId))];
-  if (perAddress) budgets.push(perAddress.budgetOf(address));
-  if (call === 'searches') budgets.push(...ctx.listings.budgetsOf(userId, address));
-  return takeFromAll(budgets);
+  const budgets: CallBudget[] = [perUser.budgetOf(String(socket.data.userId))];
+  if (perAddress) budgets.push(perAddress.budgetOf(socket.handshake.address));
+  if (!takeFromAll(budgets)) return false;
+  return call !== 'searches' || ctx.listings.admit(socket.data.userId, socket.handshake.address);
+}
+
+/** How many users a user search answered. */
+function listedUsers(answer: unknown): number {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? data.length : 0;
 }
 
 function refusal(error: unknown): Error {
@@ -129,6 +133,7 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
       const handler = serviceMethod(service, method);
       if (!handler) throw notFound(`No "${method}" on this service`);
       const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs);
+      if (call === 'searches') ctx.listings.charge(socket.data.userId, socket.handshake.address, listedUsers(answer));
       if (broadcast) {
         const { from_id, to_id } = broadcast.message;
         io.to(broadcast.senderOnly ? roomOf(from_id) : [roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);

@@ -8,7 +8,7 @@ import { bodyOf, flag, integer, isoDate, plainName, storyIds, text, type Body } 
 import { matrixOfDay } from '../../src/core/matrix_rule';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findPage, searchOf, type ListSpec } from '../query';
-import { limited, takeFromAll, type RateKey } from '../rate_limits';
+import { limited, type RateKey } from '../rate_limits';
 import { signAccessToken } from '../tokens';
 
 /** Sign-up, login, and the user records: one's own in full, other users' public fields only. */
@@ -275,8 +275,11 @@ export function usersRoutes(ctx: ServerContext): Router {
 
   router.get('/users', limited(limits.userSearchesPerUser, userKey(ctx)), (req, res) => {
     const caller = callerId(req, ctx);
-    if (!takeFromAll(ctx.listings.budgetsOf(caller, req.ip ?? ''))) throw tooManyRequests();
-    res.json(findPage(db, USER_LIST, searchOf(req.originalUrl)));
+    const address = req.ip ?? '';
+    if (!ctx.listings.admit(caller, address)) throw tooManyRequests();
+    const page = findPage(db, USER_LIST, searchOf(req.originalUrl));
+    ctx.listings.charge(caller, address, page.data.length);
+    res.json(page);
   });
 
   router.get('/users/:id', (req, res) => {
