@@ -5,7 +5,7 @@ import { ID_TOKEN_HEADER, type CloudAccount } from '../cloud_identity';
 import type { Db } from '../db';
 import { badRequest, conflict, notAuthenticated, notFound, tooManyRequests } from '../errors';
 import { bodyOf, flag, integer, isoDate, plainName, storyIds, text, type Body } from '../fields';
-import { matrixOfDay } from '../../src/core/matrix_rule';
+import { matrixOfBirthDate } from '../matrix';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findPage, searchOf, type ListSpec } from '../query';
 import { limited, type RateKey } from '../rate_limits';
@@ -192,13 +192,6 @@ function patchValues(body: Body): Record<string, string | number | null> {
     string,
     string | number | null
   >;
-}
-
-/** The matrix string of a stored birth date ("" without one), as the app works it out. */
-function matrixOfBirthDate(birthDate: string | null): string {
-  if (!birthDate) return '';
-  const [year, month, day] = birthDate.slice(0, 10).split('-').map(Number);
-  return matrixOfDay(year, month, day);
 }
 
 interface CountRow {
