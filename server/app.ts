@@ -3,6 +3,7 @@ import { activeCloudAccounts, CloudAccountWatch } from './cloud_accounts';
 import { ID_TOKEN_HEADER } from './cloud_identity';
 import { API_PATH, SYSTEM_CLOCK, type Clock, type ServerContext } from './context';
 import { answerOf, notFound } from './errors';
+import { ListingBudget } from './listing_budget';
 import { configRoutes } from './routes/config';
 import { legalRoutes } from './routes/legal';
 import { personsRoutes } from './routes/persons';
@@ -32,7 +33,12 @@ export function serverContext(
   parts: Pick<ServerContext, 'config' | 'db' | 'tokenSecret' | 'cloudIdentity'>,
   clock: Clock = SYSTEM_CLOCK,
 ): ServerContext {
-  return { ...parts, clock, cloudAccounts: new CloudAccountWatch(parts.cloudIdentity, clock) };
+  return {
+    ...parts,
+    clock,
+    cloudAccounts: new CloudAccountWatch(parts.cloudIdentity, clock),
+    listings: new ListingBudget(parts.config.limits),
+  };
 }
 
 export function createApp(ctx: ServerContext): express.Express {

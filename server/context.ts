@@ -1,6 +1,7 @@
 import type { CloudIdentity } from './cloud_identity';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { ListingBudget } from './listing_budget';
 
 /** Where the REST routes are served. */
 export const API_PATH = '/velmora/v1';
@@ -22,4 +23,6 @@ export interface ServerContext {
   /** Whether the cloud account behind a login still holds, asked again every few minutes. */
   cloudAccounts: { isActive(uid: string): Promise<boolean> };
   clock: Clock;
+  /** What listing users costs, over REST and the chat alike. */
+  listings: ListingBudget;
 }

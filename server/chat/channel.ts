@@ -77,13 +77,23 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
   return undefined;
 }
 
-/** Counts a budgeted call against the socket's user and address; false when either has spent its budget. */
-function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
+/**
+ * Counts a budgeted call against the socket's user and address, and a user search against
+ * the listing budgets too; false when any of them has spent its budget.
+ */
+function withinBudget(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   if (call === undefined) return true;
   const { perUser, perAddress } = books[call];
   const budgets: CallBudget[] = [perUser.budgetOf(String(socket.data.userId))];
   if (perAddress) budgets.push(perAddress.budgetOf(socket.handshake.address));
-  return takeFromAll(budgets);
+  if (!takeFromAll(budgets)) return false;
+  return call !== 'searches' || ctx.listings.admit(socket.data.userId, socket.handshake.address);
+}
+
+/** How many users a user search answered. */
+function listedUsers(answer: unknown): number {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? data.length : 0;
 }
 
 function refusal(error: unknown): Error {
@@ -117,12 +127,13 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
     return;
   }
   const call = budgetedCall(service, method);
-  if (!withinBudget(rules.books, socket, call)) return errorAck(ack, tooManyRequests());
+  if (!withinBudget(ctx, rules.books, socket, call)) return errorAck(ack, tooManyRequests());
   const run = () => {
     try {
       const handler = serviceMethod(service, method);
       if (!handler) throw notFound(`No "${method}" on this service`);
       const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs);
+      if (call === 'searches') ctx.listings.charge(socket.data.userId, socket.handshake.address, listedUsers(answer));
       if (broadcast) {
         const { from_id, to_id } = broadcast.message;
         io.to(broadcast.senderOnly ? roomOf(from_id) : [roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);

@@ -263,6 +263,21 @@ export class API implements Lifecycle {
   }
 
   /**
+   * Whether the owner of the cloud account's address has confirmed it, asked of the cloud
+   * service again. Once they have, the server account logs in again by password, so that
+   * the server takes the address (it takes only confirmed ones) for orders and searches.
+   */
+  async addressConfirmed(): Promise<boolean> {
+    const account = await platform().cloudAuth.reload().catch((error: unknown) => {
+      console.log('cloud user not read again ', error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    if (!account?.emailVerified) return false;
+    await this.loginByPassword('phone');
+    return true;
+  }
+
+  /**
    * Login by the derived password. The server's copy replaces the record, unless the
    * phone's record holds an edit the server has not taken yet: then only the token
    * and the id come from the answer.

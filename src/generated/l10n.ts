@@ -313,6 +313,15 @@ export class S {
   get compatibilityOther(): string {
     return text('compatibilityOther');
   }
+  get confirmEmailToOrder(): string {
+    return text('confirmEmailToOrder');
+  }
+  get confirmationLinkNotSent(): string {
+    return text('confirmationLinkNotSent');
+  }
+  get confirmationLinkSent(): string {
+    return text('confirmationLinkSent');
+  }
   get contactList(): string {
     return text('contactList');
   }
@@ -975,6 +984,9 @@ export class S {
   }
   get searchDenied(): string {
     return text('searchDenied');
+  }
+  get sendConfirmationLink(): string {
+    return text('sendConfirmationLink');
   }
   get senseT(): string {
     return text('senseT');
