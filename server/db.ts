@@ -106,6 +106,9 @@ const MIGRATIONS: readonly string[] = [
   // The key the sender's app gives a message, so that a message sent again after a lost answer is stored once.
   `ALTER TABLE messages ADD COLUMN client_key TEXT;
    CREATE UNIQUE INDEX messages_client_key ON messages(from_id, client_key) WHERE client_key IS NOT NULL;`,
+  // The same for report orders: an order posted again after a lost or late answer is stored once.
+  `ALTER TABLE reports ADD COLUMN client_key TEXT;
+   CREATE UNIQUE INDEX reports_client_key ON reports(user_id, client_key) WHERE client_key IS NOT NULL;`,
 ];
 
 /** The data folder, for its owner only. */

@@ -2,8 +2,9 @@ import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
 import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
+import { newClientKey } from '../models/client_key';
 import { AppConfig } from '../models/config';
-import { ConsultingRequests, consultingQueueFromJson, consultingQueueToJson, type ReportItem } from '../models/consulting_queue';
+import { ConsultingRequests, consultingQueueToJson, readStoredQueue, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
 import { asObject, readInt, readText } from '../models/json';
@@ -159,16 +160,14 @@ export class API implements Lifecycle {
     detached(this.queueToServer(), 'report queue');
   }
 
-  /** The stored queue; an unreadable one is kept aside and the queue starts empty. */
+  /** The stored queue; what of it cannot be read is kept aside, and the readable orders stay. */
   private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
-    try {
-      return consultingQueueFromJson(text);
-    } catch (error) {
-      // Should keeping it aside fail, the start stops here and the stored text stays in place.
-      await prefs.setString(StorageKeys.unreadableQueue, text);
-      console.error('stored report queue unreadable; kept aside', error);
-      return new ConsultingRequests([]);
-    }
+    const { requests, unreadable } = readStoredQueue(text);
+    if (unreadable === undefined) return requests;
+    // Should keeping it aside fail, the start stops here and the stored text stays in place.
+    await prefs.setString(StorageKeys.unreadableQueue, unreadable);
+    console.error('stored report queue partly unreadable; kept aside', `${requests.queue?.length ?? 0} orders kept`);
+    return requests;
   }
 
   onClose(): void {
@@ -493,6 +492,7 @@ export class API implements Lifecycle {
     // Before the stored queue is read, an order would otherwise replace it.
     await this.initialised;
     order.owner_uid ??= this.auth.user.google_uid || undefined;
+    order.client_key ??= newClientKey();
     (this.reportQueue.queue ??= []).push(order);
     await this.queueToDisk();
     snackBars.next({ title: '', message: S.current.thankyou, durationMs: CONFIRMATION_MS });
@@ -536,6 +536,10 @@ export class API implements Lifecycle {
     if (this.reportQueue.queue) this.reportQueue.queue = waiting;
     const account = this.auth.user.google_uid ?? '';
     const ours = waiting.filter((order) => !order.owner_uid || order.owner_uid === account);
+    // Orders queued before orders had keys get theirs, stored before the first post.
+    const unkeyed = ours.filter((order) => !order.client_key);
+    for (const order of unkeyed) order.client_key = newClientKey();
+    if (unkeyed.length > 0) await this.queueToDisk();
     console.log(`Queue ${ours.length} to send...`);
     if (ours.length < waiting.length) console.log(`${waiting.length - ours.length} orders wait for the account that placed them`);
     const outcomes = await Promise.all(ours.map((order) => this.postReport(order, account)));

@@ -44,9 +44,9 @@ async function restarted(world: ApiWorld): Promise<ApiWorld> {
 describe('report-order records', () => {
   it('stores an order with every field absent as nulls, and sends it without "id"', () => {
     expect(consultingQueueToJson(new ConsultingRequests([new ReportItem()]))).toBe(
-      '{"queue":[{"id":null,"user_id":null,"anonymous_uid":null,"email_to":null,"birth_date":null,"user_info":null,"locale":null,"sex":null}]}',
+      '{"queue":[{"id":null,"user_id":null,"anonymous_uid":null,"email_to":null,"birth_date":null,"user_info":null,"locale":null,"sex":null,"client_key":null}]}',
     );
-    expect(Object.keys(anOrder({ id: 5 }).toApi())).toEqual(['user_id', 'anonymous_uid', 'email_to', 'birth_date', 'user_info', 'locale', 'sex']);
+    expect(Object.keys(anOrder({ id: 5 }).toApi())).toEqual(['user_id', 'anonymous_uid', 'email_to', 'birth_date', 'user_info', 'locale', 'sex', 'client_key']);
   });
 
   it('reads a queue without "queue" as empty and fails on orders of the wrong form', () => {
@@ -144,6 +144,50 @@ describe('the report-order queue', () => {
     await world.api.queueReport(order);
     await eventually(() => expect(loggedText()).toContain('Sent report request (hidden) / null'));
     expect(order.id).toBeUndefined();
+  });
+
+  it('posts an order whose answer was lost again under the same key, and the server stores it once, also after a restart', async () => {
+    let world = await startApi(server);
+    await loggedIn(world, 'cloud-user-0230');
+    const userId = world.api.auth.user.id!;
+    const passThrough = globalThis.fetch;
+    let lost = 0;
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const answer = await passThrough(...args);
+      // The server stores the first two posts; their answers never reach the phone.
+      if (String(args[0]).endsWith('/reports/') && lost++ < 2) throw new DOMException('The operation timed out.', 'TimeoutError');
+      return answer;
+    });
+    await world.api.queueReport(anOrder({ user_id: userId, user_info: 'once' }));
+    await world.api.queueToServer();
+    expect(world.api.reportQueue.queue![0].id).toBeUndefined();
+    world = await restarted(world);
+    await eventually(() => expect(world.api.reportQueue.queue![0].id).toBeGreaterThan(0));
+    const keys = fetch.mock.calls.filter(([url]) => String(url).endsWith('/reports/')).map(([, init]) => (JSON.parse(String(init?.body)) as { client_key: string }).client_key);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(reportInfosOf(userId)).toEqual(['once']);
+  });
+
+  it('gives a stored order queued without a key one before its first post, and stores that key', async () => {
+    const { id, token } = await testAccount(server.url, 'uid-queue-unkeyed');
+    const queue = JSON.stringify({ queue: [{ ...anOrder({ user_id: id }).toJson(), client_key: null }] });
+    const world = await startApi(server, { user: JSON.stringify({ id }), token, queue });
+    await eventually(() => expect(world.api.reportQueue.queue![0].id).toBeGreaterThan(0));
+    const [stored] = await storedQueue(world);
+    expect(stored.client_key).toMatch(/^[0-9a-f]{32}$/);
+    expect(server.ctx.db.prepare('SELECT client_key FROM reports WHERE user_id = ?').pluck().all(id)).toEqual([stored.client_key]);
+  });
+
+  it('keeps aside only the orders it cannot read and sends the sound ones', async () => {
+    const { id, token } = await testAccount(server.url, 'uid-queue-one-bad');
+    const sound = (info: string) => anOrder({ user_id: id, user_info: info }).toJson();
+    const bad = { ...sound('bad'), user_id: String(id) };
+    const queue = JSON.stringify({ queue: [sound('first'), bad, sound('second')] });
+    const world = await startApi(server, { user: JSON.stringify({ id }), token, queue });
+    expect(JSON.parse((await world.device.store.getString(StorageKeys.unreadableQueue))!)).toEqual({ queue: [bad] });
+    await eventually(() => expect(reportInfosOf(id).sort()).toEqual(['first', 'second']));
+    await eventually(async () => expect((await storedQueue(world)).map((order) => order.user_info)).toEqual(['first', 'second']));
   });
 
   it('keeps an unreadable stored queue aside and still takes new orders', async () => {
