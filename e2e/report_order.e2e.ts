@@ -29,6 +29,21 @@ describe('the report-order dialog', () => {
     expect(accepted[0]).toMatchObject({ email_to: user.email, sex: 2, user_info: '2', birth_date: BIRTH.birth_date });
   });
 
+  it('confirms the order the server took, and the confirmation leaves every tab to the user while it shows', async () => {
+    const user = await newSignedInUser({ fields: BIRTH });
+    const { page } = await openPhonePage({ user });
+    await openDialog(page);
+    await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
+    const confirmation = page.getByText(EN.thankyou);
+    await confirmation.waitFor();
+    for (const name of [EN.partner, EN.prognosis, EN.settings]) {
+      const tab = page.getByRole('tab', { name });
+      await tab.click({ timeout: VISIBLE_WAIT_MS });
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    }
+    expect(await confirmation.isVisible()).toBe(true);
+  });
+
   it('closes with its cross without an order', async () => {
     const user = await newSignedInUser({ fields: BIRTH });
     const { page, context } = await openPhonePage({ user });

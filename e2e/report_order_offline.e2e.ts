@@ -23,7 +23,8 @@ describe('an order placed without a connection', () => {
       away: async () => {
         await openDialog(page);
         await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
-        await page.getByText(EN.thankyou).waitFor();
+        await page.getByText(EN.thankyouSaved).waitFor();
+        expect(await page.getByText(EN.thankyou, { exact: true }).count()).toBe(0);
         await page.reload();
         await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
         expect(await storedOrders(page)).toMatchObject([{ email_to: user.email, sex: 1 }]);

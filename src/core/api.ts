@@ -486,7 +486,7 @@ export class API implements Lifecycle {
     }
   }
 
-  /** Takes an order from the report dialog: queued under the signed-in account, stored, confirmed, then sent. */
+  /** Takes an order from the report dialog: queued under the signed-in account and stored; then sent and confirmed. */
   async queueReport(order: ReportItem): Promise<void> {
     console.log('CONSULTING!!!');
     // Before the stored queue is read, an order would otherwise replace it.
@@ -495,8 +495,14 @@ export class API implements Lifecycle {
     order.client_key ??= newClientKey();
     (this.reportQueue.queue ??= []).push(order);
     await this.queueToDisk();
-    snackBars.next({ title: '', message: S.current.thankyou, durationMs: CONFIRMATION_MS });
-    detached(this.queueToServer(), 'report queue');
+    detached(this.sendAndConfirm(order), 'report queue');
+  }
+
+  /** Sends the queue; the confirmation says "sent" only when the server took the order. */
+  private async sendAndConfirm(order: ReportItem): Promise<void> {
+    await this.queueToServer();
+    const message = order.id ? S.current.thankyou : S.current.thankyouSaved;
+    snackBars.next({ title: '', message, durationMs: CONFIRMATION_MS });
   }
 
   /** Writes the queue under "queue"; a later write always lands after an earlier one. */

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { testAccount } from '../../server/testing';
 import { S } from '../generated/l10n';
 import { ConsultingRequests, ReportItem, consultingQueueFromJson, consultingQueueToJson } from '../models/consulting_queue';
-import { eventually, loggedIn, loggedText, prepareApi, silenceLogs, startApi, startTestServer, type ApiWorld, type TestServer } from './api.fixture';
+import { eventually, faultyFront, loggedIn, loggedText, prepareApi, silenceLogs, startApi, startTestServer, type ApiWorld, type TestServer } from './api.fixture';
 import { API } from './api';
 import { put } from './registry';
 import { snackBars, type SnackBar } from './snack_bar';
@@ -31,6 +31,14 @@ function reportInfosOf(userId: number): string[] {
   return server.ctx.db.prepare('SELECT user_info FROM reports WHERE user_id = ? ORDER BY id').pluck().all(userId) as string[];
 }
 
+/** The confirmations shown from now on. */
+function confirmationsShown(): SnackBar[] {
+  const shown: SnackBar[] = [];
+  const subscription = snackBars.subscribe((bar) => shown.push(bar));
+  onTestFinished(() => subscription.unsubscribe());
+  return shown;
+}
+
 /** The app started again on what the last run stored. */
 async function restarted(world: ApiWorld): Promise<ApiWorld> {
   const stored = async (key: string) => (await world.device.store.getString(key)) ?? undefined;
@@ -57,16 +65,14 @@ describe('report-order records', () => {
 });
 
 describe('the report-order queue', () => {
-  it('keeps an order taken before any login, confirms it, and posts it after the login, dropping it at the send after that', async () => {
+  it('keeps an order taken before any login, confirms it as saved, and posts it after the login, dropping it at the send after that', async () => {
     const world = await startApi(server);
-    const confirmations: SnackBar[] = [];
-    const subscription = snackBars.subscribe((bar) => confirmations.push(bar));
+    const confirmations = confirmationsShown();
     const order = anOrder();
     await world.api.queueReport(order);
-    subscription.unsubscribe();
-    expect(confirmations).toEqual([{ title: '', message: S.current.thankyou, durationMs: 15_000 }]);
     expect(await storedQueue(world)).toEqual([order]);
-    await eventually(() => expect(loggedText()).toContain('Error adding new report record'));
+    await eventually(() => expect(confirmations).toEqual([{ title: '', message: S.current.thankyouSaved, durationMs: 15_000 }]));
+    expect(loggedText()).toContain('Error adding new report record');
     expect(order.id).toBeUndefined();
 
     await loggedIn(world, 'cloud-user-0201');
@@ -82,6 +88,25 @@ describe('the report-order queue', () => {
     await world.api.queueToDisk();
     expect(await storedQueue(world)).toEqual([]);
     expect(reportsOf(world.api.auth.user.id!)).toBe(1);
+  });
+
+  it.each([
+    ['the server takes it', 'pass', 'thankyou'],
+    ['the server is away', 503, 'thankyouSaved'],
+    ['there is no connection', 'drop', 'thankyouSaved'],
+  ] as const)('confirms an order as sent only when %s', async (_, mode, text) => {
+    const front = await faultyFront(server);
+    try {
+      const world = await startApi(front.server);
+      await loggedIn(world, `cloud-user-024-${String(mode)}`);
+      const confirmations = confirmationsShown();
+      front.rule = (method) => (method === 'POST' ? mode : 'pass');
+      await world.api.queueReport(anOrder({ user_id: world.api.auth.user.id }));
+      await eventually(() => expect(confirmations.map((bar) => bar.message)).toEqual([S.current[text]]));
+      expect(reportsOf(world.api.auth.user.id!)).toBe(mode === 'pass' ? 1 : 0);
+    } finally {
+      await front.close();
+    }
   });
 
   it.each([

@@ -1036,6 +1036,9 @@ export class S {
   get thankyou(): string {
     return text('thankyou');
   }
+  get thankyouSaved(): string {
+    return text('thankyouSaved');
+  }
   get three(): string {
     return text('three');
   }
