@@ -7,7 +7,7 @@ import { AppConfig } from '../models/config';
 import { ConsultingRequests, consultingQueueToJson, readStoredQueue, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
-import { asObject, readInt, readText } from '../models/json';
+import { asObject, JsonFormatError, readInt, readText } from '../models/json';
 import { Stories, type Story } from '../models/stories_model';
 import { HttpClient, HttpError, type Headers, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -73,6 +73,15 @@ function statusOf(failure: HttpError): number {
 function httpErrorOf(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   throw error;
+}
+
+/**
+ * An answer that is no page of the feed (the login page of a Wi-Fi portal, say) counts as
+ * no answer: the server was not reached. Anything else but the HTTP client's error goes on.
+ */
+function unreadableAsNoAnswer(error: unknown): HttpError {
+  if (error instanceof JsonFormatError) return new HttpError(`unreadable answer: ${error.message}`, 0, null);
+  return httpErrorOf(error);
 }
 
 function startParameters(): URLSearchParams {
@@ -423,7 +432,7 @@ export class API implements Lifecycle {
       this.stories = page;
       this.storiesStream.next(page.data ?? []);
     } catch (error) {
-      const failure = httpErrorOf(error);
+      const failure = unreadableAsNoAnswer(error);
       if (failure.status === 0) {
         console.log(failure.message);
         console.log('No status error');
