@@ -128,6 +128,8 @@ export class API implements Lifecycle {
   /** True while a load of the feed runs. */
   readonly storiesLoading = new BehaviorSubject(false);
   private storyLoads = 0;
+  /** The language the feed was last asked for in; unset until the first load. */
+  private storiesLocale: string | undefined;
   private readonly subscriptions = new Subscription();
   /** The new login after a refused token, while it runs. */
   private renewal: Promise<void> | null = null;
@@ -143,6 +145,7 @@ export class API implements Lifecycle {
     this.subscriptions.add(this.globals.notificationTapped.subscribe(() => void this.getStoriesFromServer()));
     // Orders that could not be sent go out as soon as the connection is back.
     this.subscriptions.add(platform().device.online.subscribe(() => void this.queueToServer()));
+    this.subscriptions.add(S.locale$.subscribe(() => this.followLanguage()));
     detached(this.init().finally(this.resolveInitialised), 'API start');
   }
 
@@ -414,9 +417,15 @@ export class API implements Lifecycle {
   async getStoriesFromServer(): Promise<void> {
     this.http.contentType = JSON_TYPE;
     const token = this.auth.user.jwt ?? '';
-    const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
+    this.storiesLocale = this.auth.user.locale ?? '';
+    const request = this.http.get(ServerPaths.stories(this.storiesLocale), this.bearer());
     this.countStoryLoad(1);
     detached(this.receiveStories(request, token).finally(() => this.countStoryLoad(-1)), 'story feed');
+  }
+
+  /** A feed loaded in another language than the user's is loaded again in theirs. */
+  private followLanguage(): void {
+    if (this.storiesLocale !== undefined && this.storiesLocale !== (this.auth.user.locale ?? '')) void this.getStoriesFromServer();
   }
 
   private countStoryLoad(step: 1 | -1): void {

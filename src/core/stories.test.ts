@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
 import { parseIso } from '../models/date_time';
 import { Stories, Story, storiesFromJson } from '../models/stories_model';
 import { eventually, faultyFront, sentRequests, silenceLogs, startApi, startTestServer, type FaultyFront, type TestServer } from './api.fixture';
@@ -93,6 +94,22 @@ describe('the story feed', () => {
     expect(sentRequests()[0].url).toBe(`${server.url}/stories?locale[$in][]=&locale[$in][]=--&$sort[created_at]=-1`);
     expect(new Set(published[1].map((s) => s.locale))).toEqual(new Set(['--']));
     fetch.mockRestore();
+  });
+
+  it('loads the feed again in the new language when the language changes, and only then', async () => {
+    const { api, published } = await feed('de');
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(2));
+    await S.load('de');
+    api.auth.user.locale = 'es';
+    await S.load('es');
+    await eventually(() => expect(published).toHaveLength(3));
+    expect(new Set(published[2].map((story) => story.locale))).toEqual(new Set(['es', '--']));
+    // The same language again, then a load of its own: no load comes of the language.
+    await S.load('es');
+    await api.getStoriesFromServer();
+    await eventually(() => expect(api.storiesLoading.getValue()).toBe(false));
+    expect(published).toHaveLength(4);
   });
 
   it('reloads when a notification is tapped', async () => {
