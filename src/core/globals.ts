@@ -48,7 +48,7 @@ import {
 import { hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
-import { apiBaseUrl } from '../config/settings';
+import { apiBaseUrl, settings } from '../config/settings';
 
 export const TABS = { you: 0, partner: 1, union: 2, forecast: 3, stories: 4, settings: 5 } as const;
 export type TabIndex = (typeof TABS)[keyof typeof TABS];
@@ -97,6 +97,8 @@ async function readInLanguage(
 /** The state the screens share: the two person slots, tabs, help and unread flags, the content tables. */
 export class Globals implements Lifecycle {
   static readonly permanent = true;
+  /** How long the start waits for the remote values; tests shorten it. */
+  static remoteTimeoutMs = settings.requestTimeoutMs;
 
   readonly auth = put(Auth);
   readonly contacts = put(Contacts);
@@ -173,15 +175,27 @@ export class Globals implements Lifecycle {
     void this.storePushToken();
   }
 
-  /** Applies the fetch settings, fetches and activates; on failure the values active before stay. */
+  /**
+   * Applies the fetch settings, fetches and activates; on failure, or when no answer came
+   * within the request time-out, the values active before stay and the start goes on.
+   */
   private async fetchRemoteSettings(): Promise<RemoteSettings> {
     const config = platform().remoteConfig;
     this.remoteConfig = config;
-    try {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${Globals.remoteTimeoutMs} ms`)), Globals.remoteTimeoutMs);
+    });
+    const fetched = (async () => {
       await config.setSettings(REMOTE_FETCH_SETTINGS);
       await config.fetchAndActivate();
+    })();
+    try {
+      await Promise.race([fetched, timeOut]);
     } catch (error) {
       console.log(`Error connect remoteConfig ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
     }
     return readRemoteSettings(config);
   }
