@@ -420,7 +420,7 @@ export class API implements Lifecycle {
     this.storiesLocale = this.auth.user.locale ?? '';
     const request = this.http.get(ServerPaths.stories(this.storiesLocale), this.bearer());
     this.countStoryLoad(1);
-    detached(this.receiveStories(request, token).finally(() => this.countStoryLoad(-1)), 'story feed');
+    detached(this.receiveStories(request, token, this.storiesLocale).finally(() => this.countStoryLoad(-1)), 'story feed');
   }
 
   /** A feed loaded in another language than the user's is loaded again in theirs. */
@@ -433,9 +433,12 @@ export class API implements Lifecycle {
     this.storiesLoading.next(this.storyLoads > 0);
   }
 
-  private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
+  /** Takes the answer of a load; one asked for in a language the feed has left since is not shown. */
+  private async receiveStories(request: Promise<HttpResponse>, token: string, locale: string): Promise<void> {
+    const left = () => locale !== this.storiesLocale;
     try {
       const answer = await request;
+      if (left()) return;
       const page = Stories.fromJson(asObject(answer.data, 'stories'));
       page.statusCode = answer.status;
       this.stories = page;
@@ -450,6 +453,7 @@ export class API implements Lifecycle {
         console.log('Error Stories status ', failure.status);
         if (failure.status === UNAUTHORISED) this.renewToken(token);
       }
+      if (left()) return;
       this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }

@@ -112,6 +112,26 @@ describe('the story feed', () => {
     expect(published).toHaveLength(4);
   });
 
+  it('shows the feed of the new language when the answer in the old one comes last', async () => {
+    const { api, published } = await feed('de');
+    let answerOld!: () => void;
+    const held = new Promise<void>((resolve) => (answerOld = resolve));
+    const passThrough = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const answer = await passThrough(...args);
+      if (String(args[0]).includes('[]=de&')) await held;
+      return answer;
+    });
+    await api.getStoriesFromServer();
+    api.auth.user.locale = 'es';
+    await S.load('es');
+    await eventually(() => expect(published).toHaveLength(2));
+    answerOld();
+    await eventually(() => expect(api.storiesLoading.getValue()).toBe(false));
+    expect(published).toHaveLength(2);
+    expect(new Set(published[1].map((story) => story.locale))).toEqual(new Set(['es', '--']));
+  });
+
   it('reloads when a notification is tapped', async () => {
     const { api, published } = await feed('de');
     api.globals.notificationTapped.next();
