@@ -178,7 +178,7 @@ export class API implements Lifecycle {
     if (unreadable === undefined) return requests;
     // Should keeping it aside fail, the start stops here and the stored text stays in place.
     await prefs.setString(StorageKeys.unreadableQueue, unreadable);
-    console.error('stored report queue partly unreadable; kept aside', `${requests.queue?.length ?? 0} orders kept`);
+    console.error('stored report queue unreadable; kept aside what cannot be read', `${requests.queue?.length ?? 0} orders kept`);
     return requests;
   }
 
