@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
 import { newClientKey } from '../models/client_key';
 import { AppConfig } from '../models/config';
-import { ConsultingRequests, consultingQueueToJson, readStoredQueue, type ReportItem } from '../models/consulting_queue';
+import { ConsultingRequests, consultingQueueToJson, storedQueueFromJson, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
 import { asObject, JsonFormatError, readInt, readText } from '../models/json';
@@ -76,8 +76,8 @@ function httpErrorOf(error: unknown): HttpError {
 }
 
 /**
- * An answer that is no page of the feed (the login page of a Wi-Fi portal, say) counts as
- * no answer: the server was not reached. Anything else but the HTTP client's error goes on.
+ * An answer that is not the server's (the login page of a Wi-Fi portal, say) counts as no
+ * answer: the server was not reached. Anything else but the HTTP client's error goes on.
  */
 function unreadableAsNoAnswer(error: unknown): HttpError {
   if (error instanceof JsonFormatError) return new HttpError(`unreadable answer: ${error.message}`, 0, null);
@@ -174,7 +174,7 @@ export class API implements Lifecycle {
 
   /** The stored queue; what of it cannot be read is kept aside, and the readable orders stay. */
   private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
-    const { requests, unreadable } = readStoredQueue(text);
+    const { requests, unreadable } = storedQueueFromJson(text);
     if (unreadable === undefined) return requests;
     // Should keeping it aside fail, the start stops here and the stored text stays in place.
     await prefs.setString(StorageKeys.unreadableQueue, unreadable);
@@ -598,7 +598,7 @@ export class API implements Lifecycle {
       detached(this.queueToDisk(), 'report queue');
       return 'sent';
     } catch (error) {
-      const failure = httpErrorOf(error);
+      const failure = unreadableAsNoAnswer(error);
       console.log('Error adding new report record');
       if (failure.status === 0) console.log(failure.message);
       else console.log(forLog(failure.body), failure.status);

@@ -109,6 +109,24 @@ describe('the report-order queue', () => {
     }
   });
 
+  it('takes a post answered by a Wi-Fi login page as unanswered: saved, confirmed as saved, and sent again by itself', async () => {
+    const timing = API.timing;
+    API.timing = { ...timing, resendFirstMs: 20, resendLongestMs: 100 };
+    try {
+      const world = await startApi(server);
+      await loggedIn(world, 'cloud-user-0250');
+      const confirmations = confirmationsShown();
+      vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('<html><form>Sign in to the Wi-Fi</form></html>', { status: 200, headers: { 'Content-Type': 'text/html' } }));
+      const order = anOrder({ user_id: world.api.auth.user.id });
+      await world.api.queueReport(order);
+      await eventually(() => expect(confirmations.map((bar) => bar.message)).toEqual([S.current.thankyouSaved]));
+      await eventually(() => expect(order.id).toBeGreaterThan(0));
+      expect(reportsOf(world.api.auth.user.id!)).toBe(1);
+    } finally {
+      API.timing = timing;
+    }
+  });
+
   it.each([
     ['back to back', false],
     ['with a restart of the app between them', true],

@@ -101,7 +101,7 @@ export interface StoredQueue {
  * comes back in a queue text of its own, to keep aside. A text that is no queue at all
  * is kept aside whole.
  */
-export function readStoredQueue(text: string): StoredQueue {
+export function storedQueueFromJson(text: string): StoredQueue {
   let entries: unknown[];
   try {
     const value = parseObject(text, 'report queue').queue ?? [];
