@@ -22,6 +22,7 @@ import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
+import { settlesWithin } from './time_limit';
 import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
@@ -43,6 +44,8 @@ export interface RequestTiming {
   requestTimeoutMs: number;
   resendFirstMs: number;
   resendLongestMs: number;
+  /** How long the confirmation of an order waits for the server to take it. */
+  confirmationWaitMs: number;
 }
 
 /** What became of one order's post. */
@@ -101,6 +104,7 @@ export class API implements Lifecycle {
     requestTimeoutMs: settings.requestTimeoutMs,
     resendFirstMs: settings.resendFirstMs,
     resendLongestMs: settings.resendLongestMs,
+    confirmationWaitMs: settings.confirmationWaitMs,
   };
 
   readonly auth = put(Auth);
@@ -520,9 +524,13 @@ export class API implements Lifecycle {
     detached(this.sendAndConfirm(order), 'report queue');
   }
 
-  /** Sends the queue; the confirmation says "sent" only when the server took the order. */
+  /**
+   * Sends the queue; the confirmation says "sent" only when the server took the order, else
+   * that it is saved. It waits for the send a few seconds at most: a server that hangs has
+   * the order saved, and it still goes out.
+   */
   private async sendAndConfirm(order: ReportItem): Promise<void> {
-    await this.queueToServer();
+    await settlesWithin(this.queueToServer(), this.timing.confirmationWaitMs);
     const message = order.id ? S.current.thankyou : S.current.thankyouSaved;
     snackBars.next({ title: '', message, durationMs: CONFIRMATION_MS });
   }

@@ -50,6 +50,7 @@ import {
 import { hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
+import { settlesWithin } from './time_limit';
 import { apiBaseUrl, settings } from '../config/settings';
 
 export const TABS = { you: 0, partner: 1, union: 2, forecast: 3, stories: 4, settings: 5 } as const;
@@ -193,20 +194,12 @@ export class Globals implements Lifecycle {
   private async fetchRemoteSettings(): Promise<RemoteSettings> {
     const config = platform().remoteConfig;
     this.remoteConfig = config;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer within ${Globals.remoteTimeoutMs} ms`)), Globals.remoteTimeoutMs);
-    });
     const fetched = (async () => {
       await config.setSettings(REMOTE_FETCH_SETTINGS);
       await config.fetchAndActivate();
-    })();
-    try {
-      await Promise.race([fetched, timeOut]);
-    } catch (error) {
-      console.log(`Error connect remoteConfig ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
+    })().catch((error: unknown) => console.log(`Error connect remoteConfig ${String(error)}`));
+    if (!(await settlesWithin(fetched, Globals.remoteTimeoutMs))) {
+      console.log(`Error connect remoteConfig: no answer within ${Globals.remoteTimeoutMs} ms`);
     }
     return readRemoteSettings(config);
   }

@@ -94,8 +94,12 @@ describe('the report-order queue', () => {
     ['the server takes it', 'pass', 'thankyou'],
     ['the server is away', 503, 'thankyouSaved'],
     ['there is no connection', 'drop', 'thankyouSaved'],
+    ['the server does not answer', 'hang', 'thankyouSaved'],
   ] as const)('confirms an order as sent only when %s', async (_, mode, text) => {
     const front = await faultyFront(server);
+    const timing = API.timing;
+    // A post that hangs is not given up before the confirmation has shown.
+    API.timing = { ...timing, requestTimeoutMs: 20_000, confirmationWaitMs: 100 };
     try {
       const world = await startApi(front.server);
       await loggedIn(world, `cloud-user-024-${String(mode)}`);
@@ -105,6 +109,7 @@ describe('the report-order queue', () => {
       await eventually(() => expect(confirmations.map((bar) => bar.message)).toEqual([S.current[text]]));
       expect(reportsOf(world.api.auth.user.id!)).toBe(mode === 'pass' ? 1 : 0);
     } finally {
+      API.timing = timing;
       await front.close();
     }
   });

@@ -61,7 +61,7 @@ describe('the start', () => {
       stop();
       expect(chosen.notifications.scheduled.map((notification) => notification.id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
       expect(find(Globals)).toMatchObject({ latestBuild: 499, chatEnabled: false });
-      expect(vi.mocked(console.log)).toHaveBeenCalledWith('Error connect remoteConfig Error: no answer within 50 ms');
+      expect(vi.mocked(console.log)).toHaveBeenCalledWith('Error connect remoteConfig: no answer within 50 ms');
     } finally {
       Globals.remoteTimeoutMs = timeout;
     }
