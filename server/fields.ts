@@ -45,6 +45,16 @@ export function integer(body: Body, key: string, min = Number.MIN_SAFE_INTEGER):
   return value;
 }
 
+const CLIENT_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The key the sender's app gave a record, so that the record sent again is stored once; null when it has none. */
+export function clientKey(body: Body): string | null {
+  const value = body.client_key;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) throw badRequest('"client_key" must be 1 to 64 letters, digits, "-" or "_"');
+  return value;
+}
+
 /** A 0/1 flag. */
 export function flag(body: Body, key: string): 0 | 1 | null | undefined {
   const value = body[key];

@@ -2,11 +2,12 @@ import { BehaviorSubject, ReplaySubject, Subscription, filter } from 'rxjs';
 import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
+import { newClientKey } from '../models/client_key';
 import { AppConfig } from '../models/config';
-import { ConsultingRequests, consultingQueueFromJson, consultingQueueToJson, type ReportItem } from '../models/consulting_queue';
+import { ConsultingRequests, consultingQueueToJson, storedQueueFromJson, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
-import { asObject, readInt, readText } from '../models/json';
+import { asObject, JsonFormatError, readInt, readText } from '../models/json';
 import { Stories, type Story } from '../models/stories_model';
 import { HttpClient, HttpError, type Headers, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -22,6 +23,7 @@ import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
+import { settlesWithin } from './time_limit';
 import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
@@ -43,6 +45,8 @@ export interface RequestTiming {
   requestTimeoutMs: number;
   resendFirstMs: number;
   resendLongestMs: number;
+  /** How long the confirmation of an order waits for the server to take it. */
+  confirmationWaitMs: number;
 }
 
 /** What became of one order's post. */
@@ -75,6 +79,15 @@ function httpErrorOf(error: unknown): HttpError {
   throw error;
 }
 
+/**
+ * An answer that is not the server's (the login page of a Wi-Fi portal, say) counts as no
+ * answer: the server was not reached. Anything else but the HTTP client's error goes on.
+ */
+function unreadableAsNoAnswer(error: unknown): HttpError {
+  if (error instanceof JsonFormatError) return new HttpError(`unreadable answer: ${error.message}`, 0, null);
+  return httpErrorOf(error);
+}
+
 function startParameters(): URLSearchParams {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
 }
@@ -92,6 +105,7 @@ export class API implements Lifecycle {
     requestTimeoutMs: settings.requestTimeoutMs,
     resendFirstMs: settings.resendFirstMs,
     resendLongestMs: settings.resendLongestMs,
+    confirmationWaitMs: settings.confirmationWaitMs,
   };
 
   readonly auth = put(Auth);
@@ -119,6 +133,8 @@ export class API implements Lifecycle {
   /** True while a load of the feed runs. */
   readonly storiesLoading = new BehaviorSubject(false);
   private storyLoads = 0;
+  /** The language the feed was last asked for in; unset until the first load. */
+  private storiesLocale: string | undefined;
   private readonly subscriptions = new Subscription();
   /** The new login after a refused token, while it runs. */
   private renewal: Promise<void> | null = null;
@@ -134,6 +150,7 @@ export class API implements Lifecycle {
     this.subscriptions.add(this.globals.notificationTapped.subscribe(() => void this.getStoriesFromServer()));
     // Orders that could not be sent go out as soon as the connection is back.
     this.subscriptions.add(platform().device.online.subscribe(() => void this.queueToServer()));
+    this.subscriptions.add(S.locale$.subscribe(() => this.followLanguage()));
     detached(this.init().finally(this.resolveInitialised), 'API start');
   }
 
@@ -176,16 +193,14 @@ export class API implements Lifecycle {
     if (text !== null) this.reportQueue = await this.readStoredQueue(prefs, text);
   }
 
-  /** The stored queue; an unreadable one is kept aside and the queue starts empty. */
+  /** The stored queue; what of it cannot be read is kept aside, and the readable orders stay. */
   private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
-    try {
-      return consultingQueueFromJson(text);
-    } catch (error) {
-      // Should keeping it aside fail, the start stops here and the stored text stays in place.
-      await keepAside(prefs, StorageKeys.unreadableQueue, text);
-      console.error('stored report queue unreadable; kept aside', error);
-      return new ConsultingRequests([]);
-    }
+    const { requests, unreadable } = storedQueueFromJson(text);
+    if (unreadable === undefined) return requests;
+    // Should keeping it aside fail, the start stops here and the stored text stays in place.
+    await keepAside(prefs, StorageKeys.unreadableQueue, unreadable);
+    console.error('stored report queue unreadable; kept aside what cannot be read', `${requests.queue?.length ?? 0} orders kept`);
+    return requests;
   }
 
   onClose(): void {
@@ -438,9 +453,15 @@ export class API implements Lifecycle {
   async getStoriesFromServer(): Promise<void> {
     this.http.contentType = JSON_TYPE;
     const token = this.auth.user.jwt ?? '';
-    const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
+    this.storiesLocale = this.auth.user.locale ?? '';
+    const request = this.http.get(ServerPaths.stories(this.storiesLocale), this.bearer());
     this.countStoryLoad(1);
-    detached(this.receiveStories(request, token).finally(() => this.countStoryLoad(-1)), 'story feed');
+    detached(this.receiveStories(request, token, this.storiesLocale).finally(() => this.countStoryLoad(-1)), 'story feed');
+  }
+
+  /** A feed loaded in another language than the user's is loaded again in theirs. */
+  private followLanguage(): void {
+    if (this.storiesLocale !== undefined && this.storiesLocale !== (this.auth.user.locale ?? '')) void this.getStoriesFromServer();
   }
 
   private countStoryLoad(step: 1 | -1): void {
@@ -448,15 +469,18 @@ export class API implements Lifecycle {
     this.storiesLoading.next(this.storyLoads > 0);
   }
 
-  private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
+  /** Takes the answer of a load; one asked for in a language the feed has left since is not shown. */
+  private async receiveStories(request: Promise<HttpResponse>, token: string, locale: string): Promise<void> {
+    const left = () => locale !== this.storiesLocale;
     try {
       const answer = await request;
+      if (left()) return;
       const page = Stories.fromJson(asObject(answer.data, 'stories'));
       page.statusCode = answer.status;
       this.stories = page;
       this.storiesStream.next(page.data ?? []);
     } catch (error) {
-      const failure = httpErrorOf(error);
+      const failure = unreadableAsNoAnswer(error);
       if (failure.status === 0) {
         console.log(failure.message);
         console.log('No status error');
@@ -465,6 +489,7 @@ export class API implements Lifecycle {
         console.log('Error Stories status ', failure.status);
         if (failure.status === UNAUTHORISED) this.renewToken(token);
       }
+      if (left()) return;
       this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }
@@ -519,16 +544,27 @@ export class API implements Lifecycle {
     }
   }
 
-  /** Takes an order from the report dialog: queued under the signed-in account, stored, confirmed, then sent. */
+  /** Takes an order from the report dialog: queued under the signed-in account and stored; then sent and confirmed. */
   async queueReport(order: ReportItem): Promise<void> {
     console.log('CONSULTING!!!');
     // Before the stored queue is read, an order would otherwise replace it.
     await this.initialised;
     order.owner_uid ??= this.auth.user.google_uid || undefined;
+    order.client_key ??= newClientKey();
     (this.reportQueue.queue ??= []).push(order);
     await this.queueToDisk();
-    snackBars.next({ title: '', message: S.current.thankyou, durationMs: CONFIRMATION_MS });
-    detached(this.queueToServer(), 'report queue');
+    detached(this.sendAndConfirm(order), 'report queue');
+  }
+
+  /**
+   * Sends the queue; the confirmation says "sent" only when the server took the order, else
+   * that it is saved. It waits for the send a few seconds at most: a server that hangs has
+   * the order saved, and it still goes out.
+   */
+  private async sendAndConfirm(order: ReportItem): Promise<void> {
+    await settlesWithin(this.queueToServer(), this.timing.confirmationWaitMs);
+    const message = order.id ? S.current.thankyou : S.current.thankyouSaved;
+    snackBars.next({ title: '', message, durationMs: CONFIRMATION_MS });
   }
 
   /** Writes the queue under "queue"; a later write always lands after an earlier one. */
@@ -568,6 +604,10 @@ export class API implements Lifecycle {
     if (this.reportQueue.queue) this.reportQueue.queue = waiting;
     const account = this.auth.user.google_uid ?? '';
     const ours = waiting.filter((order) => !order.owner_uid || order.owner_uid === account);
+    // Orders queued before orders had keys get theirs, stored before the first post.
+    const unkeyed = ours.filter((order) => !order.client_key);
+    for (const order of unkeyed) order.client_key = newClientKey();
+    if (unkeyed.length > 0) await this.queueToDisk();
     console.log(`Queue ${ours.length} to send...`);
     if (ours.length < waiting.length) console.log(`${waiting.length - ours.length} orders wait for the account that placed them`);
     const outcomes = await Promise.all(ours.map((order) => this.postReport(order, account)));
@@ -598,7 +638,7 @@ export class API implements Lifecycle {
       detached(this.queueToDisk(), 'report queue');
       return 'sent';
     } catch (error) {
-      const failure = httpErrorOf(error);
+      const failure = unreadableAsNoAnswer(error);
       console.log('Error adding new report record');
       if (failure.status === 0) console.log(failure.message);
       else console.log(forLog(failure.body), failure.status);

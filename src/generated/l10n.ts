@@ -1048,6 +1048,9 @@ export class S {
   get thankyou(): string {
     return text('thankyou');
   }
+  get thankyouSaved(): string {
+    return text('thankyouSaved');
+  }
   get three(): string {
     return text('three');
   }

@@ -49,11 +49,11 @@ interface Expected {
 }
 
 const CATALOGUES: Expected[] = [
-  { catalogue: en, code: 'en', size: 365, lacking: [] },
-  { catalogue: de, code: 'de', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
-  { catalogue: es, code: 'es', size: 332, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
-  { catalogue: fr, code: 'fr', size: 332, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
-  { catalogue: ru, code: 'ru', size: 365, lacking: [] },
+  { catalogue: en, code: 'en', size: 366, lacking: [] },
+  { catalogue: de, code: 'de', size: 334, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
+  { catalogue: es, code: 'es', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
+  { catalogue: fr, code: 'fr', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
+  { catalogue: ru, code: 'ru', size: 366, lacking: [] },
 ];
 
 const DIGIT_THREE = ['Big3', 'Bigger3', 'Low3', 'Norm3'];

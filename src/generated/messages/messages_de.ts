@@ -313,6 +313,7 @@ export const messages = new MessageLookup('de', () => ({
   textsUnavailable: 'Die Texte konnten nicht geladen werden.',
   thanks: 'Danke, dass Sie Velmora nutzen!',
   thankyou: 'Vielen Dank. Ihre Anfrage für eine Beratung wurde gesendet.',
+  thankyouSaved: 'Vielen Dank. Ihre Anfrage ist gespeichert und wird gesendet, sobald die Verbindung wieder da ist.',
   three: 'Materielles',
   tram: 'Der Mensch ist eine Straßenbahn. Die Schicksalslinie fällt mit der Willenslinie zusammen',
   twins: 'Zwillinge',

@@ -340,6 +340,7 @@ export const messages = new MessageLookup('en', () => ({
   textsUnavailable: 'The texts could not be loaded.',
   thanks: 'Thank you for using Velmora!',
   thankyou: 'Thank you. The request for consultation has been sent.',
+  thankyouSaved: 'Thank you. Your request is saved and will be sent as soon as the connection is back.',
   three: 'materiality',
   tram: 'Man is a tram. The graph of fate coincides with the graph of will',
   twins: 'Twins',

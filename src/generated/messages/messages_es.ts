@@ -311,6 +311,7 @@ export const messages = new MessageLookup('es', () => ({
   textsUnavailable: 'No se pudieron cargar los textos.',
   thanks: 'Thank you for using Velmora!',
   thankyou: 'Gracias. La solicitud de consulta ha sido enviada.',
+  thankyouSaved: 'Gracias. Su solicitud se ha guardado y se enviará en cuanto vuelva la conexión.',
   three: 'materialidad',
   tram: 'El hombre es un tranvía. El gráfico del destino coincide con el gráfico de la voluntad',
   twins: 'Gemelos',

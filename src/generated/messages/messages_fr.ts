@@ -311,6 +311,7 @@ export const messages = new MessageLookup('fr', () => ({
   textsUnavailable: 'Les textes n\'ont pas pu être chargés.',
   thanks: "Merci d'utiliser Velmora !",
   thankyou: 'Merci. Votre demande de consultation a bien été envoyée.',
+  thankyouSaved: 'Merci. Votre demande est enregistrée et sera envoyée dès le retour de la connexion.',
   three: 'matérialité',
   tram: "L'homme est un tramway. Le graphique du destin coïncide avec celui de la volonté",
   twins: 'Jumeaux',
