@@ -103,7 +103,7 @@ describe('the chat between two users', () => {
     for (const typed of ['23 ноября 1961', 'november 23 1961', '1961-11-23']) {
       await search(page, 'Search by birthday', typed);
       await benRow.waitFor();
-      await page.getByText(/^Showing \d+ from \d+ users$/).waitFor();
+      await page.getByText(/^Showing \d+ of \d+ users?$/).waitFor();
     }
 
     await chooseChip(page, 'Matrix');

@@ -86,7 +86,7 @@ describe('the fate-and-will block and the report section', () => {
     await profile.scrollIntoViewIfNeeded();
     expect(await page.getByRole('button', { name: /The bot will tell you/ }).count()).toBe(0);
     await profile.click();
-    await page.getByText('Sign In or Sign Up your profile').waitFor();
+    await page.getByText('Sign in or create a profile').waitFor();
     errors.expectNone();
   });
 });

@@ -129,7 +129,7 @@ describe('the people page and the stories tab without the server', () => {
       away: async () => {
         ({ page } = await openPhonePage({ user, appUrl: own.appUrl }));
         await openTab(page, /journal/);
-        await page.getByText('problems with the internet (').waitFor();
+        await page.getByText('No internet connection').waitFor();
         await page.getByRole('button', { name: 'Open the application settings' }).waitFor();
         await expectNoAxeViolations(page, STORIES_PAGE);
       },

@@ -21,9 +21,9 @@ describe('the tab shell', () => {
   it.each([
     ['en', ['you', 'partner', 'union', 'prediction', 'journal', 'profile']],
     ['de', ['Sie', 'Partner', 'Verbindung', 'Vorhersage', 'Geschichten', 'Profil']],
-    ['es', ['usted', 'pareja', 'unión', 'predicción', 'revista', 'perfil']],
-    ['fr', ['vous', 'partenaire', 'union', 'prédiction', 'journal', 'profil']],
-    ['ru', ['Я', 'партнер', 'союз', 'прогноз', 'журнал', 'профиль']],
+    ['es', ['usted', 'pareja', 'unión', 'pronóstico', 'revista', 'perfil']],
+    ['fr', ['vous', 'partenaire', 'union', 'prévision', 'journal', 'profil']],
+    ['ru', ['Я', 'партнёр', 'союз', 'прогноз', 'журнал', 'профиль']],
   ])('in %s labels the six tabs %j', async (locale, labels) => {
     const user = await newSignedInUser({ locale });
     const { page, errors } = await openPhonePage({ user });
