@@ -108,7 +108,7 @@ describe('the chat between two users', () => {
 
     await chooseChip(page, 'Matrix');
     const pattern = (ben.record.numbers as string).slice(1);
-    await search(page, "Search by matrix: 0-9 '_' - for any", pattern);
+    await search(page, 'Search by matrix: 0–9, “_” for any digit', pattern);
     await benRow.waitFor();
     // The preview's cells keep the matrix's own colours.
     await expectNoAxeViolations(page, { disableRules: ['color-contrast'] });

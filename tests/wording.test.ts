@@ -40,7 +40,7 @@ const TEXTS: [Language, string, string][] = [
   ['fr', 'birdTitle', 'Oiseau/Ancre'],
   ['fr', 'vkGroup', 'Groupe VK'],
   ['fr', 'prognosis', 'prévision'],
-  ['fr', 'thanks', `Merci d'utiliser Velmora${NNBSP}!`],
+  ['fr', 'thanks', `Merci d’utiliser Velmora${NNBSP}!`],
   ['de', 'matrix', 'Ziffern der Matrix'],
   ['de', 'aboutName', 'Ohne Namen'],
   ['de', 'compatibilityOther', 'Kompatibilität mit anderen Menschen'],

@@ -313,7 +313,7 @@ export const messages = new MessageLookup('en', () => ({
   search: 'User Search',
   searchByBirthday: 'Search by birthday',
   searchByEmail: 'Search by email',
-  searchByMatrix: "Search by matrix: 0-9 '_' – for any",
+  searchByMatrix: 'Search by matrix: 0–9, “_” for any digit',
   searchDenied: 'Search not possible',
   senseT: 'sensuality',
   setYourBirthday: 'To see a personalized forecast fill in your name and date of birth in the About Me section of your profile',
