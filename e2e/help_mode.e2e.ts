@@ -34,7 +34,7 @@ describe('help mode', () => {
   it.each([
     ['you', /To know more about/],
     ['union', 'Compatibility'],
-    ['prediction', 'Personal number of the day'],
+    ['forecast', 'Personal number of the day'],
     ['profile', 'Total calculations'],
   ])('leaves the end of the %s tab clear of the help button at 360 px', async (tab, shownText) => {
     const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });

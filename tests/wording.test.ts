@@ -33,6 +33,7 @@ const TEXTS: [Language, string, string][] = [
   ['es', 'iamT', 'el yo'],
   ['es', 'veraT', 'fe en sí mismo'],
   ['es', 'prognosis', 'pronóstico'],
+  ['en', 'prognosis', 'forecast'],
   ['es', 'chatSignInAgain', 'Vuelva a iniciar sesión para usar el chat.'],
   ['fr', 'iamT', 'le soi'],
   ['fr', 'will', 'Volonté'],
@@ -64,7 +65,7 @@ const TEXTS: [Language, string, string][] = [
   ['es', 's17', 'galán'],
   ['es', 's59', 'encanto'],
   ['de', 's59', 'Goldstück'],
-  ['de', 's71', 'Extrovertierter'],
+  ['de', 's71', 'Extravertierter'],
   ['en', 's33', 'selfless soul'],
   ['en', 's46', 'family man'],
   ['en', 's52', 'well-read'],
@@ -122,7 +123,7 @@ function everythingIn(language: Language): string {
 
 /** Words that name an idea the catalogue names otherwise: the Life Path number, the forecast, the matrix, a couple's union. */
 const DISCARDED: Record<Language, RegExp> = {
-  en: /fate numbers?|velmora matrix/,
+  en: /fate numbers?|velmora matrix|\bpredictions?\b/,
   de: /Schicksalszahl|Velmoramatrix|velmorische Matrix|keine Verbindung|Verbindungen, Verträge|Verbindung zum/,
   es: /número del destino|números del destino|predicción|previsión/,
   fr: /nombres? du destin|prédiction|matrice velmora\b/,

@@ -286,7 +286,7 @@ export const messages = new MessageLookup('de', () => ({
   s69: 'selbstgenügsam',
   s7: 'Sammler',
   s70: 'zurückgezogen',
-  s71: 'Extrovertierter',
+  s71: 'Extravertierter',
   s72: 'gesellig',
   s73: 'offen',
   s8: 'Nörgler',

@@ -285,7 +285,7 @@ export const messages = new MessageLookup('es', () => ({
   s69: 'autosuficiente',
   s7: 'coleccionista',
   s70: 'retraído',
-  s71: 'extrovertido',
+  s71: 'extravertido',
   s72: 'social',
   s73: 'abierto',
   s8: 'quisquilloso',

@@ -98,7 +98,7 @@ export const messages = new MessageLookup('fr', () => ({
   energyTitle: 'Énergie',
   enter: 'Se connecter ou créer un profil',
   es: 'Español',
-  extraT: 'extravert',
+  extraT: 'extraverti',
   faithUnion: 'Destin',
   familyT: 'famille',
   famous: 'Personnes célèbres',
