@@ -64,7 +64,7 @@ describe('help mode', () => {
     await expectNoAxeViolations(page, FIXED_COLOURS);
 
     await page.getByRole('button', { name: 'Velmora matrix', exact: true }).click();
-    const text = page.getByText('The velmora matrix is a square of nine cells');
+    const text = page.getByText('The Velmora matrix is a square of nine cells');
     await text.waitFor();
     expect(await shownBalloons(page).count()).toBe(0);
     await expectNoAxeViolations(page, inSheet('.help-sheet__content'));

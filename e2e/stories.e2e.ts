@@ -105,7 +105,7 @@ describe('the people page and the stories tab without the server', () => {
   it('the people page says there is no connection and lists the users after a retry', async () => {
     const user = await newSignedInUser({ fields: { birth_date: BORN_1985 }, serverRoot: own.serverRoot });
     let page: Page;
-    const failures = () => page.getByRole('alert').filter({ hasText: 'problems with the internet' });
+    const failures = () => page.getByRole('alert').filter({ hasText: 'No internet connection' });
     await own.outage({
       away: async () => {
         ({ page } = await openPhonePage({ user, path: '/people/0', appUrl: own.appUrl }));
