@@ -72,6 +72,8 @@ const TEXTS: [Language, string, string][] = [
   ['ru', 's52', 'учёный'],
   ['en', 's63', 'rational'],
   ['de', 's8', 'Nörgler'],
+  ['de', 's22', 'klug'],
+  ['es', 's72', 'sociable'],
   ['es', 's49', 'afable'],
   // The "no connection" notice ends on words.
   ['en', 'noInternet', 'No internet connection'],

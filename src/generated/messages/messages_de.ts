@@ -232,7 +232,7 @@ export const messages = new MessageLookup('de', () => ({
   s2: 'tolerant',
   s20: 'modebewusst',
   s21: 'Schlaukopf',
-  s22: 'smart',
+  s22: 'klug',
   s23: 'Herzensmensch',
   s24: 'gütig',
   s25: 'Glückskind',

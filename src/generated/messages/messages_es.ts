@@ -286,7 +286,7 @@ export const messages = new MessageLookup('es', () => ({
   s7: 'coleccionista',
   s70: 'retraído',
   s71: 'extravertido',
-  s72: 'social',
+  s72: 'sociable',
   s73: 'abierto',
   s8: 'quisquilloso',
   s9: 'cuidadoso',
