@@ -97,7 +97,8 @@ describe('a stored queue with one order it cannot read', () => {
     await page.goto(APP_URL);
     await expect.poll(() => accepted.map((sent) => sent.user_info).sort(), { timeout: VISIBLE_WAIT_MS }).toEqual(['1', '2']);
     const keptAside = await page.evaluate((key) => localStorage.getItem(key), BROWSER_STORE_PREFIX + StorageKeys.unreadableQueue);
-    expect(JSON.parse(keptAside ?? '{}')).toEqual({ queue: [unreadable] });
+    // The copies kept aside, oldest first: here the one unreadable order.
+    expect((JSON.parse(keptAside ?? '[]') as string[]).map((copy) => JSON.parse(copy) as unknown)).toEqual([{ queue: [unreadable] }]);
     await expect.poll(async () => (await storedOrders(page)).map((stored) => typeof stored.id)).toEqual(['number', 'number']);
   });
 });
