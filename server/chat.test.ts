@@ -109,8 +109,8 @@ describe('connection', () => {
 
   it.each([
     ['no token', () => undefined],
-    ['a token signed with another key', (id: number) => signAccessToken(id, 'another-secret')],
-    ['a token that has expired', (id: number) => signAccessToken(id, server.ctx.tokenSecret, 0)],
+    ['a token signed with another key', (userId: number) => signAccessToken({ userId, login: 'refused' }, 'another-secret')],
+    ['a token that has expired', (userId: number) => signAccessToken({ userId, login: 'refused' }, server.ctx.tokenSecret, 0)],
     ['text that is no token', () => 'not-a-token'],
   ])('refuses a socket with %s', async (_, token) => {
     const { id } = await testAccount(server.url, 'refused');
@@ -501,6 +501,21 @@ describe('links that outlive their right', () => {
     await timed.sweepChat();
     expect(await disconnected).toBe('transport close');
     await expect(connect(token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
+  });
+
+  it('refuses the token of an account whose user id went to another account after the data was lost, also on an open link', async () => {
+    const lost = await testAccount(timed.url, 'before-loss');
+    const open = await connect(lost.token, 'query', timed);
+    const { db } = timed.ctx;
+    // A new database file numbers its users again from where the lost one gave this id.
+    db.prepare('DELETE FROM users WHERE id = ?').run(lost.id);
+    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lost.id - 1);
+    const newcomer = await testAccount(timed.url, 'after-loss');
+    expect(newcomer.id).toBe(lost.id);
+    expect(await call(open, 'create', 'chat', { to_id: newcomer.id, text: 'in the name of another' })).toEqual([expect.objectContaining({ code: 401 })]);
+    await expect(connect(lost.token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
+    expect(db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(0);
+    expect((await connect(newcomer.token, 'query', timed)).connected).toBe(true);
   });
 
   it.each(['delete', 'disable'] as const)('ends the links and refuses the token of a user whose cloud account they %s', async (how) => {

@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'express';
-import { bearerUserId } from './access';
+import { bearerHolder, loginOfUser } from './access';
 import type { CloudIdentity } from './cloud_identity';
 import type { Clock, ServerContext } from './context';
 import { notAuthenticated } from './errors';
@@ -35,16 +35,11 @@ export class CloudAccountWatch {
   }
 }
 
-/** The cloud user id (the login) of a server account, if the account exists. */
-export function loginOfUser(ctx: ServerContext, userId: number): string | undefined {
-  return ctx.db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(userId) as string | undefined;
-}
-
 /** Refuses the requests of a valid access token whose cloud account is gone or disabled. */
 export function activeCloudAccounts(ctx: ServerContext): RequestHandler {
   return async (req, _res, next) => {
-    const id = bearerUserId(req, ctx);
-    const login = id === null ? undefined : loginOfUser(ctx, id);
+    const holder = bearerHolder(req, ctx);
+    const login = holder === null ? undefined : loginOfUser(ctx, holder.userId);
     next(login === undefined || (await ctx.cloudAccounts.isActive(login)) ? undefined : notAuthenticated(CLOUD_ACCOUNT_GONE));
   };
 }

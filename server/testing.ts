@@ -12,7 +12,9 @@ import { attachChat } from './chat/channel';
 import { ID_TOKEN_HEADER, firebaseIdentity } from './cloud_identity';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
+import { loginOfUser } from './access';
 import { seedIfEmpty } from './seed';
+import { signAccessToken } from './tokens';
 
 /** A server on a free port with a throw-away data folder, for the server's own tests. */
 export interface TestServer {
@@ -144,3 +146,8 @@ export async function testAccount(url: string, login: string, fields: Record<str
 }
 
 export const TEST_PASSWORD = 'a-derived-password-of-37-characters!!';
+
+/** An access token of a stored account, as its login would have been given at `issuedAt`. */
+export function accountToken(ctx: ServerContext, userId: number, issuedAt = Date.now()): string {
+  return signAccessToken({ userId, login: loginOfUser(ctx, userId) ?? '' }, ctx.tokenSecret, issuedAt);
+}

@@ -123,11 +123,11 @@ describe('access to user records', () => {
   it.each([
     ['no token', undefined],
     ['an empty token', ''],
-    ['a forged token', signAccessToken(1, 'not-the-secret')],
+    ['a forged token', signAccessToken({ userId: 1, login: 'uid-anna' }, 'not-the-secret')],
     ['an expired token', 'EXPIRED'],
   ])('refuses %s with 401', async (_, given) => {
     const { id } = await account('uid-anna');
-    const token = given === 'EXPIRED' ? signAccessToken(id, server.ctx.tokenSecret, Date.now() - 31 * 86_400_000) : given;
+    const token = given === 'EXPIRED' ? signAccessToken({ userId: id, login: 'uid-anna' }, server.ctx.tokenSecret, Date.now() - 31 * 86_400_000) : given;
     expect((await call('GET', `/users/${id}`, { token })).status).toBe(401);
     expect((await call('GET', '/users?numbers=5224030011', { token })).status).toBe(401);
   });
@@ -281,6 +281,25 @@ describe('the account is bound to the cloud sign-in', () => {
     const login = await call('POST', '/authentication', { body: loginBody('uid-owner'), cloud: 'uid-attacker' });
     expect(login.status).toBe(401);
     expect(login.text).not.toContain('accessToken');
+  });
+
+  it('refuses the token of an account whose user id went to another account after the data was lost', async () => {
+    const lost = await account('uid-before-loss');
+    const { db } = server.ctx;
+    // A new database file numbers its users again from where the lost one gave this id.
+    db.prepare('DELETE FROM users WHERE id = ?').run(lost.id);
+    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lost.id - 1);
+    const newcomer = await account('uid-after-loss');
+    expect(newcomer.id).toBe(lost.id);
+    await call('PATCH', `/users/${newcomer.id}`, { token: newcomer.token, body: { name: 'After' } });
+    const answers = [
+      await call('GET', `/users/${lost.id}`, { token: lost.token }),
+      await call('PATCH', `/users/${lost.id}`, { token: lost.token, body: { name: 'Overwritten' } }),
+      await call('GET', '/users?numbers=5224030011', { token: lost.token }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
+    expect(db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(newcomer.id)).toBe('After');
+    expect((await call('GET', `/users/${newcomer.id}`, { token: newcomer.token })).status).toBe(200);
   });
 
   it('takes the e-mail address from the cloud sign-in, never from the body, at sign-up and at login', async () => {

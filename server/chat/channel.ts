@@ -1,10 +1,10 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
-import { CLOUD_ACCOUNT_GONE, loginOfUser } from '../cloud_accounts';
+import { loginOfUser, tokenHolder } from '../access';
+import { CLOUD_ACCOUNT_GONE } from '../cloud_accounts';
 import type { ServerContext } from '../context';
 import { answerOf, notAuthenticated, notFound, tooManyRequests, type ErrorAnswer } from '../errors';
 import { BudgetBook, takeFromAll, type CallBudget } from '../rate_limits';
-import { accessTokenClaims } from '../tokens';
 import { ReadTurns } from './read_turns';
 import { METHODS, serviceMethod, type Method } from './services';
 
@@ -62,11 +62,10 @@ function handshakeToken(socket: ChatSocket): string {
 /** Who the handshake signs in as; a failure names why the socket is refused. */
 async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<SocketData> {
   const token = handshakeToken(socket);
-  const claims = token ? accessTokenClaims(token, ctx.tokenSecret, ctx.clock.now()) : null;
-  const login = claims ? loginOfUser(ctx, claims.userId) : undefined;
-  if (!claims || login === undefined) throw notAuthenticated();
-  if (!(await ctx.cloudAccounts.isActive(login))) throw notAuthenticated(CLOUD_ACCOUNT_GONE);
-  return { userId: claims.userId, login, expiresAt: claims.expiresAt };
+  const holder = tokenHolder(ctx, token);
+  if (!holder || loginOfUser(ctx, holder.userId) === undefined) throw notAuthenticated();
+  if (!(await ctx.cloudAccounts.isActive(holder.login))) throw notAuthenticated(CLOUD_ACCOUNT_GONE);
+  return holder;
 }
 
 /** The budget a call draws on: new messages, user searches and reads are counted; read marks are not. */
@@ -108,11 +107,19 @@ interface CallRules {
   turns: ReadTurns;
 }
 
+/** Why a socket may act no more: its token has expired, or its user id is no longer its account's. */
+function lostRight(ctx: ServerContext, { userId, login, expiresAt }: SocketData): string | undefined {
+  if (ctx.clock.now() >= expiresAt) return 'The access token has expired';
+  if (loginOfUser(ctx, userId) !== login) return 'The access token is not of this account';
+  return undefined;
+}
+
 function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: ChatSocket, method: Method, args: unknown[]): void {
   const [service, ...params] = args;
   const { params: callArgs, ack } = splitAck(params);
-  if (ctx.clock.now() >= socket.data.expiresAt) {
-    errorAck(ack, notAuthenticated('The access token has expired'));
+  const lost = lostRight(ctx, socket.data);
+  if (lost) {
+    errorAck(ack, notAuthenticated(lost));
     socket.disconnect(true);
     return;
   }
@@ -191,11 +198,10 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
    */
   const sweep = async () => {
     const sockets = [...io.sockets.sockets.values()];
-    const now = ctx.clock.now();
     const logins = new Map<string, boolean>();
     for (const login of new Set(sockets.map((socket) => socket.data.login))) logins.set(login, await ctx.cloudAccounts.isActive(login));
     for (const socket of sockets) {
-      if (now >= socket.data.expiresAt || logins.get(socket.data.login) === false) socket.conn.close();
+      if (lostRight(ctx, socket.data) || logins.get(socket.data.login) === false) socket.conn.close();
     }
   };
   const timer = setInterval(() => void sweep(), SWEEP_MS);

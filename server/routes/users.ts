@@ -226,7 +226,7 @@ export function usersRoutes(ctx: ServerContext): Router {
   router.post('/authentication', limited(limits.loginPerAddress), proven, limited(limits.loginPerLogin, provenLogin), async (req, res) => {
     const row = await logIn(ctx, req, res);
     res.status(201).json({
-      accessToken: signAccessToken(row.id, tokenSecret, ctx.clock.now()),
+      accessToken: signAccessToken({ userId: row.id, login: row.email }, tokenSecret, ctx.clock.now()),
       authentication: { strategy: 'local' },
       user: ownRecord(row),
     });
