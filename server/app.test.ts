@@ -153,6 +153,17 @@ describe('a server that cannot start', () => {
     expect(started.stderr.trim()).toBe(`Velmora server cannot start: the data folder ${dataDir} cannot be written (ENOTDIR)`);
   }, START_MS);
 
+  it('stops, before it listens, when the credentials file cannot be loaded', () => {
+    const junk = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-credentials-')), 'service-account.json');
+    writeFileSync(junk, 'not a credentials file');
+    const env: NodeJS.ProcessEnv = { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: junk, VELMORA_HOST: '0.0.0.0', VELMORA_PORT: '0' };
+    delete env.FIREBASE_AUTH_EMULATOR_HOST;
+    const started = spawnSync(path.resolve('node_modules/.bin/tsx'), ['server/main.ts'], { env, encoding: 'utf8', timeout: START_MS });
+    expect(started.status).toBe(1);
+    expect(started.stdout).toBe('');
+    expect(started.stderr.trim()).toMatch(/^Velmora server cannot start: GOOGLE_APPLICATION_CREDENTIALS names no service account credentials file that can be loaded/);
+  }, START_MS);
+
   it.each([
     ['EACCES', 'the data folder /data cannot be written (EACCES)'],
     ['EROFS', 'the data folder /data cannot be written (EROFS)'],

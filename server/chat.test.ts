@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { signAccessToken } from './tokens';
 import { CLOUD_RECHECK_MS } from './cloud_accounts';
 import { STORAGE_UNAVAILABLE } from './errors';
-import { endCloudAccount, startTestServer, testAccount, type TestServer } from './testing';
+import { endCloudAccount, startTestServer, testAccount, unreachableAccountService, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -481,6 +481,7 @@ describe('links that outlive their right', () => {
   });
 
   const MONTH_AND_A_DAY = 31 * 86_400_000;
+  const HALF_A_MINUTE = 30_000;
   const disconnection = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
 
   it('answers the next call of a socket whose token has expired NotAuthenticated, and ends it', async () => {
@@ -518,18 +519,54 @@ describe('links that outlive their right', () => {
     expect((await connect(newcomer.token, 'query', timed)).connected).toBe(true);
   });
 
-  it.each(['delete', 'disable'] as const)('ends the links and refuses the token of a user whose cloud account they %s', async (how) => {
+  it.each(['delete', 'disable'] as const)('ends the links and refuses the token of a user whose cloud account they %s, within half a minute', async (how) => {
     const login = `cloud-${how}`;
     const { id, token } = await testAccount(timed.url, login);
     const socket = await connect(token, 'query', timed);
     const disconnected = disconnection(socket);
     await endCloudAccount(login, how);
-    timed.advanceClock(CLOUD_RECHECK_MS);
+    timed.advanceClock(HALF_A_MINUTE);
     await timed.sweepChat();
     expect(await disconnected).toBe('transport close');
     await expect(connect(token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
     const own = await fetch(`${timed.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });
     expect(own.status).toBe(401);
+  });
+});
+
+describe('cloud accounts that cannot be checked or are found gone', () => {
+  let checked: TestServer;
+  beforeEach(async () => {
+    checked = await startTestServer();
+  });
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await checked.close();
+  });
+
+  it('cuts the open links of an account at once when a request finds its cloud account gone', async () => {
+    const login = 'found-gone';
+    const { id, token } = await testAccount(checked.url, login);
+    const socket = await connect(token, 'query', checked);
+    const disconnected = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await endCloudAccount(login, 'disable');
+    checked.advanceClock(CLOUD_RECHECK_MS);
+    const own = await fetch(`${checked.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(own.status).toBe(401);
+    expect(await disconnected).toBe('transport close');
+  });
+
+  it('lets no request or socket in while the account cannot be checked, and answers that it may try again', async () => {
+    const outage = await startTestServer({}, {}, await unreachableAccountService());
+    try {
+      const { id, token } = await testAccount(outage.url, 'not-checked');
+      const own = await fetch(`${outage.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(own.status).toBe(503);
+      expect(await own.json()).toMatchObject({ name: 'Unavailable', message: expect.stringContaining('try again later') });
+      await expect(connect(token, 'query', outage)).rejects.toMatchObject({ data: { code: 503 } });
+    } finally {
+      await outage.close();
+    }
   });
 });
 

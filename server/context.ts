@@ -1,4 +1,4 @@
-import type { CloudIdentity } from './cloud_identity';
+import type { CloudAccounts, CloudIdentity } from './cloud_identity';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 
@@ -19,7 +19,7 @@ export interface ServerContext {
   tokenSecret: string;
   /** Checks the cloud sign-in that sign-up and login must come with, and whether a cloud account still holds. */
   cloudIdentity: CloudIdentity;
-  /** Whether the cloud account behind a login still holds, asked again every few minutes. */
-  cloudAccounts: { isActive(uid: string): Promise<boolean> };
+  /** Whether the cloud account behind a login still holds, asked again every half minute. */
+  cloudAccounts: CloudAccounts;
   clock: Clock;
 }

@@ -6,14 +6,14 @@ import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { loadTokenSecret } from './secret';
-import { startFailureLine, tokenCheckNotice } from './startup';
+import { startFailureLine, tokenCheck } from './startup';
 
 function start(config: ServerConfig): void {
-  const notice = tokenCheckNotice(config);
+  const { notice, credential } = tokenCheck(config);
   const db = openDatabase(config.dbFile);
   seedIfEmpty(db);
   const tokenSecret = loadTokenSecret(config.dataDir);
-  const ctx = serverContext({ config, db, tokenSecret, cloudIdentity: firebaseIdentity(config.firebaseProjectId) });
+  const ctx = serverContext({ config, db, tokenSecret, cloudIdentity: firebaseIdentity(config.firebaseProjectId, credential) });
   const server = createServer(createApp(ctx));
   const chat = attachChat(server, ctx);
 

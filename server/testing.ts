@@ -9,7 +9,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { createApp, serverContext } from './app';
 import { API_PATH, type ServerContext } from './context';
 import { attachChat } from './chat/channel';
-import { ID_TOKEN_HEADER, firebaseIdentity } from './cloud_identity';
+import { ID_TOKEN_HEADER, firebaseIdentity, type CloudIdentity } from './cloud_identity';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { loginOfUser } from './access';
@@ -41,9 +41,14 @@ function emulatorHost(): string {
 
 /**
  * Starts a test-mode server; `env` adds settings (e.g. VELMORA_LIMITS) to the test ones,
- * `overrides` replaces settings that have no variable (e.g. the heartbeat).
+ * `overrides` replaces settings that have no variable (e.g. the heartbeat); the cloud
+ * sign-in is the Auth emulator's unless another is given.
  */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: NodeJS.ProcessEnv = {},
+  overrides: Partial<ServerConfig> = {},
+  cloudIdentity: CloudIdentity = firebaseIdentity(TEST_PROJECT),
+): Promise<TestServer> {
   emulatorHost();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
   const config: ServerConfig = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1', ...env }), port: 0, ...overrides };
@@ -51,7 +56,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Pa
   seedIfEmpty(db);
   let clockOffset = 0;
   const ctx: ServerContext = serverContext(
-    { config, db, tokenSecret: randomBytes(32).toString('base64url'), cloudIdentity: firebaseIdentity(TEST_PROJECT) },
+    { config, db, tokenSecret: randomBytes(32).toString('base64url'), cloudIdentity },
     { now: () => Date.now() + clockOffset },
   );
   const server: Server = createServer(createApp(ctx));
@@ -88,6 +93,23 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Pa
 function adminAuth() {
   const name = 'velmora-test-accounts';
   return getAuth(getApps().find((app) => app.name === name) ?? initializeApp({ projectId: TEST_PROJECT }, name));
+}
+
+/**
+ * The Auth emulator's sign-in, with an account service that cannot be reached (nothing
+ * listens where it is asked), as in an outage of the cloud.
+ */
+export async function unreachableAccountService(): Promise<CloudIdentity> {
+  const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
+  try {
+    const unreachable = firebaseIdentity(`${TEST_PROJECT}-unreachable`);
+    // The SDK takes the address at its first request.
+    await unreachable.accountState('first-request');
+    return { ...firebaseIdentity(TEST_PROJECT), accountState: unreachable.accountState };
+  } finally {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
+  }
 }
 
 /** Gives the cloud user `uid` the e-mail address `email`, making the user when it does not exist yet. */

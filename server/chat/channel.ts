@@ -1,7 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
 import { loginOfUser, tokenHolder } from '../access';
-import { CLOUD_ACCOUNT_GONE } from '../cloud_accounts';
+import { accountRefusal } from '../cloud_accounts';
+import type { AccountState } from '../cloud_identity';
 import type { ServerContext } from '../context';
 import { answerOf, notAuthenticated, notFound, tooManyRequests, type ErrorAnswer } from '../errors';
 import { BudgetBook, takeFromAll, type CallBudget } from '../rate_limits';
@@ -44,7 +45,7 @@ export interface ChatChannel {
 }
 
 /** How often the links are looked over for expired tokens and cloud accounts that went. */
-const SWEEP_MS = 15_000;
+const SWEEP_MS = 5_000;
 
 const roomOf = (userId: number) => `user:${userId}`;
 
@@ -64,7 +65,8 @@ async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<Soc
   const token = handshakeToken(socket);
   const holder = tokenHolder(ctx, token);
   if (!holder || loginOfUser(ctx, holder.userId) === undefined) throw notAuthenticated();
-  if (!(await ctx.cloudAccounts.isActive(holder.login))) throw notAuthenticated(CLOUD_ACCOUNT_GONE);
+  const refused = accountRefusal(await ctx.cloudAccounts.stateOf(holder.login));
+  if (refused) throw refused;
   return holder;
 }
 
@@ -198,12 +200,15 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
    */
   const sweep = async () => {
     const sockets = [...io.sockets.sockets.values()];
-    const logins = new Map<string, boolean>();
-    for (const login of new Set(sockets.map((socket) => socket.data.login))) logins.set(login, await ctx.cloudAccounts.isActive(login));
+    const logins = new Map<string, AccountState>();
+    for (const login of new Set(sockets.map((socket) => socket.data.login))) logins.set(login, await ctx.cloudAccounts.stateOf(login));
     for (const socket of sockets) {
-      if (lostRight(ctx, socket.data) || logins.get(socket.data.login) === false) socket.conn.close();
+      if (lostRight(ctx, socket.data) || logins.get(socket.data.login) !== 'active') socket.conn.close();
     }
   };
+  ctx.cloudAccounts.onGone((login) => {
+    for (const socket of io.sockets.sockets.values()) if (socket.data.login === login) socket.conn.close();
+  });
   const timer = setInterval(() => void sweep(), SWEEP_MS);
   timer.unref();
   return {
