@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signAccessToken } from './tokens';
 import { CLOUD_RECHECK_MS } from './cloud_accounts';
+import { PRODUCTION_LIMITS } from './config';
 import { STORAGE_UNAVAILABLE } from './errors';
 import { endCloudAccount, startTestServer, testAccount, unreachableAccountService, type TestServer } from './testing';
 
@@ -414,21 +415,42 @@ describe('limits of one user and one address', () => {
     expect(storedTexts(anna.id)).toEqual(['m0', 'm1', 'm2']);
   });
 
-  it('counts the messages of all users of one address together', async () => {
-    const onAddress = await startTestServer({ VELMORA_LIMITS: 'chatMessagesPerAddress=2' });
+  it.each([
+    ['message', 'chatMessagesPerUser', (socket: Socket, to: number) => call(socket, 'create', 'chat', { to_id: to, text: 'one more' }), 201],
+    ['user search', 'chatSearchesPerUser', (socket: Socket) => call(socket, 'find', 'users', { numbers: '5224030011' }), 200],
+  ] as const)('never refuses a user’s own %s for what other accounts on the address did', async (_, budget, act, success) => {
+    const shared = await startTestServer({}, { limits: PRODUCTION_LIMITS });
     try {
-      const [cleo, dora] = await Promise.all(['address-cleo', 'address-dora'].map((login) => testAccount(onAddress.url, login)));
-      const [cleoSocket, doraSocket] = await Promise.all([cleo, dora].map(({ token }) => connect(token, 'query', onAddress)));
-      const codes = [
-        codeOf(await call(cleoSocket, 'create', 'chat', { to_id: dora.id, text: 'c1' }), 201),
-        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd1' }), 201),
-        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd2' }), 201),
-      ];
-      expect(codes).toEqual([201, 201, 429]);
-      expect(onAddress.ctx.db.prepare('SELECT text FROM messages ORDER BY id').pluck().all()).toEqual(['c1', 'd1']);
+      const people = await Promise.all(['one', 'two', 'three', 'four', 'innocent'].map((name) => testAccount(shared.url, `shared-${name}`)));
+      const sockets = await Promise.all(people.map(({ token }) => connect(token, 'query', shared)));
+      const innocent = people[4];
+      // Four accounts each spend their whole budget from the one address.
+      for (const socket of sockets.slice(0, 4)) {
+        for (let n = 0; n < PRODUCTION_LIMITS[budget].limit; n++) expect(codeOf(await act(socket, innocent.id), success)).toBe(success);
+      }
+      expect(codeOf(await act(sockets[0], innocent.id), success)).toBe(429);
+      expect(codeOf(await act(sockets[4], people[0].id), success)).toBe(success);
     } finally {
       for (const socket of opened.splice(0)) socket.disconnect();
-      await onAddress.close();
+      await shared.close();
+    }
+  });
+
+  it('counts read marks and calls of unknown methods against the user’s calls, and nobody else’s', async () => {
+    const calls = await startTestServer({ VELMORA_LIMITS: 'chatCallsPerUser=4' });
+    try {
+      const [cleo, dora] = await Promise.all(['calls-cleo', 'calls-dora'].map((login) => testAccount(calls.url, login)));
+      const [cleoSocket, doraSocket] = await Promise.all([cleo, dora].map(({ token }) => connect(token, 'query', calls)));
+      const mark = () => call(cleoSocket, 'patch', 'chat', '999999', { read_at: '2026-01-01T00:00:00.000' });
+      const unknown = () => call(cleoSocket, 'remove', 'chat', '1');
+      const send = () => call(cleoSocket, 'create', 'chat', { to_id: dora.id, text: 'hello' });
+      const codes = [];
+      for (const act of [mark, mark, unknown, send, unknown, mark, send]) codes.push(codeOf(await act(), 200));
+      expect(codes).toEqual([404, 404, 404, 200, 429, 429, 429]);
+      expect(codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'still here' }), 200)).toBe(200);
+    } finally {
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await calls.close();
     }
   });
 

@@ -6,22 +6,29 @@ export interface RateLimit {
   windowMs: number;
 }
 
-/** The server's limits on what one user, one address or one socket may ask. */
+/**
+ * The server's limits on what one user, one address or one socket may ask. Work with a
+ * valid token counts against its account; only attempts that prove no account count
+ * against their address, so people who share an address never spend each other's budgets.
+ */
 export interface Limits {
+  /** Sign-ups from one address that prove no cloud account of their own. */
   signUpPerAddress: RateLimit;
   signUpPerLogin: RateLimit;
+  /** Logins from one address that prove no cloud account of their own. */
   loginPerAddress: RateLimit;
   loginPerLogin: RateLimit;
   reportsPerAddress: RateLimit;
   reportsPerUser: RateLimit;
-  /** Chat messages one user may send, over all their sockets: a budget that refills over the window. */
+  /**
+   * Calls of any kind one user may make on the chat channel, over all their sockets (read
+   * marks and unknown methods among them): a budget that refills over the window.
+   */
+  chatCallsPerUser: RateLimit;
+  /** Chat messages one user may send, over all their sockets. */
   chatMessagesPerUser: RateLimit;
-  /** Chat messages the sockets of one address may send. */
-  chatMessagesPerAddress: RateLimit;
   /** Chat user searches one user may make. */
   chatSearchesPerUser: RateLimit;
-  /** Chat user searches the sockets of one address may make. */
-  chatSearchesPerAddress: RateLimit;
   /** Chat reads (history pages, the partner list) one user may make. */
   chatReadsPerUser: RateLimit;
   /** Matrix searches for users over REST one user may make. */
@@ -80,10 +87,9 @@ export const PRODUCTION_LIMITS: Limits = {
   loginPerLogin: { limit: 10, windowMs: 15 * MINUTE },
   reportsPerAddress: { limit: 30, windowMs: 60 * MINUTE },
   reportsPerUser: { limit: 10, windowMs: 60 * MINUTE },
+  chatCallsPerUser: { limit: 600, windowMs: MINUTE },
   chatMessagesPerUser: { limit: 30, windowMs: MINUTE },
-  chatMessagesPerAddress: { limit: 120, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 20, windowMs: MINUTE },
-  chatSearchesPerAddress: { limit: 60, windowMs: MINUTE },
   chatReadsPerUser: { limit: 120, windowMs: MINUTE },
   userSearchesPerUser: { limit: 30, windowMs: MINUTE },
   messagesPerDay: 2_000,
@@ -101,9 +107,7 @@ const TEST_LIMITS: Limits = {
   reportsPerAddress: { limit: 10_000, windowMs: 60 * MINUTE },
   reportsPerUser: { limit: 100, windowMs: 60 * MINUTE },
   chatMessagesPerUser: { limit: 100, windowMs: MINUTE },
-  chatMessagesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 100, windowMs: MINUTE },
-  chatSearchesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
   userSearchesPerUser: { limit: 1_000_000, windowMs: MINUTE },
   messagesPerDay: 100_000,
   ordersPerDay: 10_000,

@@ -374,12 +374,18 @@ describe('limits on sign-up and login', () => {
     expect(limitedServer.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email = 'uid-busy'").pluck().get()).toBe(1);
   });
 
-  it('counts the logins of one address over all login names', async () => {
-    const statuses = await statusesOf(6, async () => {
-      const uid = `uid-other-${Math.random().toString(36).slice(2)}`;
-      return onLimited('/authentication', loginOf(uid), uid);
-    });
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  it('counts the logins that prove no account per address, and never those of other accounts against a login that proves its own', async () => {
+    const owner = { email: 'uid-shared-owner', password: PASSWORD };
+    expect((await onLimited('/users/', owner, owner.email)).status).toBe(201);
+    const someone = () => `uid-other-${Math.random().toString(36).slice(2)}`;
+    expect(await statusesOf(6, () => onLimited('/authentication', loginOf(someone())))).toEqual([401, 401, 401, 401, 401, 429]);
+    expect(
+      await statusesOf(6, async () => {
+        const uid = someone();
+        return onLimited('/authentication', loginOf(uid), uid);
+      }),
+    ).toEqual([401, 401, 401, 401, 401, 401]);
+    expect((await onLimited('/authentication', loginOf(owner.email), owner.email)).status).toBe(201);
   });
 
   it.each([

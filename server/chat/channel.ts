@@ -16,7 +16,7 @@ import { METHODS, serviceMethod, type Method } from './services';
  * that user. The link ends when the token expires or the cloud account goes, and a link
  * that stops answering the heartbeat is dropped. Nothing of the handshake (query,
  * headers, auth) is ever logged. One user holds a few sockets at most, and every call
- * but a read mark draws on budgets of the user (and of the address), which outlast a socket.
+ * draws on budgets of the user, which outlast a socket.
  */
 
 interface SocketData {
@@ -27,11 +27,11 @@ interface SocketData {
   expiresAt: number;
 }
 
-/** The calls that draw on a budget. */
+/** The calls that draw on a budget of their own besides the budget of all calls. */
 type BudgetedCall = 'messages' | 'searches' | 'reads';
 
-/** The budgets of each budgeted call, by user and (where one is set) by address. */
-type BudgetBooks = Record<BudgetedCall, { perUser: BudgetBook; perAddress?: BudgetBook }>;
+/** The budgets of a user: of all their calls, and of each budgeted call. */
+type BudgetBooks = Record<BudgetedCall | 'calls', BudgetBook>;
 
 type ChatServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 type ChatSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -70,7 +70,7 @@ async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<Soc
   return holder;
 }
 
-/** The budget a call draws on: new messages, user searches and reads are counted; read marks are not. */
+/** The budget of its own a call draws on: new messages, user searches and reads have one. */
 function budgetedCall(service: unknown, method: Method): BudgetedCall | undefined {
   if (service === 'chat' && method === 'create') return 'messages';
   if (service === 'users' && method === 'find') return 'searches';
@@ -78,12 +78,11 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
   return undefined;
 }
 
-/** Counts a budgeted call against the socket's user and address; false when either has spent its budget. */
+/** Counts a call against the socket's user, and a budgeted one against its own budget too; false when one is spent. */
 function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
-  if (call === undefined) return true;
-  const { perUser, perAddress } = books[call];
-  const budgets: CallBudget[] = [perUser.budgetOf(String(socket.data.userId))];
-  if (perAddress) budgets.push(perAddress.budgetOf(socket.handshake.address));
+  const user = String(socket.data.userId);
+  const budgets: CallBudget[] = [books.calls.budgetOf(user)];
+  if (call !== undefined) budgets.push(books[call].budgetOf(user));
   return takeFromAll(budgets);
 }
 
@@ -145,20 +144,22 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
   else run();
 }
 
-/** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered. */
-function refuseUnknown(socket: ChatSocket): void {
+/** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered; it is a call all the same. */
+function refuseUnknown(books: BudgetBooks, socket: ChatSocket): void {
   socket.onAny((event: string, ...args: unknown[]) => {
     if ((METHODS as readonly string[]).includes(event)) return;
-    errorAck(splitAck(args).ack, notFound(`No "${event}" on the chat channel`));
+    const { ack } = splitAck(args);
+    errorAck(ack, withinBudget(books, socket, undefined) ? notFound(`No "${event}" on the chat channel`) : tooManyRequests());
   });
 }
 
 function budgetBooks(ctx: ServerContext): BudgetBooks {
   const { limits } = ctx.config;
   return {
-    messages: { perUser: new BudgetBook(limits.chatMessagesPerUser), perAddress: new BudgetBook(limits.chatMessagesPerAddress) },
-    searches: { perUser: new BudgetBook(limits.chatSearchesPerUser), perAddress: new BudgetBook(limits.chatSearchesPerAddress) },
-    reads: { perUser: new BudgetBook(limits.chatReadsPerUser) },
+    calls: new BudgetBook(limits.chatCallsPerUser),
+    messages: new BudgetBook(limits.chatMessagesPerUser),
+    searches: new BudgetBook(limits.chatSearchesPerUser),
+    reads: new BudgetBook(limits.chatReadsPerUser),
   };
 }
 
@@ -188,7 +189,7 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
       socket.disconnect(true);
       return;
     }
-    refuseUnknown(socket);
+    refuseUnknown(rules.books, socket);
     for (const method of METHODS) {
       socket.on(method, (...args: unknown[]) => serve(io, ctx, rules, socket, method, args));
     }
