@@ -360,7 +360,8 @@ describe('queries that could stall the server', () => {
   });
 
   it('refuses a search of more conditions than a query may hold', async () => {
-    const terms = Array.from({ length: 10_000 }, (_, i) => ({ numbers: { $like: `_${i}` } }));
+    // Far more conditions than a query may hold, in a packet a link may send.
+    const terms = Array.from({ length: 2_000 }, (_, i) => ({ numbers: { $like: `_${i}` } }));
     expect(await call(searcher, 'find', 'users', { query: { $or: terms } })).toEqual([expect.objectContaining({ code: 400 })]);
     const nested = { query: { $or: Array.from({ length: 60 }, () => ({ $and: [{ name: { $ne: '' } }] })) } };
     expect(await call(searcher, 'find', 'users', nested)).toEqual([expect.objectContaining({ code: 400 })]);
@@ -611,6 +612,44 @@ describe('a link that stops answering', () => {
       for (const socket of opened.splice(0)) socket.disconnect();
       await quick.close();
     }
+  });
+});
+
+describe('links that have not signed in', () => {
+  let guarded: TestServer;
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await guarded.close();
+  });
+
+  /** A bare engine.io link, open once the server has greeted it. */
+  const bareLink = (on: TestServer) =>
+    new Promise<WebSocket>((resolve) => {
+      const link = new WebSocket(`${on.rootUrl.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`);
+      link.once('message', () => resolve(link));
+    });
+  const closing = (link: WebSocket) => new Promise<number>((resolve) => link.once('close', (code: number) => resolve(code)));
+
+  it('closes a link that does not sign in', async () => {
+    guarded = await startTestServer({}, { firstRequestMs: 200 });
+    const link = await bareLink(guarded);
+    expect(await closing(link)).toBeGreaterThan(0);
+  });
+
+  it('closes a link that sends a large packet before it signs in, and takes the longest message of a signed-in user', async () => {
+    guarded = await startTestServer();
+    const link = await bareLink(guarded);
+    const answers: string[] = [];
+    link.on('message', (data: Buffer) => answers.push(data.toString()));
+    const closed = closing(link);
+    link.send(`40${JSON.stringify({ token: 'x'.repeat(200_000) })}`);
+    expect(await closed).toBe(1009);
+    expect(answers).toEqual([]);
+
+    const [anna, ben] = await Promise.all(['long-anna', 'long-ben'].map((login) => testAccount(guarded.url, login)));
+    const socket = await connect(anna.token, 'query', guarded);
+    const longest = '\u0001'.repeat(10_000);
+    expect(await result(socket, 'create', 'chat', { to_id: ben.id, text: longest })).toMatchObject({ text: longest });
   });
 });
 

@@ -38,6 +38,10 @@ export interface Limits {
   /** Report orders one account may place within 24 hours. */
   ordersPerDay: number;
   socketsPerUser: number;
+  /** Open connections (requests and chat links alike) one address may hold. */
+  connectionsPerAddress: number;
+  /** Requests one address may make of the public routes (configuration, stories, pictures). */
+  publicPerAddress: RateLimit;
 }
 
 /** How often the chat channel asks each link for a sign of life, and how long it waits for one. */
@@ -66,6 +70,8 @@ export interface ServerConfig {
   passwordCost: number;
   limits: Limits;
   heartbeat: Heartbeat;
+  /** How long a new connection may take to send complete request headers (or join the chat) before it is closed. */
+  firstRequestMs: number;
 }
 
 const DEFAULT_ORIGINS = [
@@ -95,6 +101,8 @@ export const PRODUCTION_LIMITS: Limits = {
   messagesPerDay: 2_000,
   ordersPerDay: 20,
   socketsPerUser: 5,
+  connectionsPerAddress: 256,
+  publicPerAddress: { limit: 12_000, windowMs: MINUTE },
 };
 
 /** Test runs (and the load benchmark) sign many accounts up and chat from one address within minutes. */
@@ -111,10 +119,13 @@ const TEST_LIMITS: Limits = {
   userSearchesPerUser: { limit: 1_000_000, windowMs: MINUTE },
   messagesPerDay: 100_000,
   ordersPerDay: 10_000,
+  connectionsPerAddress: 10_000,
+  publicPerAddress: { limit: 1_000_000, windowMs: MINUTE },
 };
 
 /** A dead link frees its place within about 15 seconds. */
 const HEARTBEAT: Heartbeat = { intervalMs: 10_000, timeoutMs: 5_000 };
+const FIRST_REQUEST_MS = 5_000;
 
 /** scrypt N: strong in production, cheap where tests sign hundreds of accounts up. */
 const PRODUCTION_PASSWORD_COST = 2 ** 16;
@@ -164,5 +175,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     passwordCost,
     limits: readLimits(env.VELMORA_LIMITS, testMode ? TEST_LIMITS : PRODUCTION_LIMITS),
     heartbeat: HEARTBEAT,
+    firstRequestMs: FIRST_REQUEST_MS,
   };
 }

@@ -1,7 +1,7 @@
-import { createServer } from 'node:http';
 import { createApp, serverContext } from './app';
 import { attachChat } from './chat/channel';
 import { firebaseIdentity } from './cloud_identity';
+import { guardedHttpServer } from './connections';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
@@ -14,7 +14,7 @@ function start(config: ServerConfig): void {
   seedIfEmpty(db);
   const tokenSecret = loadTokenSecret(config.dataDir);
   const ctx = serverContext({ config, db, tokenSecret, cloudIdentity: firebaseIdentity(config.firebaseProjectId, credential) });
-  const server = createServer(createApp(ctx));
+  const server = guardedHttpServer(createApp(ctx), config);
   const chat = attachChat(server, ctx);
 
   server.listen(config.port, config.host, () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { getApps, initializeApp } from 'firebase-admin/app';
@@ -10,6 +10,7 @@ import { createApp, serverContext } from './app';
 import { API_PATH, type ServerContext } from './context';
 import { attachChat } from './chat/channel';
 import { ID_TOKEN_HEADER, firebaseIdentity, type CloudIdentity } from './cloud_identity';
+import { guardedHttpServer } from './connections';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { loginOfUser } from './access';
@@ -59,7 +60,7 @@ export async function startTestServer(
     { config, db, tokenSecret: randomBytes(32).toString('base64url'), cloudIdentity },
     { now: () => Date.now() + clockOffset },
   );
-  const server: Server = createServer(createApp(ctx));
+  const server: Server = guardedHttpServer(createApp(ctx), config);
   const chat = attachChat(server, ctx);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

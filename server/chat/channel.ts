@@ -44,6 +44,9 @@ export interface ChatChannel {
   close(done: () => void): void;
 }
 
+/** The largest packet a link may send: a message of the longest text, every character escaped, fits. */
+const MAX_PACKET_BYTES = 100_000;
+
 /** How often the links are looked over for expired tokens and cloud accounts that went. */
 const SWEEP_MS = 5_000;
 
@@ -169,6 +172,9 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
     cors: { origin: ctx.config.allowedOrigins },
     pingInterval: heartbeat.intervalMs,
     pingTimeout: heartbeat.timeoutMs,
+    maxHttpBufferSize: MAX_PACKET_BYTES,
+    // A link that has not signed in by then is closed.
+    connectTimeout: ctx.config.firstRequestMs,
   });
   const socketsOf = (userId: number) => io.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
   const rules: CallRules = { books: budgetBooks(ctx), turns: new ReadTurns() };
