@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signAccessToken } from './tokens';
 import { CLOUD_RECHECK_MS } from './cloud_accounts';
-import { PRODUCTION_LIMITS } from './config';
+import { PRODUCTION_LIMITS, readConfig } from './config';
 import { STORAGE_UNAVAILABLE } from './errors';
 import { endCloudAccount, startTestServer, testAccount, unreachableAccountService, type TestServer } from './testing';
 
@@ -594,6 +594,18 @@ describe('cloud accounts that cannot be checked or are found gone', () => {
 });
 
 describe('a link that stops answering', () => {
+  it('frees its place within about 15 seconds with the production heartbeat', async () => {
+    // The test below shows the channel frees a place on the heartbeat it runs with; this one, what that heartbeat is.
+    const production = await startTestServer();
+    try {
+      const { intervalMs, timeoutMs } = production.chatHeartbeat();
+      expect({ intervalMs, timeoutMs }).toEqual(readConfig({}).heartbeat);
+      expect(intervalMs + timeoutMs).toBeLessThanOrEqual(15_000);
+    } finally {
+      await production.close();
+    }
+  });
+
   it('frees its place among the user’s sockets within the heartbeat', async () => {
     const quick = await startTestServer({ VELMORA_LIMITS: 'socketsPerUser=1' }, { heartbeat: { intervalMs: 100, timeoutMs: 100 } });
     const { token } = await testAccount(quick.url, 'half-open');

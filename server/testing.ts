@@ -11,7 +11,7 @@ import { API_PATH, type ServerContext } from './context';
 import { attachChat } from './chat/channel';
 import { ID_TOKEN_HEADER, firebaseIdentity, type CloudIdentity } from './cloud_identity';
 import { guardedHttpServer } from './connections';
-import { readConfig, type ServerConfig } from './config';
+import { readConfig, type Heartbeat, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { loginOfUser } from './access';
 import { seedIfEmpty } from './seed';
@@ -29,6 +29,8 @@ export interface TestServer {
   advanceClock(ms: number): void;
   /** Looks the chat links over now, as the channel does every few seconds. */
   sweepChat(): Promise<void>;
+  /** The heartbeat the chat channel's engine runs with: how often it pings a link, and how long it waits for the answer. */
+  chatHeartbeat(): Heartbeat;
   close(): Promise<void>;
 }
 
@@ -79,6 +81,7 @@ export async function startTestServer(
       clockOffset += ms;
     },
     sweepChat: () => chat.sweep(),
+    chatHeartbeat: () => ({ intervalMs: chat.io.engine.opts.pingInterval!, timeoutMs: chat.io.engine.opts.pingTimeout! }),
     close: () =>
       new Promise((resolve) =>
         // Closing the chat channel also closes the HTTP server under it.
