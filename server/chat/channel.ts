@@ -81,6 +81,11 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
   return undefined;
 }
 
+/** Reads and read marks wait their turn, so that a flood of them from one user leaves room for everyone else's calls. */
+function takesTurns(service: unknown, method: Method, call: BudgetedCall | undefined): boolean {
+  return call === 'reads' || (service === 'chat' && method === 'patch');
+}
+
 /** Counts a call against the socket's user, and a budgeted one against its own budget too; false when one is spent. */
 function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   const user = String(socket.data.userId);
@@ -105,7 +110,7 @@ function splitAck(args: unknown[]): { params: unknown[]; ack?: Ack } {
 
 const errorAck = (ack: Ack | undefined, error: unknown) => ack?.(answerOf(error, 'chat call') satisfies ErrorAnswer);
 
-/** What the calls of all sockets share: the budgets and the turns of reads. */
+/** What the calls of all sockets share: the budgets and the turns of reads and read marks. */
 interface CallRules {
   books: BudgetBooks;
   turns: ReadTurns;
@@ -143,7 +148,7 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
       errorAck(ack, error);
     }
   };
-  if (call === 'reads') rules.turns.add(socket.data.userId, run);
+  if (takesTurns(service, method, call)) rules.turns.add(socket.data.userId, run);
   else run();
 }
 
