@@ -67,7 +67,7 @@ function handshakeToken(socket: ChatSocket): string {
 async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<SocketData> {
   const token = handshakeToken(socket);
   const holder = tokenHolder(ctx, token);
-  if (!holder || loginOfUser(ctx, holder.userId) === undefined) throw notAuthenticated();
+  if (!holder || loginOfUser(ctx, holder.userId) !== holder.login) throw notAuthenticated();
   const refused = accountRefusal(await ctx.cloudAccounts.stateOf(holder.login));
   if (refused) throw refused;
   return holder;
