@@ -30,6 +30,7 @@ const SIGN_UPS_AT_ONCE = 10;
 const SEND_GAP_MS = 400;
 const SETTLE_TIMEOUT_MS = 60_000;
 const MATRIX = new Calculations().getMatrixOf(localDate(1985, 3, 15))!;
+const MATRIX_BIRTH_DATE = '1985-03-15T00:00:00.000';
 /** While attackers flood the channel: the others' acknowledgements and /config answers. */
 const ACK_TARGET_MS = 100;
 const CONFIG_TARGET_MS = 50;
@@ -74,7 +75,8 @@ async function accounts(api: string): Promise<ChatAccount[]> {
       const patched = await fetch(`${api}${ServerPaths.user(account.id)}`, {
         method: 'PATCH',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.token}` },
-        body: JSON.stringify({ numbers: MATRIX }),
+        // The server works the matrix out from the birth date, and lists only users with a name.
+        body: JSON.stringify({ name: login, birth_date: MATRIX_BIRTH_DATE }),
       });
       if (!patched.ok) throw new Error(`PATCH of a load user answered ${patched.status}`);
       return account;

@@ -14,7 +14,7 @@
  * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
  * - `pressAndroidBack(page)`: Android's back key, as the native shell hands it to the page.
  * - `restingBox(locator)`: the element's box once it has stopped moving (a sheet sliding up).
- * - `scrollToEnd(page, steps, look)`: scrolls the page under the pointer to its end, looking before each turn.
+ * - `scrollToEnd(page, steps, look)`: scrolls the page under the pointer to its end, looking at each resting place, and fails if it stops short.
  * Call these inside a test (not in beforeAll): the context belongs to that test.
  */
 import { mkdirSync } from 'node:fs';
@@ -190,15 +190,27 @@ export async function restingBox(locator: Locator): Promise<Box> {
   return resting!;
 }
 
-/** The scroll positions of the boxes under a point, as one text: it stays the same once nothing moves. */
-function scrollMark(page: Page, x: number, y: number): Promise<string> {
+interface ScrollState {
+  /** The scroll positions of the boxes under the point, as one text: it stays the same once nothing moves. */
+  mark: string;
+  /** Every box under the point that can scroll stands at its end. */
+  atEnd: boolean;
+}
+
+/** Where the boxes under a point stand, walking up through slots and shadow roots to the document. */
+function scrollState(page: Page, x: number, y: number): Promise<ScrollState> {
   return page.evaluate(
     ({ x, y }) => {
       const marks: number[] = [];
-      for (let box: Element | null = document.elementFromPoint(x, y); box; box = box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null)) {
+      let atEnd = true;
+      const up = (box: Element): Element | null => box.assignedSlot ?? box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null);
+      for (let box: Element | null = document.elementFromPoint(x, y); box; box = up(box)) {
         marks.push(box.scrollTop);
+        const { overflowY } = getComputedStyle(box);
+        const scrolls = box === document.scrollingElement || overflowY === 'auto' || overflowY === 'scroll';
+        if (scrolls && box.scrollHeight - box.clientHeight - box.scrollTop > 1) atEnd = false;
       }
-      return marks.join(',');
+      return { mark: marks.join(','), atEnd };
     },
     { x, y },
   );
@@ -207,24 +219,36 @@ function scrollMark(page: Page, x: number, y: number): Promise<string> {
 export interface ScrollSteps {
   /** How far each turn of the wheel scrolls, in pixels. */
   by: number;
-  /** How long the page is given to settle after a turn. */
-  settleMs: number;
-  /** The most turns; a page ends sooner once a turn moves nothing. */
+  /** The most turns the page may take to reach its end. */
   most: number;
 }
 
 /**
  * Scrolls the page under the pointer (at the left, halfway down the viewport) turn by turn
- * from where it stands to its end, calling `look` before each turn with the turn's number.
+ * from where it stands to its end, calling `look` at each resting place with the turn's number,
+ * the end included. Fails when the page stops short of its end or needs more than `most` turns.
  */
-export async function scrollToEnd(page: Page, { by, settleMs, most }: ScrollSteps, look: (step: number) => Promise<void>): Promise<void> {
+export async function scrollToEnd(page: Page, { by, most }: ScrollSteps, look: (step: number) => Promise<void>): Promise<void> {
   const point = { x: 40, y: (page.viewportSize() ?? PHONE).height / 2 };
   await page.mouse.move(point.x, point.y);
-  for (let step = 0; step < most; step++) {
+  for (let step = 0; step <= most; step++) {
     await look(step);
-    const mark = await scrollMark(page, point.x, point.y);
+    const before = await scrollState(page, point.x, point.y);
+    if (before.atEnd) return;
     await page.mouse.wheel(0, by);
-    await page.waitForTimeout(settleMs);
-    if ((await scrollMark(page, point.x, point.y)) === mark) break;
+    // A turn is over once it has moved the page and the page stands still again.
+    let last = before.mark;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollState(page, point.x, point.y);
+          const resting = now.mark === last && now.mark !== before.mark;
+          last = now.mark;
+          return resting;
+        },
+        { timeout: VISIBLE_WAIT_MS, interval: 60, message: `turn ${step} of the wheel did not move the page towards its end` },
+      )
+      .toBe(true);
   }
+  throw new Error(`the page did not reach its end in ${most} turns of the wheel`);
 }

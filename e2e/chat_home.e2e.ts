@@ -2,6 +2,7 @@
  * The chat home: unread counts read through the new-message notice, the news block of a chat
  * home opened first, and a stored record that lost its token.
  */
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { ServerPaths } from '../src/core/server_paths';
@@ -10,6 +11,14 @@ import { SMALL_PHONE, newPhoneContext, openPhonePage, type BrowserState } from '
 import { bubble, chatUser, openChatHome, openConversation, write } from './chat_pages';
 import { APP_URL, SERVER_ROOT } from './env';
 import type { SignedInUser } from './users';
+
+const newsBlock = (page: Page) => page.getByRole('button', { name: /^News\/People/ });
+
+async function newestStoryTitle(user: SignedInUser): Promise<string> {
+  const feed = await fetch(SERVER_ROOT + settings.apiPath + ServerPaths.stories('en'), { headers: { Authorization: `Bearer ${user.token}` } });
+  const { data } = (await feed.json()) as { data: { title: string }[] };
+  return data[0].title;
+}
 
 describe('the chat home', () => {
   it('lowers a partner\'s unread count once the conversation opened from the new-message notice is read', async () => {
@@ -35,13 +44,12 @@ describe('the chat home', () => {
 
   it('shows the newest story in its news block when it is the first page opened, also after a reload', async () => {
     const user = await chatUser();
-    const feed = await fetch(SERVER_ROOT + settings.apiPath + ServerPaths.stories('en'), { headers: { Authorization: `Bearer ${user.token}` } });
-    const { data } = (await feed.json()) as { data: { title: string }[] };
+    const title = await newestStoryTitle(user);
     const { page } = await openChatHome(user);
-    const news = page.getByRole('button', { name: /^News\/People/ });
-    await news.getByText(data[0].title, { exact: true }).waitFor();
+    const news = newsBlock(page);
+    await news.getByText(title, { exact: true }).waitFor();
     await page.reload();
-    await news.getByText(data[0].title, { exact: true }).waitFor();
+    await news.getByText(title, { exact: true }).waitFor();
     expect(await news.getByText('na', { exact: true }).count()).toBe(0);
   });
 });
@@ -70,7 +78,8 @@ describe('a stored record that lost its token', () => {
     await page.goto(`${APP_URL}/chatContacts`);
     await page.getByText('Sign in again to use the chat.').waitFor();
     await expectNoAxeViolations(page);
-    await page.waitForTimeout(3_000);
+    // The page has settled once its news block shows the feed it loads beside the link.
+    await newsBlock(page).getByText(await newestStoryTitle(user), { exact: true }).waitFor();
     expect(sockets).toEqual([]);
     expect(await page.getByRole('status', { name: 'Not connected' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Log in or create a profile' }).click();

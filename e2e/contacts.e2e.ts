@@ -1,26 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { restingBox } from './browser';
+import { openPhonePage, restingBox } from './browser';
 import { JUNE_2_1990, MARCH_15_1985, inSheet, openReading, turnWheelTo } from './reading';
+import { StorageKeys } from '../src/core/storage_keys';
+import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { newSignedInUser } from './users';
 
+async function nameTheSlot(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '+ Add name and save' }).click();
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+  await expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
+  await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
+  await page.locator('.first-screen__name').getByText(name).waitFor();
+}
+
+async function openContacts(page: Page) {
+  await page.getByRole('button', { name: 'Contacts list', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Contacts list' }).waitFor();
+  // The sheet's rows are its own children, placed into the dialog frame.
+  return page.locator('ion-modal', { has: page.locator('.first-screen__contacts-content') });
+}
+
 describe('the person header', () => {
-  async function nameTheSlot(page: Page, name: string): Promise<void> {
-    await page.getByRole('button', { name: '+ Add name and save' }).click();
-    await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
-    await expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
-    await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
-    await page.locator('.first-screen__name').getByText(name).waitFor();
-  }
-
-  async function openContacts(page: Page) {
-    await page.getByRole('button', { name: 'Contacts list', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Contacts list' }).waitFor();
-    // The sheet's rows are its own children, placed into the dialog frame.
-    return page.locator('ion-modal', { has: page.locator('.first-screen__contacts-content') });
-  }
-
   it('saves named contacts, takes one back into the slot, deletes one by a swipe, and keeps them over a reload', async () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
@@ -52,5 +54,33 @@ describe('the person header', () => {
     sheet = await openContacts(page);
     await sheet.getByText('Anna').waitFor();
     expect(await sheet.getByText('Boris').count()).toBe(0);
+  });
+});
+
+describe('a stored contacts list that cannot be read', () => {
+  const stored = (key: string) => BROWSER_STORE_PREFIX + key;
+
+  it.each([
+    ['garbage', '["{\\"fullName\\":'],
+    ['a list of objects', JSON.stringify([{ fullName: 'Vera', birthDate: '1970-01-01T00:00:00.000' }])],
+  ])('(%s) is kept aside, and the contacts added from then on outlive a reload', async (_, broken) => {
+    const user = await newSignedInUser();
+    const state = { ...user.state, localStorage: { ...user.state.localStorage, [stored(StorageKeys.contacts)]: broken } };
+    const { page } = await openPhonePage({ user: { state } });
+    await page.getByRole('tab', { name: 'union' }).waitFor();
+    await turnWheelTo(page, MARCH_15_1985);
+    await nameTheSlot(page, 'Anna');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'union' }).waitFor();
+    await turnWheelTo(page, JUNE_2_1990);
+    await page.getByRole('button', { name: '+ Add name and save' }).waitFor();
+    await nameTheSlot(page, 'Boris');
+    await page.reload();
+    const sheet = await openContacts(page);
+    await sheet.getByText('Anna').waitFor();
+    await sheet.getByText('Boris').waitFor();
+    const kept = await page.evaluate((key) => localStorage.getItem(key), stored(StorageKeys.unreadableContacts));
+    expect(JSON.parse(kept ?? '[]')).toEqual([broken]);
   });
 });

@@ -66,7 +66,7 @@ describe('the floating help button', () => {
       await page.getByRole('tab', { name: tab }).click();
       await page.locator('.main-tabs__page').getByText(shownText).first().waitFor();
       // Then the page scrolls step by step from its top to its end.
-      await scrollToEnd(page, { by: SCROLL_STEP, settleMs: 120, most: MAX_STEPS }, async (step) => {
+      await scrollToEnd(page, { by: SCROLL_STEP, most: MAX_STEPS }, async (step) => {
         covered.push(...(await coveredByHelpButton(page)).map((what) => `${tab}, step ${step}: ${what}`));
       });
     }

@@ -5,8 +5,10 @@ import { messages as de } from '../src/generated/messages/messages_de';
 import { messages } from '../src/generated/messages/messages_en';
 import { messages as ru } from '../src/generated/messages/messages_ru';
 import { expectNoAxeViolations } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
-import { SERVER_ROOT } from './env';
+import { SMALL_PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage } from './browser';
+import { APP_URL, SERVER_ROOT } from './env';
+import { StorageKeys } from '../src/core/storage_keys';
+import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { BIRTH, EN, acceptedOrders, dialog, inDialog, openDialog, storedOrders } from './report_dialog';
 import { newSignedInUser } from './users';
 
@@ -27,6 +29,21 @@ describe('the report-order dialog', () => {
     await page.getByText(EN.thankyou).waitFor();
     await expect.poll(() => accepted.length, { timeout: VISIBLE_WAIT_MS }).toBe(1);
     expect(accepted[0]).toMatchObject({ email_to: user.email, sex: 2, user_info: '2', birth_date: BIRTH.birth_date });
+  });
+
+  it('confirms the order the server took, and the confirmation leaves every tab to the user while it shows', async () => {
+    const user = await newSignedInUser({ fields: BIRTH });
+    const { page } = await openPhonePage({ user });
+    await openDialog(page);
+    await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
+    const confirmation = page.getByText(EN.thankyou);
+    await confirmation.waitFor();
+    for (const name of [EN.partner, EN.prognosis, EN.settings]) {
+      const tab = page.getByRole('tab', { name });
+      await tab.click({ timeout: VISIBLE_WAIT_MS });
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    }
+    expect(await confirmation.isVisible()).toBe(true);
   });
 
   it('closes with its cross without an order', async () => {
@@ -64,6 +81,24 @@ describe('the report-order dialog', () => {
     await page.getByRole('button', { name: EN.back }).click();
     await dialog(page).waitFor();
     expect(await inDialog(page).getByRole('radio', { name: EN.female }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('a stored queue with one order it cannot read', () => {
+  it('sends the sound orders and keeps only the unreadable one aside', async () => {
+    const user = await newSignedInUser({ fields: BIRTH });
+    const order = (user_info: string) => ({ id: null, user_id: user.id, email_to: user.email, ...BIRTH, user_info, locale: 'en', sex: 1 });
+    const unreadable = { ...order('3'), user_id: String(user.id) };
+    const queue = JSON.stringify({ queue: [order('1'), unreadable, order('2')] });
+    const state = { ...user.state, localStorage: { ...user.state.localStorage, [BROWSER_STORE_PREFIX + StorageKeys.queue]: queue } };
+    const context = await newPhoneContext({ user: { state } });
+    const accepted = acceptedOrders(context, SERVER_ROOT);
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await expect.poll(() => accepted.map((sent) => sent.user_info).sort(), { timeout: VISIBLE_WAIT_MS }).toEqual(['1', '2']);
+    const keptAside = await page.evaluate((key) => localStorage.getItem(key), BROWSER_STORE_PREFIX + StorageKeys.unreadableQueue);
+    expect(JSON.parse(keptAside ?? '{}')).toEqual({ queue: [unreadable] });
+    await expect.poll(async () => (await storedOrders(page)).map((stored) => typeof stored.id)).toEqual(['number', 'number']);
   });
 });
 

@@ -1,5 +1,6 @@
 // An order placed while the server is away, and the dialog's privacy page without its host,
 // on a server of the file's own.
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
@@ -23,7 +24,8 @@ describe('an order placed without a connection', () => {
       away: async () => {
         await openDialog(page);
         await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
-        await page.getByText(EN.thankyou).waitFor();
+        await page.getByText(EN.thankyouSaved).waitFor();
+        expect(await page.getByText(EN.thankyou, { exact: true }).count()).toBe(0);
         await page.reload();
         await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
         expect(await storedOrders(page)).toMatchObject([{ email_to: user.email, sex: 1 }]);
@@ -36,6 +38,38 @@ describe('an order placed without a connection', () => {
         await page.reload();
         await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
         expect(accepted).toHaveLength(1);
+      },
+    });
+  });
+
+  it('is stored once when two open copies of the app send it at the same time', async () => {
+    const user = await newSignedInUser({ fields: BIRTH, serverRoot: own.serverRoot });
+    const { page, context } = await openPhonePage({ user, appUrl: own.appUrl });
+    await page.getByRole('button', { name: EN.mainOrderButton }).waitFor();
+    const ids: unknown[] = [];
+    context.on('response', (response) => {
+      if (response.url().endsWith('/reports/') && response.status() === 201) void response.json().then((body: { id: unknown }) => ids.push(body.id));
+    });
+    const second = await context.newPage();
+    await own.outage({
+      away: async () => {
+        await openDialog(page);
+        await inDialog(page).getByRole('button', { name: EN.orderButton.trim() }).click();
+        await page.getByText(EN.thankyouSaved).waitFor();
+        await second.goto(own.appUrl);
+        await second.getByRole('button', { name: EN.mainOrderButton }).waitFor();
+      },
+      back: async () => {
+        // Both copies' posts reach the server, one right after the other, each before either has its answer.
+        const held: Route[] = [];
+        await context.route(/\/reports\/$/, async (route) => {
+          held.push(route);
+          if (held.length === 2) for (const post of held) await post.continue();
+        });
+        await Promise.all([page.reload(), second.reload()]);
+        await expect.poll(() => ids.length, { timeout: VISIBLE_WAIT_MS }).toBe(2);
+        expect(ids[0]).toEqual(expect.any(Number));
+        expect(ids[1]).toBe(ids[0]);
       },
     });
   });

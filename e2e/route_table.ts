@@ -2,9 +2,10 @@
  * `routeTableTest(language)`: every route of the app, opened by its address and reloaded, in
  * one of the five languages: the page shows a text of that language's catalogue, its back
  * control leads to the tab shell, and no page error shows; an address the route table does
- * not know opens the start route; a page error fails the route it showed on. One file per
- * language (`routes_<language>.e2e.ts`), so the languages run side by side; within one,
- * a few pages of the same signed-in context share the routes.
+ * not know opens the start route, met by a page load and by a history step inside the app; a
+ * page error fails the route it showed on. One file per language (`routes_<language>.e2e.ts`),
+ * so the languages run side by side; within one, a few pages of the same signed-in context
+ * share the routes.
  */
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -72,7 +73,7 @@ function catalogueText(page: Page, text: string) {
 
 async function expectShell(page: Page, language: Language) {
   await shown(page).getByRole('tab', { name: CATALOGUES[language].messages.you1 }).waitFor();
-  expect(new URL(page.url()).pathname).toBe('/main');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
 }
 
 /** Pages of one context that share the routes, each taking every other one. */
@@ -102,6 +103,17 @@ async function visitUnknown(page: Page, language: Language, path: string) {
   await expectShell(page, language);
 }
 
+/** An unknown address met inside the running app, as a step through the history to an old entry brings it. */
+async function stepToUnknown(page: Page, language: Language, path: string) {
+  await page.goto(APP_URL + '/main');
+  await expectShell(page, language);
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expectShell(page, language);
+}
+
 export function routeTableTest(language: Language): void {
   let peer: SignedInUser;
   beforeAll(async () => {
@@ -120,6 +132,7 @@ export function routeTableTest(language: Language): void {
             run: (page: Page) => visit(page, language, route, peer.id, judgedIn(language, index)),
           })),
           ...UNKNOWN.map((path) => ({ path, run: (page: Page) => visitUnknown(page, language, path) })),
+          ...UNKNOWN.map((path) => ({ path: `${path} inside the app`, run: (page: Page) => stepToUnknown(page, language, path) })),
         ];
         const lanes = await Promise.all(
           Array.from({ length: LANES }, async (_, lane) => {

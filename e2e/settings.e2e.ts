@@ -37,7 +37,7 @@ function wheelEntry(sheet: Locator, column: string, entry: string): Locator {
 
 describe('the account block', () => {
   it('signs an existing account in through the form; a double tap signs it out, keeping the address for the next sign-in', async () => {
-    const account = await newCloudAccount();
+    const account = await newCloudAccount(uniqueLogin(), { confirmed: false });
     const page = await openSignedOut();
     await expectNoAxeViolations(page);
 
@@ -50,7 +50,8 @@ describe('the account block', () => {
     // The sign-in listener logs in to the server, which fills the record with its id.
     await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toEqual(expect.any(Number));
     expect(await storedUser(page)).toMatchObject({ email_to: account.email, google_uid: account.uid });
-    expect((await serverLogin(account)).record).toMatchObject({ id: (await storedUser(page)).id, email_to: account.email });
+    // The server takes no address its owner has not confirmed.
+    expect((await serverLogin(account)).record).toMatchObject({ id: (await storedUser(page)).id, email_to: '' });
 
     await page.getByRole('button', { name: new RegExp(EN.doubleClickExit) }).dblclick();
     await signInButton(page).waitFor();

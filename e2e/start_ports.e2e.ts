@@ -1,9 +1,10 @@
 /**
  * `npm start` on ports of one's own: the app on the chosen port is answered by the local
- * server, and a port already taken stops the start with words naming it.
+ * server, a port already taken stops the start with words naming it, and a process that
+ * stops on its own takes the others down with words naming it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -47,6 +48,20 @@ function npmStart(ports: Record<string, number>): Started {
   return { child, output: () => output };
 }
 
+/** The processes whose environment holds the entry, as this machine's process table lists them. */
+function processesWith(entry: string): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(entry);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
 function listening(port: number): Promise<Server> {
   return new Promise((resolve) => {
     const holder = createServer().listen(port, '127.0.0.1', () => resolve(holder));
@@ -70,6 +85,22 @@ describe('npm start on other ports', () => {
       const { page } = await openPhonePage({ appUrl: `http://127.0.0.1:${app}`, path: '/stories' });
       await page.getByRole('button', { name: EN.firstStory }).waitFor({ timeout: FIRST_SCREEN_MS });
       expect(await page.getByText(EN.noInternet).count()).toBe(0);
+    },
+    TEST_MS,
+  );
+
+  it(
+    'says which process stopped, with its last lines, and stops the others with a non-zero exit',
+    async () => {
+      const [auth, server, app] = [await freePort(), await freePort(), await freePort()];
+      const started = npmStart({ VELMORA_AUTH_PORT: auth, VELMORA_SERVER_PORT: server, VELMORA_APP_PORT: app });
+      await expect.poll(() => started.output().includes(`open http://127.0.0.1:${app}/`), { timeout: FIRST_SCREEN_MS, interval: 250 }).toBe(true);
+      const exited = new Promise<number | null>((resolve) => started.child.once('exit', resolve));
+      for (const pid of processesWith(`VELMORA_PORT=${server}`)) process.kill(pid, 'SIGKILL');
+
+      expect(await exited).toBe(1);
+      expect(started.output()).toMatch(/✗ The local server stopped \((exit code \d+|signal SIGKILL)\)\. Its last lines:\n {2}\S/);
+      for (const port of [auth, app]) await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
     },
     TEST_MS,
   );

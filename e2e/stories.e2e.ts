@@ -2,10 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { ServerPaths } from '../src/core/server_paths';
+import { messages as en } from '../src/generated/messages/messages_en';
+import { messages as es } from '../src/generated/messages/messages_es';
 import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { SERVER_ROOT } from './env';
+import { openProfileTab, sheetNamed } from './profile_tab';
 import { openTab, storiesBadge } from './tab_bar';
 import { newSignedInUser } from './users';
 
@@ -77,6 +80,23 @@ describe('the stories tab', () => {
     await page.getByRole('tab', { name: /journal/ }).waitFor();
     await expect.poll(() => storiesBadge(page), { timeout: VISIBLE_WAIT_MS }).toBe(stories.length - 3);
     errors.expectNone();
+  });
+
+  it('shows the stories of the language the user switches to', async () => {
+    const [english, spanish] = await Promise.all([storiesFor('en'), storiesFor('es')]);
+    const user = await newSignedInUser();
+    const { page } = await openPhonePage({ user });
+    await openTab(page, /journal/);
+    await expect.poll(() => storyInView(page, english[0].title)).toBe(true);
+
+    await openProfileTab(page);
+    await page.getByRole('button', { name: en.messages.en }).click();
+    const sheet = sheetNamed(page, en.messages.language);
+    await sheet.locator('ion-item', { hasText: en.messages.es }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await openTab(page, new RegExp(es.messages.storiesTab));
+    await expect.poll(() => storyInView(page, spanish[0].title)).toBe(true);
+    expect(await page.getByRole('article', { name: english[0].title }).count()).toBe(0);
   });
 
   it('turns the page with a story whose button leads on', async () => {

@@ -50,7 +50,7 @@ function smallTargets(page: Page): Promise<string[]> {
 export async function judgePage(page: Page): Promise<void> {
   expect(await smallTargets(page)).toEqual([]);
   // Nearly a screenful at a time: every text passes through the screen once.
-  await scrollToEnd(page, { by: SMALL_PHONE.height - 120, settleMs: 150, most: SCROLL_STEPS }, () => expectReadableText(page));
+  await scrollToEnd(page, { by: SMALL_PHONE.height - 120, most: SCROLL_STEPS }, () => expectReadableText(page));
 }
 
 /** Nothing on the page is still loading. */

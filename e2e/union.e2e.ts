@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dateDigits, psychotypeOf } from '../src/core/calculations';
+import { Calculations, dateDigits, psychotypeOf } from '../src/core/calculations';
 import { ContentFiles, unionText } from '../src/core/content_tables';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { compaFromJson } from '../src/models/text_map';
@@ -90,6 +90,30 @@ describe('the union tab', () => {
 
     await openUnionTab(page);
     expect(await shownUnion(page)).toEqual(await engineUnion(page, new Date(1990, 2, 15), new Date()));
+  });
+
+  it("shows the partner's date just turned on the wheel when tapped before the partner's reading follows it", async () => {
+    const page = await openBorn1985();
+    // Once the union page has been met, coming back to it takes no time: the tap lands inside the window.
+    await openUnionTab(page);
+    await page.getByRole('progressbar', { name: EN.compatibility }).waitFor();
+    await page.getByRole('tab', { name: EN.partner }).click();
+    // The partner slot starts at today's date; opening a detail page hands that reading to the slot.
+    const today = new Date();
+    const ideality = new Calculations().idealityCalc(dateDigits(new Date(today.getFullYear(), today.getMonth(), today.getDate())).counts);
+    const partnerReading = page.getByText(`${ideality}%`, { exact: true });
+    await partnerReading.waitFor();
+    await page.getByRole('button', { name: EN.mainDigit }).first().click();
+    await page.getByRole('button', { name: EN.back }).last().click();
+    await partnerReading.waitFor();
+    const year = page.getByRole('slider', { name: EN.wheelYear, exact: true });
+    await year.focus();
+    await year.press('ArrowDown');
+    const lastYear = today.getFullYear() - 1;
+    const turned = new Date(lastYear, today.getMonth(), Math.min(today.getDate(), new Date(lastYear, today.getMonth() + 1, 0).getDate()));
+    await page.getByRole('button', { name: turned.toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric' }) }).waitFor();
+    await openUnionTab(page);
+    expect(await shownUnion(page)).toEqual(await engineUnion(page, new Date(1985, 2, 15), turned));
   });
 
   it('shows the date just turned on the wheel when tapped before the reading screen recalculates', async () => {

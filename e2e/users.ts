@@ -1,9 +1,12 @@
 /**
  * Accounts for browser tests, made through the services' own APIs, never through a reset:
  *
- * - `newCloudAccount()`: an e-mail/password account in the Auth emulator only (for the test
- *   that signs in through the screens).
- * - `newSignedInUser({ locale, fields, unsentFields, onboardingShown, serverRoot })`: a cloud
+ * - `newCloudAccount(email, { confirmed })`: an e-mail/password account in the Auth emulator
+ *   only (for the test that signs in through the screens); its owner has confirmed its
+ *   address unless `confirmed` is false (the server takes only confirmed addresses).
+ * - `openConfirmationLink(address)`: opens the newest confirmation link mailed to the address,
+ *   as its owner would.
+ * - `newSignedInUser({ locale, fields, unsentFields, onboardingShown, serverRoot, confirmed })`: a cloud
  *   account plus its account on the local server (sign-up and login as the app does them;
  *   `fields` are saved to the server record with a PATCH, `unsentFields` only to the phone's).
  *   Returns the ids, the access token and `state`, what the app keeps in the browser for such
@@ -16,7 +19,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, sendEmailVerification } from 'firebase/auth';
 import { derivedPassword } from '../src/core/derived_password';
 import { settings } from '../src/config/settings';
 import { ServerHeaders, ServerPaths } from '../src/core/server_paths';
@@ -27,6 +30,7 @@ import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { DEVELOPMENT_PROTECTED_PREFIX } from '../src/platform/protected_store';
 import type { BrowserState } from './browser';
 import { AUTH_HOST, SERVER_ROOT } from './env';
+import { mailsTo } from './mails';
 
 const API_PATH = settings.apiPath;
 /** Where the Firebase SDK keeps the app's signed-in user in the browser. */
@@ -64,6 +68,8 @@ export interface SignedInUserOptions {
   onboardingShown?: boolean;
   /** Another local server (a dedicated stack); the run's by default. */
   serverRoot?: string;
+  /** Whether the owner has confirmed the account's address (yes unless told). */
+  confirmed?: boolean;
 }
 
 let made = 0;
@@ -74,14 +80,27 @@ export function uniqueLogin(prefix = 'user'): string {
   return `${prefix}-w${worker}-${++made}-${randomBytes(4).toString('hex')}@e2e.velmora.test`;
 }
 
-export async function newCloudAccount(email = uniqueLogin()): Promise<CloudAccount> {
+/** Opens the newest confirmation link the Auth emulator holds for the address, as its owner would. */
+export async function openConfirmationLink(address: string): Promise<void> {
+  const link = (await mailsTo(address)).filter(({ requestType }) => requestType === 'VERIFY_EMAIL').at(-1)?.oobLink;
+  if (!link) throw new Error(`no confirmation link was sent to ${address}`);
+  const response = await fetch(link);
+  if (!response.ok) throw new Error(`the confirmation link answered ${response.status}`);
+}
+
+export async function newCloudAccount(email = uniqueLogin(), { confirmed = true } = {}): Promise<CloudAccount> {
   const password = randomBytes(12).toString('base64url');
   const app = initializeApp(settings.firebase, `e2e-${randomBytes(6).toString('hex')}`);
   try {
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
     const { user } = await createUserWithEmailAndPassword(auth, email, password);
-    const idToken = await user.getIdToken();
+    await sendEmailVerification(user);
+    if (confirmed) {
+      await openConfirmationLink(email);
+      await user.reload();
+    }
+    const idToken = await user.getIdToken(true);
     return { email, password, uid: user.uid, idToken, firebaseUser: { ...user.toJSON(), appName: '[DEFAULT]' } };
   } finally {
     await deleteApp(app);
@@ -108,8 +127,9 @@ export async function newSignedInUser({
   unsentFields = {},
   onboardingShown = true,
   serverRoot = SERVER_ROOT,
+  confirmed = true,
 }: SignedInUserOptions = {}): Promise<SignedInUser> {
-  const account = await newCloudAccount();
+  const account = await newCloudAccount(uniqueLogin(), { confirmed });
   const api = serverRoot + API_PATH;
   const phone = AppUser.fromJson({ google_uid: account.uid, email_to: account.email, locale });
   await call(api + ServerPaths.users, 'POST', signUpBody(phone, derivedPassword(account.uid)), cloudProof(account));

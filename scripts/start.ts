@@ -3,10 +3,24 @@
 // their data folder from VELMORA_START_DATA (.data).
 import path from 'node:path';
 import { expectFreePorts, portFrom } from './lib/ports';
-import { startService, waitForUrl, type Service } from './lib/processes';
+import { lastWords, startService, waitForUrl, type Service } from './lib/processes';
 import { startAuthEmulator, startLocalServer, stopAll } from './lib/stack';
 
 const services: Service[] = [];
+let stopping = false;
+const TITLES: Record<string, string> = { auth: 'The Auth emulator', server: 'The local server', app: "The app's server" };
+
+/** Once started, a service that ends on its own says so, with its last lines, and takes the others down. */
+function watch(service: Service): Service {
+  service.child.once('exit', (code, signal) => {
+    if (stopping) return;
+    const why = code !== null ? `exit code ${code}` : `signal ${signal}`;
+    console.error(`\n✗ ${TITLES[service.name] ?? service.name} stopped (${why}). Its last lines:\n${lastWords(service)}\nStopping the others.`);
+    void shutdown(1);
+  });
+  services.push(service);
+  return service;
+}
 
 async function main(): Promise<void> {
   const ports = [
@@ -18,21 +32,20 @@ async function main(): Promise<void> {
   const [auth, server, app] = ports.map(({ port }) => port);
   const appUrl = `http://127.0.0.1:${app}`;
   const data = path.resolve(process.env.VELMORA_START_DATA || '.data');
-  services.push(await startAuthEmulator(path.join(data, 'firebase'), auth));
+  watch(await startAuthEmulator(path.join(data, 'firebase'), auth));
   // The server answers only the origins it knows: the app's own among them, on whatever port.
-  services.push(await startLocalServer(path.join(data, 'server'), server, false, `127.0.0.1:${auth}`, [appUrl, `http://localhost:${app}`]));
+  watch(await startLocalServer(path.join(data, 'server'), server, false, `127.0.0.1:${auth}`, [appUrl, `http://localhost:${app}`]));
   // Another start of this project on other ports may be running: each serves its own port.
-  const vite = startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], {
-    VITE_SERVER_ROOT: `http://127.0.0.1:${server}`,
-    VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth}`,
-  });
-  services.push(vite);
+  const vite = watch(
+    startService('app', path.resolve('node_modules/.bin/vite'), ['--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], {
+      VITE_SERVER_ROOT: `http://127.0.0.1:${server}`,
+      VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth}`,
+    }),
+  );
   await waitForUrl(`${appUrl}/`, 60_000, vite);
   console.log(`\nVelmora is running: open ${appUrl}/ (phone size: the browser's device toolbar at 390×844). Ctrl-C stops everything.\n`);
-  vite.child.once('exit', () => void shutdown(1));
 }
 
-let stopping = false;
 async function shutdown(code: number): Promise<void> {
   if (stopping) return;
   stopping = true;
@@ -43,6 +56,7 @@ async function shutdown(code: number): Promise<void> {
 process.on('SIGINT', () => void shutdown(0));
 process.on('SIGTERM', () => void shutdown(0));
 main().catch(async (error: unknown) => {
-  console.error(`\n✗ ${error instanceof Error ? error.message : String(error)}`);
+  // A service that ended while starting has said so already.
+  if (!stopping) console.error(`\n✗ ${error instanceof Error ? error.message : String(error)}`);
   await shutdown(1);
 });

@@ -3,6 +3,8 @@ import { activeCloudAccounts, CloudAccountWatch } from './cloud_accounts';
 import { ID_TOKEN_HEADER } from './cloud_identity';
 import { API_PATH, SYSTEM_CLOCK, type Clock, type ServerContext } from './context';
 import { answerOf, notFound } from './errors';
+import { ListingBudget } from './listing_budget';
+import { limited } from './rate_limits';
 import { configRoutes } from './routes/config';
 import { legalRoutes } from './routes/legal';
 import { personsRoutes } from './routes/persons';
@@ -32,7 +34,13 @@ export function serverContext(
   parts: Pick<ServerContext, 'config' | 'db' | 'tokenSecret' | 'cloudIdentity'>,
   clock: Clock = SYSTEM_CLOCK,
 ): ServerContext {
-  return { ...parts, clock, cloudAccounts: new CloudAccountWatch(parts.cloudIdentity, clock) };
+  return {
+    ...parts,
+    clock,
+    cloudAccounts: new CloudAccountWatch(parts.cloudIdentity, clock),
+    listings: new ListingBudget(parts.config.limits),
+    publicLimit: limited(parts.config.limits.publicPerAddress),
+  };
 }
 
 export function createApp(ctx: ServerContext): express.Express {

@@ -312,6 +312,7 @@ describe('user search', () => {
     ['matrix', byMatrix('224')],
     ['matrix with any count', byMatrix('2_4_3')],
     ['birthday', byBirthday('1985-03-15', '1985-03-16')],
+    ['birthday with a bound in the stored form', byBirthday('1985-03-15T00:00:00.000', '1985-03-16')],
     ['e-mail', byEmail('anna@example.com')],
   ])('finds a user by %s and answers public fields only', async (_, query) => {
     const page = await result<{ total: number; data: Record<string, unknown>[] }>(searcher, 'find', 'users', query);
@@ -322,6 +323,8 @@ describe('user search', () => {
   it.each([
     ['a matrix pattern holding a percent sign', byMatrix('1%')],
     ['a birthday on another day', byBirthday('1985-03-16', '1985-03-17')],
+    ['a birthday across the turn of a year', byBirthday('1984-12-31', '1985-01-01')],
+    ['a 29 February', byBirthday('1984-02-29', '1984-03-01')],
     ['an e-mail address that nobody has', byEmail('nobody@example.com')],
   ])('finds nobody for %s', async (_, query) => {
     expect(await result(searcher, 'find', 'users', query)).toMatchObject({ total: 0, data: [] });
@@ -336,8 +339,32 @@ describe('user search', () => {
     ['a matrix pattern of wildcards only', byMatrix('%')],
     ['a birth date range of a year', byBirthday('1985-01-01', '1986-01-01')],
     ['a birth date with no upper bound', { query: { birth_date: { $gte: '1900-01-01' } } }],
+    ['bounds a day apart as dates, but not as the text they are compared as', byBirthday('0', 'Jan 2 2000')],
+    ['bounds in another date form', byBirthday('15.03.1985', '16.03.1985')],
+    ['an upper bound that is no date', byBirthday('1985-03-15', '1985-03-16x')],
+    ['a day that does not exist', byBirthday('1985-02-30', '1985-03-01')],
+    ['bounds two days apart', byBirthday('1985-03-15T00:00:00.000', '1985-03-17')],
+    ['an upper bound that takes in the next day', { query: { birth_date: { $gte: '1985-03-15', $lte: '1985-03-16' } } }],
+    ['a birth date in an $or beside a day', { query: { $and: [{ birth_date: { $gte: '1985-03-15', $lt: '1985-03-16' } }, { $or: [{ birth_date: { $gt: 'A' } }] }] } }],
+    ['paging past the deepest page', { ...byMatrix('224'), $skip: 201 }],
   ])('refuses a user search with %s', async (_, query) => {
     expect(await call(searcher, 'find', 'users', query)).toEqual([expect.objectContaining({ name: 'BadRequest', code: 400 })]);
+  });
+
+  it('answers a page of ten users at most', async () => {
+    expect(await result(searcher, 'find', 'users', { ...byMatrix('224'), $limit: 50 })).toMatchObject({ limit: 10 });
+  });
+
+  it('finds no user by an address its owner has not confirmed', async () => {
+    const address = 'not-confirmed@example.com';
+    const { id, token } = await testAccount(server.url, 'unconfirmed-owner', { email_to: address }, false);
+    const named = await fetch(`${server.url}/users/${id}`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ name: 'Mallory' }),
+    });
+    expect(named.status).toBe(200);
+    expect(await result(searcher, 'find', 'users', byEmail(address))).toMatchObject({ total: 0, data: [] });
   });
 
   it('leaves out users without a name, whatever the query asks of names', async () => {
@@ -479,6 +506,22 @@ describe('limits of one user and one address', () => {
     } finally {
       for (const socket of opened.splice(0)) socket.disconnect();
       await daily.close();
+    }
+  });
+
+  it('draws the user searches on the daily listing budget that the REST lists spend', async () => {
+    const listing = await startTestServer({ VELMORA_LIMITS: 'listingsPerUser=2' });
+    try {
+      const { token } = await testAccount(listing.url, 'daily-lister');
+      const rest = await fetch(`${listing.url}/users?numbers=5224030011`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(rest.status).toBe(200);
+      const socket = await connect(token, 'query', listing);
+      const byMatrix = { query: { numbers: { $like: '_224' } } };
+      const codes = [codeOf(await call(socket, 'find', 'users', byMatrix), 200), codeOf(await call(socket, 'find', 'users', byMatrix), 200)];
+      expect(codes).toEqual([200, 429]);
+    } finally {
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await listing.close();
     }
   });
 

@@ -4,7 +4,10 @@ import { getAuth } from 'firebase-admin/auth';
 /** The header in which sign-up and login carry the Firebase ID token of the signed-in cloud user. */
 export const ID_TOKEN_HEADER = 'x-firebase-id-token';
 
-/** The cloud user an ID token proves: its id and its e-mail address ("" when it has none). */
+/**
+ * The cloud user an ID token proves: its id and its verified e-mail address ("" when it
+ * has none, or has one whose owner has not confirmed it: anybody can type in any address).
+ */
 export interface CloudAccount {
   uid: string;
   email: string;
@@ -46,7 +49,8 @@ export function firebaseIdentity(projectId: string, credential?: Credential): Cl
       if (!idToken) return null;
       try {
         const decoded = await auth.verifyIdToken(idToken, true);
-        return { uid: decoded.uid, email: typeof decoded.email === 'string' ? decoded.email : '' };
+        const verified = decoded.email_verified === true && typeof decoded.email === 'string';
+        return { uid: decoded.uid, email: verified ? decoded.email! : '' };
       } catch (error) {
         console.log('cloud ID token refused', codeOf(error));
         return null;

@@ -33,6 +33,10 @@ export interface Limits {
   chatReadsPerUser: RateLimit;
   /** Matrix searches for users over REST one user may make. */
   userSearchesPerUser: RateLimit;
+  /** Users one account may have listed in a day, by REST matrix lists and chat user searches together. */
+  listingsPerUser: RateLimit;
+  /** Users the accounts of one address may have listed in a day. */
+  listingsPerAddress: RateLimit;
   /** Messages one account may send within 24 hours, whatever its budgets. */
   messagesPerDay: number;
   /** Report orders one account may place within 24 hours. */
@@ -85,6 +89,7 @@ const DEFAULT_ORIGINS = [
 ];
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 export const PRODUCTION_LIMITS: Limits = {
   signUpPerAddress: { limit: 20, windowMs: 60 * MINUTE },
@@ -98,6 +103,10 @@ export const PRODUCTION_LIMITS: Limits = {
   chatSearchesPerUser: { limit: 20, windowMs: MINUTE },
   chatReadsPerUser: { limit: 120, windowMs: MINUTE },
   userSearchesPerUser: { limit: 30, windowMs: MINUTE },
+  // Fifty full pages of the people page a day, far more than a person looks at; a handful of
+  // accounts, on one address or on several, needs days to list a user base of thousands.
+  listingsPerUser: { limit: 500, windowMs: DAY },
+  listingsPerAddress: { limit: 2_000, windowMs: DAY },
   messagesPerDay: 2_000,
   ordersPerDay: 20,
   socketsPerUser: 5,
@@ -117,6 +126,8 @@ const TEST_LIMITS: Limits = {
   chatMessagesPerUser: { limit: 100, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 100, windowMs: MINUTE },
   userSearchesPerUser: { limit: 1_000_000, windowMs: MINUTE },
+  listingsPerUser: { limit: 1_000_000, windowMs: DAY },
+  listingsPerAddress: { limit: 1_000_000, windowMs: DAY },
   messagesPerDay: 100_000,
   ordersPerDay: 10_000,
   connectionsPerAddress: 10_000,

@@ -1,6 +1,8 @@
+import type { RequestHandler } from 'express';
 import type { CloudAccounts, CloudIdentity } from './cloud_identity';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { ListingBudget } from './listing_budget';
 
 /** Where the REST routes are served. */
 export const API_PATH = '/velmora/v1';
@@ -22,4 +24,8 @@ export interface ServerContext {
   /** Whether the cloud account behind a login still holds, asked again every half minute. */
   cloudAccounts: CloudAccounts;
   clock: Clock;
+  /** What listing users costs, over REST and the chat alike. */
+  listings: ListingBudget;
+  /** The one budget per address that the public routes (configuration, stories, pictures) share. */
+  publicLimit: RequestHandler;
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
+import { deriveStoredMatrices } from './matrix';
 
 export type Db = Database.Database;
 
@@ -23,8 +24,8 @@ function famousPeopleTable(name: string): string {
    CREATE INDEX ${name}_numbers ON ${name}(numbers);`;
 }
 
-/** Schema steps, applied in order; the database's user_version counts those done. */
-const MIGRATIONS: readonly string[] = [
+/** Schema steps (SQL, or a step over the rows), applied in order; the database's user_version counts those done. */
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      email TEXT NOT NULL UNIQUE,
@@ -106,6 +107,12 @@ const MIGRATIONS: readonly string[] = [
   // The key the sender's app gives a message, so that a message sent again after a lost answer is stored once.
   `ALTER TABLE messages ADD COLUMN client_key TEXT;
    CREATE UNIQUE INDEX messages_client_key ON messages(from_id, client_key) WHERE client_key IS NOT NULL;`,
+  // When a user's count of calculations last grew (epoch ms); unset: not since sign-up.
+  `ALTER TABLE users ADD COLUMN calculations_at INTEGER;`,
+  deriveStoredMatrices,
+  // The key the app gives a report order, so that an order posted again after a lost or late answer is stored once.
+  `ALTER TABLE reports ADD COLUMN client_key TEXT;
+   CREATE UNIQUE INDEX reports_client_key ON reports(user_id, client_key) WHERE client_key IS NOT NULL;`,
 ];
 
 /** The data folder, for its owner only. */
@@ -135,7 +142,9 @@ function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;
   for (let step = done; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      const migration = MIGRATIONS[step];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

@@ -18,13 +18,23 @@ export function text(body: Body, key: string, maxLength: number): string | null 
   return value;
 }
 
-/** Control characters (NUL among them) and the marks that turn the direction of text around. */
-const HIDDEN_OR_TURNING = /[\p{Cc}\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+/**
+ * Characters a name may not hold anywhere: control and format characters (zero-width
+ * spaces, the byte-order mark, the marks that turn the direction of text around, tag
+ * characters), line and paragraph separators, private-use characters. The two joiners
+ * stay, which emoji sequences and several scripts need between visible characters.
+ */
+const HIDDEN_OR_TURNING = /(?![\u200C\u200D])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}]/u;
 
-/** A name as others see it: text without control characters or direction overrides. */
+/** Letters, digits, punctuation and symbols, less the fillers that show as blank space. */
+const VISIBLE = /(?![\u115F\u1160\u3164\uFFA0\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** A name as others see it: text with a visible character and no hidden or direction-turning ones. */
 export function plainName(body: Body, key: string, maxLength: number): string | null | undefined {
   const value = text(body, key, maxLength);
-  if (value && HIDDEN_OR_TURNING.test(value)) throw badRequest(`"${key}" holds control or direction characters`);
+  if (!value) return value;
+  if (HIDDEN_OR_TURNING.test(value)) throw badRequest(`"${key}" holds control, invisible or direction characters`);
+  if (!VISIBLE.test(value)) throw badRequest(`"${key}" holds no visible character`);
   return value;
 }
 
@@ -32,6 +42,16 @@ export function integer(body: Body, key: string, min = Number.MIN_SAFE_INTEGER):
   const value = body[key];
   if (value === undefined || value === null) return value;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) throw badRequest(`"${key}" must be a whole number`);
+  return value;
+}
+
+const CLIENT_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The key the sender's app gave a record, so that the record sent again is stored once; null when it has none. */
+export function clientKey(body: Body): string | null {
+  const value = body.client_key;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) throw badRequest('"client_key" must be 1 to 64 letters, digits, "-" or "_"');
   return value;
 }
 
@@ -64,19 +84,6 @@ export function isRealIsoDate(value: string): boolean {
 export function isoDate(body: Body, key: string): string | null | undefined {
   const value = text(body, key, 40);
   if (value && !isRealIsoDate(value)) throw badRequest(`"${key}" must be a real date in ISO 8601 form`);
-  return value;
-}
-
-/** A whole number of at least `min`; one above `max` is taken as `max`. */
-export function clampedInteger(body: Body, key: string, min: number, max: number): number | null | undefined {
-  const value = integer(body, key, min);
-  return typeof value === 'number' ? Math.min(value, max) : value;
-}
-
-/** A matrix string: digits only. */
-export function matrix(body: Body, key: string): string | null | undefined {
-  const value = text(body, key, 12);
-  if (value && !/^\d+$/.test(value)) throw badRequest(`"${key}" must be digits`);
   return value;
 }
 

@@ -31,6 +31,8 @@ export interface ListSpec {
   required?: readonly string[];
   /** Always applied, with its own parameters. */
   baseWhere?: string;
+  /** How many matches paging may skip at most; unbounded when not given. */
+  maxSkip?: number;
   defaultSort: string;
 }
 
@@ -108,6 +110,12 @@ function pageNumber(name: string, text: string, max: number): number {
   return Math.min(Number(text), max);
 }
 
+function skipOf(spec: ListSpec, text: string): number {
+  const skip = pageNumber('$skip', text, Number.MAX_SAFE_INTEGER);
+  if (spec.maxSkip !== undefined && skip > spec.maxSkip) throw badRequest(`$skip goes to ${spec.maxSkip} at most`);
+  return skip;
+}
+
 /** Splits `a[b][c]` into "a" and ["b", "c"]. */
 function parseKey(key: string): { name: string; parts: string[] } {
   const match = KEY_PATTERN.exec(key);
@@ -131,7 +139,7 @@ function parseQuery(search: URLSearchParams, spec: ListSpec): ParsedQuery {
   for (const [key, value] of search) {
     const { name, parts } = parseKey(key);
     if (name === '$limit' && parts.length === 0) limit = pageNumber(name, value, MAX_PAGE_SIZE);
-    else if (name === '$skip' && parts.length === 0) skip = pageNumber(name, value, Number.MAX_SAFE_INTEGER);
+    else if (name === '$skip' && parts.length === 0) skip = skipOf(spec, value);
     else if (name === '$sort' && parts.length === 1) order.push(sortTerm(spec, parts[0], value));
     else {
       if (!ownEntry(spec.fields, name)) throw badRequest(`Unknown query field ${name}`);

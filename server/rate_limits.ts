@@ -1,6 +1,5 @@
 import type { Request, RequestHandler, Response } from 'express';
 import type { RateLimit } from './config';
-import type { ServerContext } from './context';
 import { tooManyRequests } from './errors';
 
 /**
@@ -21,17 +20,6 @@ export function limited(rate: RateLimit, key: RateKey = byAddress): RequestHandl
     const whom = key(req, res);
     next(whom === undefined || book.budgetOf(whom).take() ? undefined : tooManyRequests());
   };
-}
-
-const publicBudgets = new WeakMap<ServerContext, RequestHandler>();
-
-/** The one budget per address that the public routes (configuration, stories, pictures) share. */
-export function publicLimit(ctx: ServerContext): RequestHandler {
-  const known = publicBudgets.get(ctx);
-  if (known) return known;
-  const handler = limited(ctx.config.limits.publicPerAddress);
-  publicBudgets.set(ctx, handler);
-  return handler;
 }
 
 /**

@@ -45,6 +45,35 @@ describe('report orders', () => {
   });
 });
 
+describe('an order posted again', () => {
+  it('is stored once under its key, also when the posts overlap, and each post is answered with the stored order', async () => {
+    const anna = await testAccount(server.url, 'uid-report-again');
+    const keyed = { ...ORDER, client_key: 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6' };
+    const answers = await Promise.all([order(keyed, anna.token), order(keyed, anna.token)]);
+    const later = await order(keyed, anna.token);
+    const bodies = (await Promise.all([...answers, later].map((answer) => answer.json()))) as { id: number; client_key: string }[];
+    expect([...answers, later].map((answer) => answer.status)).toEqual([201, 201, 201]);
+    expect(new Set(bodies.map((body) => body.id)).size).toBe(1);
+    expect(bodies[0].client_key).toBe(keyed.client_key);
+    expect(await order({ ...keyed, client_key: null }, anna.token)).toHaveProperty('status', 201);
+    const rows = server.ctx.db.prepare('SELECT COUNT(*) FROM reports WHERE user_id = ?').pluck().get(anna.id);
+    expect(rows).toBe(2);
+  });
+
+  it('under the key of another account is that account\'s own order', async () => {
+    const [anna, ben] = await Promise.all([testAccount(server.url, 'uid-report-key-anna'), testAccount(server.url, 'uid-report-key-ben')]);
+    const keyed = { ...ORDER, client_key: 'shared-key' };
+    const [first, second] = await Promise.all([order(keyed, anna.token), order(keyed, ben.token)]);
+    expect(((await first.json()) as { user_id: number }).user_id).toBe(anna.id);
+    expect(((await second.json()) as { user_id: number }).user_id).toBe(ben.id);
+  });
+
+  it.each([['a key with spaces', 'not a key'], ['a key that is no text', 42], ['a key too long', 'k'.repeat(65)]])('refuses %s with 400', async (_, client_key) => {
+    const anna = await testAccount(server.url, `uid-report-bad-key-${String(client_key).length}`);
+    expect((await order({ ...ORDER, client_key }, anna.token)).status).toBe(400);
+  });
+});
+
 describe('limits on report orders', () => {
   let limitedServer: TestServer;
   beforeAll(async () => {

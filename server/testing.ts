@@ -116,14 +116,14 @@ export async function unreachableAccountService(): Promise<CloudIdentity> {
   }
 }
 
-/** Gives the cloud user `uid` the e-mail address `email`, making the user when it does not exist yet. */
-async function cloudEmail(uid: string, email: string): Promise<void> {
+/** Gives the cloud user `uid` the e-mail address `email`, confirmed or not, making the user when it does not exist yet. */
+async function cloudEmail(uid: string, email: string, emailVerified: boolean): Promise<void> {
   const auth = adminAuth();
   try {
-    await auth.updateUser(uid, { email });
+    await auth.updateUser(uid, { email, emailVerified });
   } catch (error) {
     if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-    await auth.createUser({ uid, email });
+    await auth.createUser({ uid, email, emailVerified });
   }
 }
 
@@ -134,10 +134,11 @@ export async function endCloudAccount(uid: string, how: 'delete' | 'disable'): P
 
 /**
  * A Firebase ID token of the Auth emulator for the cloud user `uid` (made when it does not
- * exist yet), carrying `email` as the account's address when one is given.
+ * exist yet), carrying `email` as the account's address when one is given, confirmed
+ * by its owner unless `verified` is false.
  */
-export async function cloudIdToken(uid: string, email?: string): Promise<string> {
-  if (email !== undefined) await cloudEmail(uid, email);
+export async function cloudIdToken(uid: string, email?: string, verified = true): Promise<string> {
+  if (email !== undefined) await cloudEmail(uid, email, verified);
   const customToken = await adminAuth().createCustomToken(uid);
   const response = await fetch(`http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=emulator`, {
     method: 'POST',
@@ -149,17 +150,23 @@ export async function cloudIdToken(uid: string, email?: string): Promise<string>
 }
 
 /** The header that carries a cloud user's ID token with sign-up and login. */
-export async function cloudHeader(uid: string, email?: string): Promise<Record<string, string>> {
-  return { [ID_TOKEN_HEADER]: await cloudIdToken(uid, email) };
+export async function cloudHeader(uid: string, email?: string, verified = true): Promise<Record<string, string>> {
+  return { [ID_TOKEN_HEADER]: await cloudIdToken(uid, email, verified) };
 }
 
 /**
  * Signs a user up and logs them in, as the app does, signed in to the cloud as `login`
- * (whose address is `fields.email_to`, when given); the new id and its access token.
+ * (whose address is `fields.email_to`, when given, confirmed unless `verified` is false);
+ * the new id and its access token.
  */
-export async function testAccount(url: string, login: string, fields: Record<string, unknown> = {}): Promise<{ id: number; token: string }> {
+export async function testAccount(
+  url: string,
+  login: string,
+  fields: Record<string, unknown> = {},
+  verified = true,
+): Promise<{ id: number; token: string }> {
   const email = typeof fields.email_to === 'string' ? fields.email_to : undefined;
-  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(login, email)) };
+  const headers = { 'Content-Type': 'application/json', ...(await cloudHeader(login, email, verified)) };
   const post = async (path: string, body: unknown) => {
     const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
     if (response.status !== 201) throw new Error(`${path} answered ${response.status}`);

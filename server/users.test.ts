@@ -24,12 +24,14 @@ interface CallOptions {
   cloud?: string;
   /** That cloud user's e-mail address. */
   cloudEmail?: string;
+  /** Whether its owner confirmed that address (yes unless told). */
+  cloudVerified?: boolean;
 }
 
 async function call(method: string, path: string, options: CallOptions = {}, on: TestServer = server): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  if (options.cloud !== undefined) Object.assign(headers, await cloudHeader(options.cloud, options.cloudEmail));
+  if (options.cloud !== undefined) Object.assign(headers, await cloudHeader(options.cloud, options.cloudEmail, options.cloudVerified));
   const response = await fetch(on.url + path, {
     method,
     headers,
@@ -40,6 +42,9 @@ async function call(method: string, path: string, options: CallOptions = {}, on:
 }
 
 const account = (login: string, fields: Record<string, unknown> = {}) => testAccount(server.url, login, fields);
+
+/** A birth date and the matrix string the app works out for it. */
+const MARCH_15 = { birth_date: '1985-03-15T00:00:00.000', numbers: '5224030011' };
 
 describe('accounts', () => {
   it('signs up with 201 and refuses a second sign-up of the same login with a JSON error', async () => {
@@ -96,9 +101,9 @@ describe('access to user records', () => {
   it('lets a user read and change only their own record', async () => {
     const anna = await account('uid-anna');
     const ben = await account('uid-ben');
-    expect((await call('GET', `/users/${ben.id}`, { token: anna.token })).status).toBe(403);
+    expect((await call('GET', `/users/${ben.id}`, { token: anna.token })).status).toBe(404);
     const patchOther = await call('PATCH', `/users/${ben.id}`, { token: anna.token, body: { name: 'taken over' } });
-    expect(patchOther.status).toBe(403);
+    expect(patchOther.status).toBe(404);
     expect((await call('GET', `/users/${ben.id}`, { token: ben.token })).body.name).toBeNull();
 
     const patched = await call('PATCH', `/users/${anna.id}`, {
@@ -106,16 +111,29 @@ describe('access to user records', () => {
       body: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: null, stories: '[3,1]', socials: null },
     });
     expect(patched.status).toBe(200);
-    expect(patched.body).toMatchObject({ name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: '', stories: [3, 1] });
+    expect(patched.body).toMatchObject({ name: 'Anna', ...MARCH_15, stories: [3, 1] });
   });
 
-  it('keeps the login name and e-mail address out of reach of a patch', async () => {
+  it('answers an unknown id and another user’s id alike, to a read and to a patch', async () => {
+    const anna = await account('uid-anna');
+    const ben = await account('uid-ben');
+    const unknown = ben.id + 1000;
+    for (const method of ['GET', 'PATCH']) {
+      const body = method === 'PATCH' ? { name: 'x' } : undefined;
+      const [other, missing] = await Promise.all([ben.id, unknown].map((id) => call(method, `/users/${id}`, { token: anna.token, body })));
+      expect({ status: missing.status, body: missing.body }).toEqual({ status: other.status, body: other.body });
+      expect(other.status).toBe(404);
+    }
+  });
+
+  it('keeps the login name, cloud id and e-mail address out of reach of a patch', async () => {
     const anna = await account('uid-anna', { email_to: 'anna@example.com' });
+    await account('uid-ben');
     const patched = await call('PATCH', `/users/${anna.id}`, {
       token: anna.token,
-      body: { email: 'uid-ben', email_to: 'evil@example.com', password: 'new-password', id: 1 },
+      body: { email: 'uid-ben', google_uid: 'uid-ben', email_to: 'evil@example.com', password: 'new-password', id: 1 },
     });
-    expect(patched.body).toMatchObject({ id: anna.id, email: 'uid-anna', email_to: 'anna@example.com' });
+    expect(patched.body).toMatchObject({ id: anna.id, email: 'uid-anna', google_uid: 'uid-anna', email_to: 'anna@example.com' });
     const login = await call('POST', '/authentication', { body: { strategy: 'local', email: 'uid-anna', password: PASSWORD }, cloud: 'uid-anna' });
     expect(login.status).toBe(201);
   });
@@ -148,7 +166,6 @@ describe('access to user records', () => {
     ['a birth date on day 31 of a 30-day month', { birth_date: '2020-04-31' }],
     ['a birth hour past 23', { birth_date: '2020-01-01T25:00:00' }],
     ['a birth minute past 59', { birth_date: '2020-01-01T10:60:00' }],
-    ['a matrix with a letter', { numbers: '12a' }],
     ['a notification flag that is no time', { notification: true }],
     ['a negative count of calculations', { calculations: -1 }],
     ['a name that is no text', { name: 5 }],
@@ -157,9 +174,27 @@ describe('access to user records', () => {
     ['a name across two lines', { name: 'An\nna' }],
     ['a name that turns the text right to left', { name: '\u202Eanna' }],
     ['a name with an isolate mark', { name: 'anna\u2066' }],
+    ...[
+      ['Hangul fillers', '\u3164\u3164'],
+      ['blank Braille cells', '\u2800'],
+      ['spaces', '   '],
+      ['no-break and ideographic spaces', '\u00A0\u3000'],
+      ['zero-width characters', '\u200B\u200C\u200D'],
+      ['a combining mark', '\u0301'],
+    ].map(([what, name]): [string, { name: string }] => [`a name of ${what} only`, { name }]),
+    ...[
+      ['an Arabic letter mark', 'An\u061Cna'],
+      ['a zero-width space', 'An\u200Bna'],
+      ['a byte-order mark', '\uFEFFAnna'],
+      ['a word joiner', 'Anna\u2060'],
+      ['a line separator', 'An\u2028na'],
+      ['a paragraph separator', 'An\u2029na'],
+      ['tag characters', 'Anna\u{E0041}\u{E007F}'],
+      ['a soft hyphen', 'An\u00ADna'],
+    ].map(([what, name]): [string, { name: string }] => [`a name with ${what}`, { name }]),
   ])('refuses a patch with %s and keeps the stored record', async (_, body) => {
     const anna = await account('uid-anna');
-    const stored = { name: 'Anna', birth_date: '1985-03-15T00:00:00.000', numbers: '5224030011', calculations: 3 };
+    const stored = { name: 'Anna', ...MARCH_15 };
     const before = (await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: stored })).body;
     expect(before).toMatchObject(stored);
     expect((await call('PATCH', `/users/${anna.id}`, { token: anna.token, body })).status).toBe(400);
@@ -168,19 +203,21 @@ describe('access to user records', () => {
 });
 
 describe('users with the same matrix', () => {
-  it('lists only other users’ public fields, those with an e-mail address, newest first', async () => {
+  it('lists only named users’ public fields, those with an e-mail address, newest first', async () => {
     const anna = await account('uid-anna', { email_to: 'anna@example.com', fcm: 'push-token' });
     const ben = await account('uid-ben', { email_to: 'ben@example.com' });
     const cleo = await account('uid-cleo');
+    const nameless = await account('uid-nameless', { email_to: 'nameless@example.com' });
     for (const { id, token } of [anna, ben, cleo]) {
-      await call('PATCH', `/users/${id}`, { token, body: { numbers: '6314201111', name: `user ${id}` } });
+      await call('PATCH', `/users/${id}`, { token, body: { birth_date: '1990-06-02', name: `user ${id}` } });
     }
-    const page = await call('GET', '/users?numbers=6314201111&email_to[$ne]=NULL&$sort[id]=-1', { token: anna.token });
+    await call('PATCH', `/users/${nameless.id}`, { token: nameless.token, body: { birth_date: '1990-06-02', name: '' } });
+    const page = await call('GET', '/users?numbers=9140011203&email_to[$ne]=NULL&$sort[id]=-1', { token: anna.token });
     expect(page.status).toBe(200);
     expect(page.body).toMatchObject({ total: 2, limit: 10, skip: 0 });
     expect(page.body.data).toEqual([
-      { id: ben.id, name: `user ${ben.id}`, birth_date: null, numbers: '6314201111', locale: '' },
-      { id: anna.id, name: `user ${anna.id}`, birth_date: null, numbers: '6314201111', locale: '' },
+      { id: ben.id, name: `user ${ben.id}`, birth_date: '1990-06-02', numbers: '9140011203', locale: '' },
+      { id: anna.id, name: `user ${anna.id}`, birth_date: '1990-06-02', numbers: '9140011203', locale: '' },
     ]);
     for (const secret of ['anna@example.com', 'push-token', 'uid-anna', 'scrypt', anna.token]) expect(page.text).not.toContain(secret);
   });
@@ -191,7 +228,7 @@ describe('users with the same matrix', () => {
     ['an injection attempt is only a value', "/users?numbers=1'%20OR%20'1'='1", 0],
   ])('%s', async (_, path, total) => {
     const anna = await account('uid-anna');
-    await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { numbers: '5224030011' } });
+    await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { name: 'Anna', birth_date: MARCH_15.birth_date } });
     const page = await call('GET', path, { token: anna.token });
     expect(page.body.total).toBe(total);
   });
@@ -204,6 +241,9 @@ describe('users with the same matrix', () => {
     ['an empty matrix, to list everyone without a birth date', '/users?numbers=&email_to[$ne]=NULL'],
     ['a NULL matrix', '/users?numbers=NULL'],
     ['an empty matrix in a list', '/users?numbers[$in][]=&numbers[$in][]=5224030011'],
+    ['a list of matrices', '/users?numbers[$in][]=5224030011&numbers[$in][]=3342000123'],
+    ['two matrices', '/users?numbers=5224030011&numbers=3342000123'],
+    ['paging deeper than the deepest page', '/users?numbers=5224030011&$skip=201'],
     ['an unknown operator', '/users?numbers[$regex]=1'],
     ['sorting on an unknown field', '/users?numbers=1&$sort[password_hash]=1'],
     ['a page size that is no number', '/users?numbers=1&$limit=ten'],
@@ -230,12 +270,30 @@ describe('users with the same matrix', () => {
     }
   });
 
+  it('budgets the users listed to an account and to an address over a day', async () => {
+    const limitedServer = await startTestServer({ VELMORA_LIMITS: 'listingsPerUser=3,listingsPerAddress=5' });
+    try {
+      const [anna, ben, cleo] = await Promise.all(['uid-lister-1', 'uid-lister-2', 'uid-lister-3'].map((login) => testAccount(limitedServer.url, login)));
+      for (const { id, token } of [ben, cleo]) {
+        await call('PATCH', `/users/${id}`, { token, body: { name: `user ${id}`, birth_date: MARCH_15.birth_date } }, limitedServer);
+      }
+      const list = (who: { token: string }, matrix: string) => call('GET', `/users?numbers=${matrix}`, { token: who.token }, limitedServer);
+      const jonas = '3342000123';
+      const answers = [await list(anna, jonas), await list(anna, MARCH_15.numbers), await list(anna, jonas), await list(ben, jonas), await list(ben, jonas)];
+      // Anna has had her day's three users listed (one, then seeded Anna, Ben and Cleo); Ben the address's last.
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429, 200, 429]);
+      expect(answers[1].body.total).toBe(3);
+    } finally {
+      await limitedServer.close();
+    }
+  });
+
   it('pages with $limit and $skip, capped at the largest page', async () => {
     const anna = await account('uid-anna');
     const ids = async (path: string) => ((await call('GET', path, { token: anna.token })).body.data as { id: number }[]).map((u) => u.id);
     for (const login of ['uid-ben', 'uid-cleo', 'uid-dora']) {
       const { id, token } = await account(login);
-      await call('PATCH', `/users/${id}`, { token, body: { numbers: '5224030011' } });
+      await call('PATCH', `/users/${id}`, { token, body: { name: login, birth_date: MARCH_15.birth_date } });
     }
     const all = await ids('/users?numbers=5224030011&$sort[id]=1');
     expect(all).toHaveLength(4);
@@ -314,6 +372,20 @@ describe('the account is bound to the cloud sign-in', () => {
     expect(login.body.user).toMatchObject({ email_to: 'changed@example.com' });
   });
 
+  it('takes only a confirmed cloud address as the one the user is found by and orders go to', async () => {
+    const uid = 'uid-unconfirmed';
+    const logIn = (cloudEmail: string, cloudVerified: boolean) =>
+      call('POST', '/authentication', { body: loginBody(uid), cloud: uid, cloudEmail, cloudVerified });
+    const signUp = await call('POST', '/users/', { body: signUpBody(uid), cloud: uid, cloudEmail: 'victim@example.com', cloudVerified: false });
+    expect(signUp.body.email_to).toBe('');
+    const unconfirmed = await logIn('victim@example.com', false);
+    const order = await call('POST', '/reports/', { token: unconfirmed.body.accessToken as string, body: { birth_date: '1985-03-15T00:00:00.000' } });
+    expect(order.body.email_to).toBe('');
+    expect((await logIn('own@example.com', true)).body.user).toMatchObject({ email_to: 'own@example.com' });
+    // A change to an address nobody confirmed leaves the account without one.
+    expect((await logIn('victim@example.com', false)).body.user).toMatchObject({ email_to: '' });
+  });
+
   it.each([
     ['text that is no token', 'not-a-token'],
     ['a token cut short', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1aWQtb3duZXIifQ'],
@@ -334,18 +406,52 @@ describe('dates and counts in the user record', () => {
     expect(patched.status).toBe(200);
   });
 
-  it('takes a forged count of calculations only up to its cap, and the public total stays an answer', async () => {
+  it('takes a count of calculations that grows only as fast as one person calculates, and never falls', async () => {
+    const HOUR = 3_600_000;
     const anna = await account('uid-anna');
-    const ben = await account('uid-ben');
-    for (const { id, token } of [anna, ben]) {
-      const patched = await call('PATCH', `/users/${id}`, { token, body: { calculations: Number.MAX_SAFE_INTEGER } });
-      expect(patched.body.calculations).toBe(1_000_000);
-    }
-    // Counts stored before the cap existed are capped in the total as well.
+    const patch = async (calculations: number) =>
+      (await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { calculations } })).body.calculations as number;
+    // Just signed up: a forged count gives next to nothing.
+    const first = await patch(9e15);
+    expect(first).toBeLessThan(100);
+    // An hour on, at most one calculation every two seconds.
+    server.advanceClock(HOUR);
+    const grown = await patch(Number.MAX_SAFE_INTEGER);
+    expect(grown - first).toBeGreaterThanOrEqual(1_800);
+    expect(grown - first).toBeLessThan(1_900);
+    expect(await patch(grown - 5)).toBe(grown);
+    expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body.calculations).toBe(grown);
+  });
+
+  it('keeps the public total an answer with counts stored before the cap', async () => {
+    const anna = await account('uid-anna');
     server.ctx.db.prepare('UPDATE users SET calculations = ? WHERE id = ?').run(Number.MAX_SAFE_INTEGER, anna.id);
     const config = await call('GET', '/config');
     expect(config.status).toBe(200);
-    expect(config.body.sum).toBe(2_000_000);
+    expect(config.body.sum).toBe(1_000_000);
+  });
+
+  it('derives the matrix from the birth date, whatever matrix a patch names', async () => {
+    const anna = await account('uid-anna');
+    const patch = async (body: Record<string, unknown>) => (await call('PATCH', `/users/${anna.id}`, { token: anna.token, body })).body.numbers;
+    expect(await patch({ numbers: '1111111111' })).toBe('');
+    expect(await patch({ birth_date: MARCH_15.birth_date, numbers: '1111111111' })).toBe(MARCH_15.numbers);
+    expect(await patch({ name: 'Anna', numbers: '99' })).toBe(MARCH_15.numbers);
+    expect(await patch({ birth_date: '2011-11-13' })).toBe('11021000002');
+    expect(await patch({ birth_date: null })).toBe('');
+  });
+
+  it.each([
+    ['accents', 'Zoë Ñúñez'],
+    ['Cyrillic', 'Мария'],
+    ['an apostrophe and a hyphen', "O'Brien-Smith"],
+    ['an emoji sequence', 'Ana 👩‍👩‍👧'],
+    ['a Persian name with a non-joiner', 'می\u200Cخواهم'],
+  ])('takes a name with %s', async (_, name) => {
+    const anna = await account('uid-anna');
+    const patched = await call('PATCH', `/users/${anna.id}`, { token: anna.token, body: { name } });
+    expect(patched.status).toBe(200);
+    expect(patched.body.name).toBe(name);
   });
 });
 

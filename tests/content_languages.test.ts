@@ -1,7 +1,7 @@
 /**
  * One reading in five languages: what a card, union, forecast or catalogue text says in
- * English, every other language says too (the same partner cards, the same paragraphs),
- * and no file repeats a sentence from one entry in another.
+ * English, every other language says too (the same partner cards, the same paragraphs, each
+ * card's texts naming their own card), and no file repeats a sentence from one entry in another.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +43,18 @@ const nameOf = (card: Card) => card.cardName.slice(codeOf(card).length + 1).trim
 /** The cards a text names in bold, as card codes of that language's own card names. */
 function boldCards(html: string, codeByName: ReadonlyMap<string, string>): string[] {
   return [...html.matchAll(/<b>(.*?)<\/b>/g)].map(([, name]) => codeByName.get(name.trim().toLowerCase()) ?? `unknown card "${name}"`);
+}
+
+/**
+ * Whether a text names a card outside its bold mentions (the partner cards): each word of the
+ * card's name, from its stem on, so that a declined name counts ("Тузом червей" for "Туз червей").
+ */
+function namesCard(text: string, card: Card): boolean {
+  const stems = nameOf(card)
+    .split(/\s+/)
+    .map((word) => word.slice(0, Math.max(3, word.length - 1)).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const naming = new RegExp(`(?<!\\p{L})${stems.map((stem) => `${stem}\\p{L}*`).join('\\s+')}`, 'iu');
+  return naming.test(text.replace(/<b>.*?<\/b>/g, ' '));
 }
 
 /** Paragraphs: the runs of text between <p>, <br> and line breaks. */
@@ -104,6 +116,23 @@ describe('the same facts in every language', () => {
     const catalogue = { ...en.messages, ...CATALOGUES[lang].messages };
     const shape = (texts: Readonly<Record<string, string>>) => LONG_KEYS.map((key) => `${key}: ${paragraphCount(texts[key])}`);
     expect(shape(catalogue)).toEqual(shape(en.messages));
+  });
+});
+
+describe("each card's own texts", () => {
+  const english = cardsOf('en');
+
+  it.each(TRANSLATIONS)('%s cards name their own card in each text where the English entry names its own', (lang) => {
+    const unnamed = cardsOf(lang).flatMap((card, i) =>
+      CARD_TEXTS.filter((key) => namesCard(english[i][key], english[i]) && !namesCard(card[key], card)).map((key) => `${codeOf(card)} ${key}`),
+    );
+    expect(unnamed).toEqual([]);
+  });
+
+  it.each(['en', ...TRANSLATIONS])('%s card names are told apart by the naming rule', (lang) => {
+    const cards = cardsOf(lang);
+    const clashes = cards.flatMap((card) => cards.filter((other) => other !== card && namesCard(other.cardName, card)).map((other) => `${codeOf(card)} in ${codeOf(other)}`));
+    expect(clashes).toEqual([]);
   });
 });
 
@@ -192,6 +221,16 @@ describe('the rules of these checks', () => {
       'K♥',
       'unknown card "Joker"',
     ]);
+  });
+
+  it.each([
+    ['Туз червей', '<p>Рождённые под Тузом червей', true],
+    ['Туз червей', '<p>Рядом с <b>Тузом червей</b> они', false],
+    ['Двойка червей', '<p>Рождённые под Тузом червей', false],
+    ['Herzacht', '<p>Das Herzass liebt', false],
+    ['Ace of Hearts', '<p>The ace of  hearts falls quickly', true],
+  ])('finds the card %s named in %j: %s', (name, text, named) => {
+    expect(namesCard(text, { cardName: `X-${name}` } as Card)).toBe(named);
   });
 
   it.each([

@@ -4,8 +4,13 @@ import { createServer } from 'node:net';
 export interface Service {
   name: string;
   child: ChildProcess;
+  /** The last lines it printed, newest last. */
+  lastLines(): string[];
   stop(): Promise<void>;
 }
+
+/** How many of a service's lines are kept to say why it stopped. */
+const KEPT_LINES = 15;
 
 /** Starts a long-running command; its output goes to ours with a name in front. */
 export function startService(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): Service {
@@ -14,19 +19,23 @@ export function startService(name: string, command: string, args: string[], env:
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const prefix = (chunk: Buffer) =>
-    chunk
+  const kept: string[] = [];
+  const prefix = (chunk: Buffer) => {
+    const lines = chunk
       .toString()
       .split('\n')
-      .filter((line) => line.trim())
-      .map((line) => `[${name}] ${line}\n`)
-      .join('');
+      .filter((line) => line.trim());
+    kept.push(...lines);
+    kept.splice(0, Math.max(0, kept.length - KEPT_LINES));
+    return lines.map((line) => `[${name}] ${line}\n`).join('');
+  };
   child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(prefix(chunk)));
   child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(prefix(chunk)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     name,
     child,
+    lastLines: () => [...kept],
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       try {
@@ -45,6 +54,11 @@ export function startService(name: string, command: string, args: string[], env:
       clearTimeout(timer);
     },
   };
+}
+
+/** A service's last lines, indented, to say why it ended. */
+export function lastWords(service: Service): string {
+  return service.lastLines().map((line) => `  ${line}`).join('\n') || '  (none)';
 }
 
 export interface RunOptions {
@@ -93,7 +107,9 @@ export async function waitForUrl(url: string, timeoutMs = 60_000, service?: Serv
       return;
     } catch {
       const { exitCode, signalCode } = service?.child ?? {};
-      if (exitCode != null || signalCode != null) throw new Error(`${service!.name} ended (${exitCode ?? signalCode}) before ${url} answered`);
+      if (exitCode != null || signalCode != null) {
+        throw new Error(`${service!.name} ended (${exitCode ?? signalCode}) before ${url} answered. Its last lines:\n${lastWords(service!)}`);
+      }
       if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

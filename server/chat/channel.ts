@@ -86,12 +86,22 @@ function takesTurns(service: unknown, method: Method, call: BudgetedCall | undef
   return call === 'reads' || (service === 'chat' && method === 'patch');
 }
 
-/** Counts a call against the socket's user, and a budgeted one against its own budget too; false when one is spent. */
-function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
+/**
+ * Counts a call against the socket's user, a budgeted one against its own budget too, and
+ * a user search against the listing budgets; false when any of them has spent its budget.
+ */
+function withinBudget(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   const user = String(socket.data.userId);
   const budgets: CallBudget[] = [books.calls.budgetOf(user)];
   if (call !== undefined) budgets.push(books[call].budgetOf(user));
-  return takeFromAll(budgets);
+  if (!takeFromAll(budgets)) return false;
+  return call !== 'searches' || ctx.listings.admit(socket.data.userId, socket.handshake.address);
+}
+
+/** How many users a user search answered. */
+function listedUsers(answer: unknown): number {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? data.length : 0;
 }
 
 function refusal(error: unknown): Error {
@@ -133,12 +143,13 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
     return;
   }
   const call = budgetedCall(service, method);
-  if (!withinBudget(rules.books, socket, call)) return errorAck(ack, tooManyRequests());
+  if (!withinBudget(ctx, rules.books, socket, call)) return errorAck(ack, tooManyRequests());
   const run = () => {
     try {
       const handler = serviceMethod(service, method);
       if (!handler) throw notFound(`No "${method}" on this service`);
       const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs);
+      if (call === 'searches') ctx.listings.charge(socket.data.userId, socket.handshake.address, listedUsers(answer));
       if (broadcast) {
         const { from_id, to_id } = broadcast.message;
         io.to(broadcast.senderOnly ? roomOf(from_id) : [roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
@@ -153,11 +164,11 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
 }
 
 /** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered; it is a call all the same. */
-function refuseUnknown(books: BudgetBooks, socket: ChatSocket): void {
+function refuseUnknown(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket): void {
   socket.onAny((event: string, ...args: unknown[]) => {
     if ((METHODS as readonly string[]).includes(event)) return;
     const { ack } = splitAck(args);
-    errorAck(ack, withinBudget(books, socket, undefined) ? notFound(`No "${event}" on the chat channel`) : tooManyRequests());
+    errorAck(ack, withinBudget(ctx, books, socket, undefined) ? notFound(`No "${event}" on the chat channel`) : tooManyRequests());
   });
 }
 
@@ -200,7 +211,7 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
       socket.disconnect(true);
       return;
     }
-    refuseUnknown(rules.books, socket);
+    refuseUnknown(ctx, rules.books, socket);
     for (const method of METHODS) {
       socket.on(method, (...args: unknown[]) => serve(io, ctx, rules, socket, method, args));
     }

@@ -1,7 +1,7 @@
 import { requireDailyRoom } from '../daily_caps';
 import type { Db } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
-import { isoDate, text, type Body } from '../fields';
+import { clientKey, isoDate, text, type Body } from '../fields';
 import type { Page } from '../query';
 import { USER_LIST } from '../routes/users';
 import { findPage, isObject, type SocketList } from './socket_query';
@@ -32,7 +32,6 @@ export interface ChatPartnerRow {
 
 const MESSAGE_COLUMNS = 'id, text, from_id, to_id, created_at, received_at, read_at, system';
 const MAX_TEXT_LENGTH = 10_000;
-const CLIENT_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 const MESSAGE_LIST: SocketList = {
   table: 'messages',
@@ -51,14 +50,6 @@ function messageById(db: Db, id: number): MessageRow | undefined {
 
 function bodyOf(value: unknown): Body {
   if (!isObject(value)) throw badRequest('The message must be an object');
-  return value;
-}
-
-/** The sender's own key of a message; null when the message has none. */
-function clientKey(body: Body): string | null {
-  const value = body.client_key;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) throw badRequest('"client_key" must be 1 to 64 letters, digits, "-" or "_"');
   return value;
 }
 

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { forbidden } from '../errors';
-import { USER_LIST } from '../routes/users';
+import { isRealIsoDate } from '../fields';
+import { MAX_LIST_DEPTH, USER_LIST } from '../routes/users';
 import { chatPartners, createMessage, findMessages, markRead, type MessageRow } from './messages';
 import { findPage, isObject, type SocketList } from './socket_query';
 import { userSearchRestriction } from './user_search';
@@ -25,6 +26,12 @@ export interface CallResult {
 
 type Handler = (ctx: ServerContext, caller: number, args: readonly unknown[]) => CallResult;
 
+/** A page of found users: the app asks for five. */
+const SEARCH_PAGE_SIZE = 10;
+
+/** Birth dates are compared as the text they are stored as, so a bound must be in that form. */
+const STORED_DATE = { test: isRealIsoDate, name: 'a date in ISO 8601 form' };
+
 /** Other users, public fields only; e-mail addresses can be matched but are never answered. */
 const USER_SEARCH: SocketList = {
   table: 'users',
@@ -34,9 +41,11 @@ const USER_SEARCH: SocketList = {
     name: { column: 'name', kind: 'text', operators: ['$ne'], sortable: true },
     email_to: { column: 'email_to', kind: 'text', operators: ['$eq', '$ne'], blankMatchesNothing: true },
     numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$like'] },
-    birth_date: { column: 'birth_date', kind: 'text', operators: ['$eq', '$lt', '$lte', '$gt', '$gte'] },
+    birth_date: { column: 'birth_date', kind: 'text', operators: ['$eq', '$lt', '$lte', '$gt', '$gte'], form: STORED_DATE },
   },
   defaultSort: 'id DESC',
+  maxLimit: SEARCH_PAGE_SIZE,
+  maxSkip: MAX_LIST_DEPTH,
 };
 
 /** The caller's chat partners; a user id given in the call must be the caller's own. */

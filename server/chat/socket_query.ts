@@ -18,6 +18,8 @@ export interface SocketField {
   sortable?: boolean;
   /** An empty text asked for with $eq matches no row (an unset value is no value to find by). */
   blankMatchesNothing?: boolean;
+  /** The form every text compared with the field must have (e.g. the stored date form). */
+  form?: { test(value: string): boolean; name: string };
 }
 
 export interface SocketList {
@@ -26,6 +28,10 @@ export interface SocketList {
   select: string;
   fields: Readonly<Record<string, SocketField>>;
   defaultSort: string;
+  /** The largest page; a larger $limit is taken as this. */
+  maxLimit?: number;
+  /** How many matches paging may skip at most; unbounded when not given. */
+  maxSkip?: number;
 }
 
 export interface Condition {
@@ -70,6 +76,7 @@ function typed(name: string, field: SocketField, value: unknown): string | numbe
   }
   if (typeof value !== 'string') throw badRequest(`"${name}" takes text`);
   if (value.length > MAX_TEXT_LENGTH) throw badRequest(`"${name}" is longer than ${MAX_TEXT_LENGTH} characters`);
+  if (field.form && !field.form.test(value)) throw badRequest(`"${name}" takes ${field.form.name}`);
   return value;
 }
 
@@ -159,11 +166,10 @@ function sortOf(list: SocketList, value: unknown): string[] {
 }
 
 export function pagingOf(list: SocketList, query: Json): Paging {
-  return {
-    order: sortOf(list, query.$sort),
-    limit: count('$limit', query.$limit, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
-    skip: count('$skip', query.$skip, 0, Number.MAX_SAFE_INTEGER),
-  };
+  const skip = count('$skip', query.$skip, 0, Number.MAX_SAFE_INTEGER);
+  if (list.maxSkip !== undefined && skip > list.maxSkip) throw badRequest(`$skip goes to ${list.maxSkip} at most`);
+  const maxLimit = list.maxLimit ?? MAX_PAGE_SIZE;
+  return { order: sortOf(list, query.$sort), limit: count('$limit', query.$limit, Math.min(DEFAULT_PAGE_SIZE, maxLimit), maxLimit), skip };
 }
 
 /** One page of the rows that match both the caller's query and the list's own restriction. */

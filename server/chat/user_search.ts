@@ -1,4 +1,5 @@
 import { badRequest } from '../errors';
+import { isRealIsoDate } from '../fields';
 import { isObject, type Condition } from './socket_query';
 
 /**
@@ -6,8 +7,6 @@ import { isObject, type Condition } from './socket_query';
  * by a matrix pattern, or by a birth day (a range of one day at most), and never lists
  * users without a name. Anything else cannot page through the users.
  */
-
-const DAY_MS = 86_400_000;
 
 /** The conditions a query joins with AND at its top: its own fields and those of `query` and `$and`. */
 function topTerms(query: unknown): [string, unknown][] {
@@ -26,17 +25,31 @@ function operands(value: unknown): Record<string, unknown> {
 
 const isFilled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** A birth date bound as epoch milliseconds; a plain day is read as its midnight. */
-function instant(value: unknown): number {
-  if (!isFilled(value)) return NaN;
-  return Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(value) ? `${value}T00:00:00` : value);
+/** The day after the day a date text starts with, in the same "YYYY-MM-DD" form. */
+function nextDay(date: string): string {
+  const [year, month, day] = date.slice(0, 10).split('-').map(Number);
+  const next = new Date(0);
+  next.setUTCFullYear(year, month - 1, day + 1);
+  return next.toISOString().slice(0, 10);
 }
 
+const textMax = (values: string[]) => values.reduce((a, b) => (b > a ? b : a));
+const textMin = (values: string[]) => values.reduce((a, b) => (b < a ? b : a));
+
+/**
+ * Whether the birth date conditions leave at most one day. Their operands are dates in the
+ * stored form (the field takes no other), and they are compared as text, as SQL compares them.
+ */
 function narrowsToOneDay(ranges: Record<string, unknown>[]): boolean {
+  if (!ranges.every((range) => Object.values(range).every((bound) => typeof bound === 'string' && isRealIsoDate(bound)))) return false;
   if (ranges.some((range) => isFilled(range.$eq))) return true;
-  const lowest = Math.max(...ranges.map((range) => instant(range.$gte ?? range.$gt)).filter(Number.isFinite));
-  const highest = Math.min(...ranges.map((range) => instant(range.$lt ?? range.$lte)).filter(Number.isFinite));
-  return Number.isFinite(lowest) && Number.isFinite(highest) && highest - lowest <= DAY_MS;
+  const bounds = (operator: string) => ranges.map((range) => range[operator]).filter(isFilled);
+  const lower = [...bounds('$gte'), ...bounds('$gt')];
+  if (lower.length === 0) return false;
+  const end = nextDay(textMax(lower));
+  const below = bounds('$lt');
+  const upTo = bounds('$lte');
+  return (below.length > 0 && textMin(below) <= end) || (upTo.length > 0 && textMin(upTo) < end);
 }
 
 /** Whether the query holds one of the app's own search filters. */

@@ -1,7 +1,6 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { clearAll, type Db } from '../db';
-import { publicLimit } from '../rate_limits';
 import { seedIfEmpty } from '../seed';
 import { MAX_CALCULATIONS } from './users';
 
@@ -21,7 +20,7 @@ function totalCalculations(db: Db): number {
 
 export function configRoutes(ctx: ServerContext): Router {
   const router = Router();
-  router.get('/config', publicLimit(ctx), (_req, res) => {
+  router.get('/config', ctx.publicLimit, (_req, res) => {
     res.json({ version: ctx.config.latestBuild, time: new Date(ctx.clock.now()).toISOString(), sum: totalCalculations(ctx.db) });
   });
   if (ctx.config.testMode) {

@@ -4,12 +4,12 @@ import type { ServerContext } from '../context';
 import { requireDailyRoom } from '../daily_caps';
 import type { Db } from '../db';
 import { forbidden } from '../errors';
-import { bodyOf, integer, isoDate, text, type Body } from '../fields';
+import { bodyOf, clientKey, integer, isoDate, text, type Body } from '../fields';
 import { limited } from '../rate_limits';
 
 /** Report orders: a signed-in user places orders of their own. */
 
-const REPORT_COLUMNS = 'id, user_id, anonymous_uid, email_to, birth_date, user_info, locale, sex, created_at';
+const REPORT_COLUMNS = 'id, user_id, anonymous_uid, email_to, birth_date, user_info, locale, sex, client_key, created_at';
 
 /** The order's fields; it goes to the account's own address, whatever the body names. */
 function orderValues(db: Db, body: Body, caller: number) {
@@ -23,7 +23,12 @@ function orderValues(db: Db, body: Body, caller: number) {
     user_info: text(body, 'user_info', 4000) ?? null,
     locale: text(body, 'locale', 10) ?? null,
     sex: integer(body, 'sex') ?? null,
+    client_key: clientKey(body),
   };
+}
+
+function orderWhere(db: Db, condition: string, ...params: unknown[]): unknown {
+  return db.prepare(`SELECT ${REPORT_COLUMNS} FROM reports WHERE ${condition}`).get(...params);
 }
 
 export function reportsRoutes(ctx: ServerContext): Router {
@@ -31,17 +36,24 @@ export function reportsRoutes(ctx: ServerContext): Router {
   const { limits } = ctx.config;
   const router = Router();
 
+  // An order posted again under the key it was stored with (its answer came late or not at
+  // all) is not stored twice: the stored one is answered.
   router.post('/reports', limited(limits.reportsPerAddress), limited(limits.reportsPerUser, userKey(ctx)), (req, res) => {
     const caller = callerId(req, ctx);
     const values = orderValues(db, bodyOf(req.body), caller);
+    const earlier = values.client_key === null ? undefined : orderWhere(db, 'user_id = ? AND client_key = ?', caller, values.client_key);
+    if (earlier) {
+      res.status(201).json(earlier);
+      return;
+    }
     requireDailyRoom(db, 'reports', caller, limits.ordersPerDay);
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO reports (user_id, anonymous_uid, email_to, birth_date, user_info, locale, sex)
-         VALUES (@user_id, @anonymous_uid, @email_to, @birth_date, @user_info, @locale, @sex)`,
+        `INSERT INTO reports (user_id, anonymous_uid, email_to, birth_date, user_info, locale, sex, client_key)
+         VALUES (@user_id, @anonymous_uid, @email_to, @birth_date, @user_info, @locale, @sex, @client_key)`,
       )
       .run(values);
-    res.status(201).json(db.prepare(`SELECT ${REPORT_COLUMNS} FROM reports WHERE id = ?`).get(lastInsertRowid));
+    res.status(201).json(orderWhere(db, 'id = ?', lastInsertRowid));
   });
 
   return router;

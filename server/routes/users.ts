@@ -3,8 +3,9 @@ import { callerId, tokenUserId, userKey } from '../access';
 import type { ServerContext } from '../context';
 import { ID_TOKEN_HEADER, type CloudAccount } from '../cloud_identity';
 import type { Db } from '../db';
-import { badRequest, conflict, forbidden, notAuthenticated, notFound } from '../errors';
-import { bodyOf, clampedInteger, flag, isoDate, matrix, plainName, storyIds, text, type Body } from '../fields';
+import { badRequest, conflict, notAuthenticated, notFound, tooManyRequests } from '../errors';
+import { bodyOf, flag, integer, isoDate, plainName, storyIds, text, type Body } from '../fields';
+import { matrixOfBirthDate } from '../matrix';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findPage, searchOf, type ListSpec } from '../query';
 import { byAddress, limited, type RateKey } from '../rate_limits';
@@ -39,25 +40,32 @@ interface OwnRow {
 }
 
 const MAX_ID_LENGTH = 200;
+/** Paging stops this deep into one matrix's users: far past what the app shows, short of listing everyone. */
+export const MAX_LIST_DEPTH = 200;
 const MAX_TOKEN_LENGTH = 4096;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 200;
 /** More than anyone calculates; a larger count is taken as this, so the public total stays meaningful. */
 export const MAX_CALCULATIONS = 1_000_000;
+/** A calculation follows a birth date being entered and settling: nobody makes more than one every two seconds. */
+const MS_PER_CALCULATION = 2_000;
 
 export const USER_LIST: ListSpec = {
   table: 'users',
   select: PUBLIC_COLUMNS,
   fields: {
     id: { column: 'id', kind: 'int', sortable: true },
-    // Never the empty matrix of every account without a birth date.
-    numbers: { column: 'numbers', kind: 'text', operators: ['$eq', '$in'], valueOnly: true },
+    // One matrix a request, never the empty matrix of every account without a birth date.
+    numbers: { column: 'numbers', kind: 'text', operators: ['$eq'], valueOnly: true },
     name: { column: 'name', kind: 'text', operators: ['$ne'], sortable: true },
     // Only whether an address is there can be asked, never which one.
     email_to: { column: 'email_to', kind: 'text', operators: ['$ne'], nullOnly: true },
   },
   // Users are found by their matrix only; nobody can list them all.
   required: ['numbers'],
+  // Users without a name are never listed.
+  baseWhere: "COALESCE(name, '') <> ''",
+  maxSkip: MAX_LIST_DEPTH,
   defaultSort: 'id DESC',
 };
 
@@ -129,14 +137,14 @@ async function signUp(ctx: ServerContext, req: Request, res: Response): Promise<
   const given = password(body);
   const values = {
     email,
-    google_uid: text(body, 'google_uid', MAX_ID_LENGTH) ?? '',
     device_type: text(body, 'device_type', 40) ?? '',
     fcm: text(body, 'fcm', MAX_TOKEN_LENGTH) ?? '',
     version: text(body, 'version', 40) ?? '',
     locale: text(body, 'locale', 10) ?? '',
     stories: storyIds(body, 'stories') ?? '[]',
   };
-  if (values.google_uid && values.google_uid !== email) throw badRequest('"google_uid" must be the login');
+  const google_uid = text(body, 'google_uid', MAX_ID_LENGTH);
+  if (google_uid && google_uid !== email) throw badRequest('"google_uid" must be the login');
   // The address others find the user by is the cloud account's own, never one the body names.
   const { email: email_to } = requireCloudUser(res, email);
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw conflict('An account with this login exists');
@@ -148,7 +156,7 @@ async function signUp(ctx: ServerContext, req: Request, res: Response): Promise<
       `INSERT INTO users (email, password_hash, google_uid, email_to, device_type, fcm, version, locale, stories)
        VALUES (@email, @password_hash, @google_uid, @email_to, @device_type, @fcm, @version, @locale, @stories)`,
     )
-    .run({ ...values, email_to, password_hash });
+    .run({ ...values, google_uid: email, email_to, password_hash });
   return findOwnRow(db, Number(lastInsertRowid))!;
 }
 
@@ -176,10 +184,7 @@ function patchValues(body: Body): Record<string, string | number | null> {
     name: plainName(body, 'name', 100),
     anonymous_uid: emptyIfNull(text(body, 'anonymous_uid', MAX_ID_LENGTH)),
     apple_uid: emptyIfNull(text(body, 'apple_uid', MAX_ID_LENGTH)),
-    google_uid: emptyIfNull(text(body, 'google_uid', MAX_ID_LENGTH)),
     birth_date: isoDate(body, 'birth_date'),
-    numbers: emptyIfNull(matrix(body, 'numbers')),
-    calculations: clampedInteger(body, 'calculations', 0, MAX_CALCULATIONS) ?? undefined,
     fcm: emptyIfNull(text(body, 'fcm', MAX_TOKEN_LENGTH)),
     device_type: emptyIfNull(text(body, 'device_type', 40)),
     notification: flag(body, 'notification') ?? undefined,
@@ -195,8 +200,35 @@ function patchValues(body: Body): Record<string, string | number | null> {
   >;
 }
 
-function patchOwn(db: Db, id: number, body: Body): OwnRow {
-  const values = patchValues(body);
+interface CountRow {
+  birth_date: string | null;
+  calculations: number;
+  calculations_at: number | null;
+  created_at: string;
+}
+
+/**
+ * The count of calculations a patch leaves: it never falls, and grows at most by what one
+ * person can calculate since the count last grew (or since sign-up).
+ */
+function grownCount(stored: CountRow, given: number | null | undefined, now: number): { calculations: number; calculations_at: number } | undefined {
+  if (typeof given !== 'number' || given <= stored.calculations) return undefined;
+  const since = stored.calculations_at ?? Date.parse(stored.created_at);
+  const room = Math.max(0, Math.floor((now - since) / MS_PER_CALCULATION));
+  const calculations = Math.min(given, stored.calculations + room, MAX_CALCULATIONS);
+  return calculations > stored.calculations ? { calculations, calculations_at: now } : undefined;
+}
+
+function patchOwn(db: Db, id: number, body: Body, now: number): OwnRow {
+  const stored = db.prepare('SELECT birth_date, calculations, calculations_at, created_at FROM users WHERE id = ?').get(id) as CountRow;
+  const given = patchValues(body);
+  const birthDate = given.birth_date === undefined ? stored.birth_date : (given.birth_date as string | null);
+  const values = {
+    ...given,
+    // The matrix others find the user by is always the one of their birth date.
+    numbers: matrixOfBirthDate(birthDate),
+    ...grownCount(stored, integer(body, 'calculations', 0), now),
+  };
   // The column names come from the fixed list above, never from the request.
   const assignments = Object.keys(values).map((column) => `${column} = @${column}`);
   assignments.push(`updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`);
@@ -210,12 +242,14 @@ function userIdParam(req: Request): number {
   return Number(text);
 }
 
-/** The user asked for, when it is the caller's own: 401 without a valid token, 404 when unknown, 403 when not theirs. */
+/**
+ * The user asked for, when it is the caller's own: 401 without a valid token, else 404 for
+ * any other id, known or not (so that ids cannot be probed), as for one's own record when it is gone.
+ */
 function ownTarget(ctx: ServerContext, req: Request): number {
   const caller = tokenUserId(req, ctx);
   const target = userIdParam(req);
-  if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) throw notFound('No such user');
-  if (target !== caller) throw forbidden('Only your own record');
+  if (target !== caller || !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) throw notFound('No such user');
   return target;
 }
 
@@ -239,8 +273,12 @@ export function usersRoutes(ctx: ServerContext): Router {
   });
 
   router.get('/users', limited(limits.userSearchesPerUser, userKey(ctx)), (req, res) => {
-    callerId(req, ctx);
-    res.json(findPage(db, USER_LIST, searchOf(req.originalUrl)));
+    const caller = callerId(req, ctx);
+    const address = req.ip ?? '';
+    if (!ctx.listings.admit(caller, address)) throw tooManyRequests();
+    const page = findPage(db, USER_LIST, searchOf(req.originalUrl));
+    ctx.listings.charge(caller, address, page.data.length);
+    res.json(page);
   });
 
   router.get('/users/:id', (req, res) => {
@@ -249,7 +287,7 @@ export function usersRoutes(ctx: ServerContext): Router {
 
   router.patch('/users/:id', (req, res) => {
     const id = ownTarget(ctx, req);
-    res.json(ownRecord(patchOwn(db, id, bodyOf(req.body))));
+    res.json(ownRecord(patchOwn(db, id, bodyOf(req.body), ctx.clock.now())));
   });
 
   return router;

@@ -37,6 +37,8 @@ export const settings = {
   /** Waits before report orders that could not be sent go out again: the first, doubling up to the longest. */
   resendFirstMs: 5_000,
   resendLongestMs: 5 * 60_000,
+  /** How long the confirmation of a report order waits for the server to take it before it says the order is saved. */
+  confirmationWaitMs: 5_000,
   /** Host:port of the Auth emulator; set it empty for the real Firebase Authentication. */
   authEmulatorHost: setting('AUTH_EMULATOR_HOST', 'localhost:9099'),
   firebase: {

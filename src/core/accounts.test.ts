@@ -35,7 +35,7 @@ afterEach(async () => {
 
 /** The app through the front, started on an empty phone, with requests given up after `requestTimeoutMs`. */
 function startPhone(timing: Partial<RequestTiming> = {}): Promise<ApiWorld> {
-  API.timing = { requestTimeoutMs: 2_000, resendFirstMs: 50, resendLongestMs: 200, ...timing };
+  API.timing = { ...defaultTiming, requestTimeoutMs: 2_000, resendFirstMs: 50, resendLongestMs: 200, ...timing };
   return startApi(front.server);
 }
 

@@ -10,6 +10,7 @@ import { API } from './api';
 import { put } from './registry';
 import { settle } from './testing';
 import { derivedPassword } from './derived_password';
+import { keptCopies } from './kept_aside';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
 const localServer = seededServerPerFile();
@@ -177,7 +178,7 @@ describe('a start whose storage read fails', () => {
     expect(loggedText()).toContain('stored user record could not be read');
     await loggedIn({ ...world, api }, 'cloud-start-user-0012');
     await api.auth.userRecordSaved();
-    expect(await read(StorageKeys.unreadableUser)).toBe(stored);
+    expect(await keptCopies(world.device.store, StorageKeys.unreadableUser)).toEqual([stored]);
     expect(JSON.parse((await read(StorageKeys.user))!)).toMatchObject({ google_uid: 'cloud-start-user-0012' });
   });
 });

@@ -1,12 +1,13 @@
-import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription, filter } from 'rxjs';
 import { settings } from '../config/settings';
 import { S } from '../generated/l10n';
 import { AppUser, AppUsers } from '../models/app_user';
+import { newClientKey } from '../models/client_key';
 import { AppConfig } from '../models/config';
-import { ConsultingRequests, consultingQueueFromJson, consultingQueueToJson, type ReportItem } from '../models/consulting_queue';
+import { ConsultingRequests, consultingQueueToJson, storedQueueFromJson, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
-import { asObject, readInt, readText } from '../models/json';
+import { asObject, JsonFormatError, readInt, readText } from '../models/json';
 import { Stories, type Story } from '../models/stories_model';
 import { HttpClient, HttpError, type Headers, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -15,12 +16,14 @@ import { Auth } from './auth';
 import { Calculations } from './calculations';
 import { derivedPassword } from './derived_password';
 import { Globals } from './globals';
+import { keepAside } from './kept_aside';
 import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerHeaders, ServerPaths } from './server_paths';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
+import { settlesWithin } from './time_limit';
 import { WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
@@ -42,6 +45,8 @@ export interface RequestTiming {
   requestTimeoutMs: number;
   resendFirstMs: number;
   resendLongestMs: number;
+  /** How long the confirmation of an order waits for the server to take it. */
+  confirmationWaitMs: number;
 }
 
 /** What became of one order's post. */
@@ -74,6 +79,15 @@ function httpErrorOf(error: unknown): HttpError {
   throw error;
 }
 
+/**
+ * An answer that is not the server's (the login page of a Wi-Fi portal, say) counts as no
+ * answer: the server was not reached. Anything else but the HTTP client's error goes on.
+ */
+function unreadableAsNoAnswer(error: unknown): HttpError {
+  if (error instanceof JsonFormatError) return new HttpError(`unreadable answer: ${error.message}`, 0, null);
+  return httpErrorOf(error);
+}
+
 function startParameters(): URLSearchParams {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
 }
@@ -91,6 +105,7 @@ export class API implements Lifecycle {
     requestTimeoutMs: settings.requestTimeoutMs,
     resendFirstMs: settings.resendFirstMs,
     resendLongestMs: settings.resendLongestMs,
+    confirmationWaitMs: settings.confirmationWaitMs,
   };
 
   readonly auth = put(Auth);
@@ -118,6 +133,8 @@ export class API implements Lifecycle {
   /** True while a load of the feed runs. */
   readonly storiesLoading = new BehaviorSubject(false);
   private storyLoads = 0;
+  /** The language the feed was last asked for in; unset until the first load. */
+  private storiesLocale: string | undefined;
   private readonly subscriptions = new Subscription();
   /** The new login after a refused token, while it runs. */
   private renewal: Promise<void> | null = null;
@@ -133,6 +150,7 @@ export class API implements Lifecycle {
     this.subscriptions.add(this.globals.notificationTapped.subscribe(() => void this.getStoriesFromServer()));
     // Orders that could not be sent go out as soon as the connection is back.
     this.subscriptions.add(platform().device.online.subscribe(() => void this.queueToServer()));
+    this.subscriptions.add(S.locale$.subscribe(() => this.followLanguage()));
     detached(this.init().finally(this.resolveInitialised), 'API start');
   }
 
@@ -142,6 +160,7 @@ export class API implements Lifecycle {
     this.prefs = platform().store;
     // First of all, so that nothing below can leave the run without a server login.
     this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    this.subscriptions.add(this.followQueueOfOtherCopies(this.prefs));
     const storedQueue = await this.prefs.getString(StorageKeys.queue).catch((error: unknown) => {
       console.error('stored report queue unreadable; it stays as stored', error);
       return undefined;
@@ -159,16 +178,29 @@ export class API implements Lifecycle {
     detached(this.queueToServer(), 'report queue');
   }
 
-  /** The stored queue; an unreadable one is kept aside and the queue starts empty. */
+  /**
+   * Another open copy of the app stored the queue (an order it took, or one it sent): this
+   * one goes on from it, so that its next write keeps the other's orders.
+   */
+  private followQueueOfOtherCopies(prefs: KeyValueStore): Subscription {
+    return prefs.outsideChanges
+      .pipe(filter((key) => key === StorageKeys.queue))
+      .subscribe(() => detached(this.queueWrites.run(StorageKeys.queue, () => this.takeStoredQueue(prefs)), 'report queue of another copy'));
+  }
+
+  private async takeStoredQueue(prefs: KeyValueStore): Promise<void> {
+    const text = await prefs.getString(StorageKeys.queue);
+    if (text !== null) this.reportQueue = await this.readStoredQueue(prefs, text);
+  }
+
+  /** The stored queue; what of it cannot be read is kept aside, and the readable orders stay. */
   private async readStoredQueue(prefs: KeyValueStore, text: string): Promise<ConsultingRequests> {
-    try {
-      return consultingQueueFromJson(text);
-    } catch (error) {
-      // Should keeping it aside fail, the start stops here and the stored text stays in place.
-      await prefs.setString(StorageKeys.unreadableQueue, text);
-      console.error('stored report queue unreadable; kept aside', error);
-      return new ConsultingRequests([]);
-    }
+    const { requests, unreadable } = storedQueueFromJson(text);
+    if (unreadable === undefined) return requests;
+    // Should keeping it aside fail, the start stops here and the stored text stays in place.
+    await keepAside(prefs, StorageKeys.unreadableQueue, unreadable);
+    console.error('stored report queue unreadable; kept aside what cannot be read', `${requests.queue?.length ?? 0} orders kept`);
+    return requests;
   }
 
   onClose(): void {
@@ -243,6 +275,21 @@ export class API implements Lifecycle {
   /** Login by the derived password; a 201 answer brings the token and the server's copy of the record. */
   async authExistingUserAndGetJWT(): Promise<void> {
     await this.loginByPassword('server');
+  }
+
+  /**
+   * Whether the owner of the cloud account's address has confirmed it, asked of the cloud
+   * service again. Once they have, the server account logs in again by password, so that
+   * the server takes the address (it takes only confirmed ones) for orders and searches.
+   */
+  async addressConfirmed(): Promise<boolean> {
+    const account = await platform().cloudAuth.reload().catch((error: unknown) => {
+      console.log('cloud user not read again ', error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    if (!account?.emailVerified) return false;
+    await this.loginByPassword('phone');
+    return true;
   }
 
   /**
@@ -406,9 +453,15 @@ export class API implements Lifecycle {
   async getStoriesFromServer(): Promise<void> {
     this.http.contentType = JSON_TYPE;
     const token = this.auth.user.jwt ?? '';
-    const request = this.http.get(ServerPaths.stories(this.auth.user.locale ?? ''), this.bearer());
+    this.storiesLocale = this.auth.user.locale ?? '';
+    const request = this.http.get(ServerPaths.stories(this.storiesLocale), this.bearer());
     this.countStoryLoad(1);
-    detached(this.receiveStories(request, token).finally(() => this.countStoryLoad(-1)), 'story feed');
+    detached(this.receiveStories(request, token, this.storiesLocale).finally(() => this.countStoryLoad(-1)), 'story feed');
+  }
+
+  /** A feed loaded in another language than the user's is loaded again in theirs. */
+  private followLanguage(): void {
+    if (this.storiesLocale !== undefined && this.storiesLocale !== (this.auth.user.locale ?? '')) void this.getStoriesFromServer();
   }
 
   private countStoryLoad(step: 1 | -1): void {
@@ -416,15 +469,18 @@ export class API implements Lifecycle {
     this.storiesLoading.next(this.storyLoads > 0);
   }
 
-  private async receiveStories(request: Promise<HttpResponse>, token: string): Promise<void> {
+  /** Takes the answer of a load; one asked for in a language the feed has left since is not shown. */
+  private async receiveStories(request: Promise<HttpResponse>, token: string, locale: string): Promise<void> {
+    const left = () => locale !== this.storiesLocale;
     try {
       const answer = await request;
+      if (left()) return;
       const page = Stories.fromJson(asObject(answer.data, 'stories'));
       page.statusCode = answer.status;
       this.stories = page;
       this.storiesStream.next(page.data ?? []);
     } catch (error) {
-      const failure = httpErrorOf(error);
+      const failure = unreadableAsNoAnswer(error);
       if (failure.status === 0) {
         console.log(failure.message);
         console.log('No status error');
@@ -433,6 +489,7 @@ export class API implements Lifecycle {
         console.log('Error Stories status ', failure.status);
         if (failure.status === UNAUTHORISED) this.renewToken(token);
       }
+      if (left()) return;
       this.stories.statusCode = statusOf(failure);
       this.storiesStream.next([]);
     }
@@ -487,16 +544,27 @@ export class API implements Lifecycle {
     }
   }
 
-  /** Takes an order from the report dialog: queued under the signed-in account, stored, confirmed, then sent. */
+  /** Takes an order from the report dialog: queued under the signed-in account and stored; then sent and confirmed. */
   async queueReport(order: ReportItem): Promise<void> {
     console.log('CONSULTING!!!');
     // Before the stored queue is read, an order would otherwise replace it.
     await this.initialised;
     order.owner_uid ??= this.auth.user.google_uid || undefined;
+    order.client_key ??= newClientKey();
     (this.reportQueue.queue ??= []).push(order);
     await this.queueToDisk();
-    snackBars.next({ title: '', message: S.current.thankyou, durationMs: CONFIRMATION_MS });
-    detached(this.queueToServer(), 'report queue');
+    detached(this.sendAndConfirm(order), 'report queue');
+  }
+
+  /**
+   * Sends the queue; the confirmation says "sent" only when the server took the order, else
+   * that it is saved. It waits for the send a few seconds at most: a server that hangs has
+   * the order saved, and it still goes out.
+   */
+  private async sendAndConfirm(order: ReportItem): Promise<void> {
+    await settlesWithin(this.queueToServer(), this.timing.confirmationWaitMs);
+    const message = order.id ? S.current.thankyou : S.current.thankyouSaved;
+    snackBars.next({ title: '', message, durationMs: CONFIRMATION_MS });
   }
 
   /** Writes the queue under "queue"; a later write always lands after an earlier one. */
@@ -536,6 +604,10 @@ export class API implements Lifecycle {
     if (this.reportQueue.queue) this.reportQueue.queue = waiting;
     const account = this.auth.user.google_uid ?? '';
     const ours = waiting.filter((order) => !order.owner_uid || order.owner_uid === account);
+    // Orders queued before orders had keys get theirs, stored before the first post.
+    const unkeyed = ours.filter((order) => !order.client_key);
+    for (const order of unkeyed) order.client_key = newClientKey();
+    if (unkeyed.length > 0) await this.queueToDisk();
     console.log(`Queue ${ours.length} to send...`);
     if (ours.length < waiting.length) console.log(`${waiting.length - ours.length} orders wait for the account that placed them`);
     const outcomes = await Promise.all(ours.map((order) => this.postReport(order, account)));
@@ -566,7 +638,7 @@ export class API implements Lifecycle {
       detached(this.queueToDisk(), 'report queue');
       return 'sent';
     } catch (error) {
-      const failure = httpErrorOf(error);
+      const failure = unreadableAsNoAnswer(error);
       console.log('Error adding new report record');
       if (failure.status === 0) console.log(failure.message);
       else console.log(forLog(failure.body), failure.status);

@@ -4,6 +4,7 @@ import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { MemoryCloudAuth } from '../platform/memory_cloud_auth';
 import { Auth } from './auth';
+import { keptCopies } from './kept_aside';
 import { put, ready } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 import { freshServices, settle } from './testing';
@@ -79,7 +80,34 @@ describe('loading the user record', () => {
     const auth = await start({ stored: '{"id":"forty-two"' });
     expect(auth.user.id).toBe(0);
     expect(auth.user.locale).toBe('en');
-    expect(await device.store.getString(StorageKeys.unreadableUser)).toBe('{"id":"forty-two"');
+    expect(await keptCopies(device.store, StorageKeys.unreadableUser)).toEqual(['{"id":"forty-two"']);
+  });
+});
+
+describe('a record stored by another open copy of the app', () => {
+  const own = '{"id":42,"google_uid":"uid-42","name":"Anna","stories":[3,1]}';
+
+  it.each([
+    ['the same account', '{"id":42,"google_uid":"uid-42","name":"Maria","stories":[2]}', { jwt: 'token-42', stories: [3, 1, 2], loggedIn: true }],
+    ['another account', '{"id":7,"google_uid":"uid-7","name":"Maria","stories":[2]}', { jwt: '', stories: [2], loggedIn: false }],
+  ])('of %s replaces this one, which rebuilds; the token stays only with its account', async (_, stored, expected) => {
+    const auth = await start({ stored: own, token: 'token-42' });
+    const replaced = vi.fn();
+    auth.recordReloaded.subscribe(replaced);
+    const rebuilt = auth.appUserInfoChanged.getValue();
+    device.store.changeFromOutside(StorageKeys.user, stored);
+    await settle();
+    expect(auth.user).toMatchObject({ name: 'Maria', jwt: expected.jwt, stories: expected.stories });
+    expect(auth.loggedIn.getValue()).toBe(expected.loggedIn);
+    expect(replaced).toHaveBeenCalledWith(expect.objectContaining({ name: 'Anna' }));
+    expect(auth.appUserInfoChanged.getValue()).toBe(!rebuilt);
+  });
+
+  it('that cannot be read leaves this one as it is', async () => {
+    const auth = await start({ stored: own });
+    device.store.changeFromOutside(StorageKeys.user, '{"id":42,"na');
+    await settle();
+    expect(auth.user.name).toBe('Anna');
   });
 });
 

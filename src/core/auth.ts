@@ -1,10 +1,11 @@
-import { BehaviorSubject, skip, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, filter, skip, type Subscription } from 'rxjs';
 import { AppLocalizationDelegate } from '../generated/l10n';
 import { AppUser } from '../models/app_user';
 import { parseObject, type JsonObject } from '../models/json';
 import type { CloudUser } from '../platform/cloud_auth';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
+import { keepAside } from './kept_aside';
 import { jsonTextForLog } from './log_safe';
 import type { Lifecycle } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
@@ -46,6 +47,8 @@ export class Auth implements Lifecycle {
   readonly signInToggle = new BehaviorSubject(false);
   /** Logged in to the maker's server. */
   readonly loggedIn = new BehaviorSubject(false);
+  /** Carries the record that was replaced, each time the record another open copy of the app stored replaces it. */
+  readonly recordReloaded = new Subject<AppUser>();
   prefs: KeyValueStore | null = null;
 
   private resolveUserLoaded!: () => void;
@@ -54,6 +57,7 @@ export class Auth implements Lifecycle {
   private signIns = 0;
   private readonly writes = new WriteQueue();
   private cloudSubscription: Subscription | null = null;
+  private outsideWrites: Subscription | null = null;
   /** The stored record could not be read at start and has not been kept aside yet. */
   private storedRecordUnread = false;
 
@@ -76,6 +80,36 @@ export class Auth implements Lifecycle {
     } finally {
       this.resolveUserLoaded();
     }
+    // Another open copy of the app saved the record: this one goes on from it, so that
+    // its next save does not write the other's changes back to what they were.
+    this.outsideWrites = store.outsideChanges
+      .pipe(filter((key) => key === StorageKeys.user))
+      .subscribe(() => void this.writes.run(StorageKeys.user, () => this.takeStoredRecord(store)));
+  }
+
+  /** The record as stored now replaces this one; the token stays while it is the same account's. */
+  private async takeStoredRecord(store: KeyValueStore): Promise<void> {
+    const stored = await store.getString(StorageKeys.user);
+    if (stored === null) return;
+    let record: AppUser;
+    try {
+      record = AppUser.fromRawJson(stored);
+    } catch (error) {
+      console.error('user record stored by another copy of the app unreadable; this copy keeps its own', error);
+      return;
+    }
+    const before = this.user;
+    const sameAccount = record.id === before.id && record.google_uid === before.google_uid;
+    if (sameAccount) {
+      record.jwt = before.jwt;
+      // Only the newest seen stories are stored; those seen here stay seen.
+      record.stories = [...new Set([...(before.stories ?? []), ...(record.stories ?? [])])];
+    } else {
+      this.loggedIn.next(false);
+    }
+    this.user = record;
+    this.recordReloaded.next(before);
+    flip(this.appUserInfoChanged);
   }
 
   /** The stored text; null when there is none or it cannot be read (it is then kept aside at the first save). */
@@ -93,7 +127,7 @@ export class Auth implements Lifecycle {
   private async keepUnreadRecordAside(store: KeyValueStore): Promise<void> {
     if (!this.storedRecordUnread) return;
     const text = await store.getString(StorageKeys.user);
-    if (text !== null) await store.setString(StorageKeys.unreadableUser, text);
+    if (text !== null) await keepAside(store, StorageKeys.unreadableUser, text);
     this.storedRecordUnread = false;
   }
 
@@ -110,7 +144,7 @@ export class Auth implements Lifecycle {
       this.user = AppUser.fromJson(json);
     } catch (error) {
       console.error('stored user record unreadable; kept aside, starting afresh', error);
-      await store.setString(StorageKeys.unreadableUser, stored).catch(() => undefined);
+      await keepAside(store, StorageKeys.unreadableUser, stored).catch(() => undefined);
       this.user = AppUser.fromJson({});
       this.loggedIn.next(false);
       return '';
@@ -212,5 +246,6 @@ export class Auth implements Lifecycle {
 
   onClose(): void {
     this.cloudSubscription?.unsubscribe();
+    this.outsideWrites?.unsubscribe();
   }
 }

@@ -44,11 +44,11 @@ describe('matrix string', () => {
 
 describe('ideality', () => {
   it.each([
-    ['15 March 1985', [5, 2, 2, 4, 0, 3, 0, 0, 1, 1], 64],
-    ['ten zeros', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 34],
-    ['the ideal, entry 0 ignored', [99, 2, 2, 1, 1, 1, 1, 1, 1, 2], 100],
-    ['counts far from the ideal', [0, 20, 20, 20, 20, 20, 20, 20, 20, 20], -68],
-  ])('of %s is %i', (_, counts, ideality) => {
+    { name: '15 March 1985', counts: [5, 2, 2, 4, 0, 3, 0, 0, 1, 1], ideality: 64 },
+    { name: 'ten zeros', counts: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], ideality: 34 },
+    { name: 'the ideal, entry 0 ignored', counts: [99, 2, 2, 1, 1, 1, 1, 1, 1, 2], ideality: 100 },
+    { name: 'counts far from the ideal', counts: [0, 20, 20, 20, 20, 20, 20, 20, 20, 20], ideality: -68 },
+  ])('of $name is $ideality', ({ counts, ideality }) => {
     expect(calc.idealityCalc(counts)).toBe(ideality);
   });
 });
@@ -137,7 +137,7 @@ describe('fate-and-will lines', () => {
   it.each([
     [localDate(1985, 3, 15), 1985.2, '298345529', '300330530'],
     [localDate(2000, 1, 1), 2000, '020200002', '234532123'],
-  ])('of %s start at %d with digits %s and %s', (date, x0, fate, will) => {
+  ])('of %s start at %s with digits %s and %s', (date, x0, fate, will) => {
     const { points1, points2 } = calc.calcFWData(date);
     expect([ys(points1), ys(points2)]).toEqual([fate, will]);
     expect(points1[0].x).toBe(x0);

@@ -6,79 +6,9 @@
 import { formatSkeleton } from '../generated/l10n';
 import { addDays, ageInYears, calendarDayOf, calendarDaysBetween, daysInMonth, localDate, startOfDay } from '../models/date_time';
 import type { Point } from '../models/graph_models';
+import { addDigits, countDerived, dateDigits, matrixText, type DigitCounts } from './matrix_rule';
 
-/** Ten counts: entry k (1..9) how often digit k is counted; entry 0 the zeros (the fate number in the matrix form). */
-export type DigitCounts = number[];
-
-/** Counts every decimal digit of `n` into `counts` and returns their sum. */
-function addDigits(counts: DigitCounts, n: number): number {
-  let rest = Math.abs(n);
-  let sum = 0;
-  do {
-    const digit = rest % 10;
-    counts[digit]++;
-    sum += digit;
-    rest = (rest - digit) / 10;
-  } while (rest > 0);
-  return sum;
-}
-
-/** Counts the digits of day, month and year; returns their sum, the first number of the rule. */
-function countDateText(counts: DigitCounts, day: number, month: number, year: number): number {
-  return addDigits(counts, day) + addDigits(counts, month) + addDigits(counts, year);
-}
-
-/** Counts what the rule derives from the first number and the year's side of 2000; returns the fate number. */
-function countDerived(counts: DigitCounts, first: number, from2000: boolean): number {
-  let third: number;
-  if (from2000) {
-    counts[1]++;
-    counts[9]++;
-    third = first + 19;
-  } else {
-    counts[2]++;
-    third = first - 2;
-  }
-  const fourth = addDigits(counts, third);
-  if (fourth > 9) addDigits(counts, fourth);
-  else counts[fourth]++;
-
-  let fate = first;
-  if (first > 9) {
-    const second = addDigits(counts, first);
-    fate = second === 10 ? 1 : second;
-    if (fate > 10) {
-      // Only the two digits of `second` count, not the fate number it reduces to.
-      fate = addDigits(counts, fate);
-      counts[fate]--;
-    }
-  }
-  counts[fate]++;
-  return fate;
-}
-
-export interface DateDigits {
-  /** Entry 0 holds the zeros counted. */
-  readonly counts: DigitCounts;
-  readonly fate: number;
-}
-
-/**
- * The counting rule: digit counts and fate number of a birth date (its local day,
- * month and year). Serves the matrix string, the sketch and the reading screen.
- */
-export function dateDigits(date: Date): DateDigits {
-  const counts: DigitCounts = new Array<number>(10).fill(0);
-  const year = date.getFullYear();
-  const first = countDateText(counts, date.getDate(), date.getMonth() + 1, year);
-  return { counts, fate: countDerived(counts, first, year >= 2000) };
-}
-
-function matrixText(fate: number, counts: ArrayLike<number>): string {
-  let text = String(fate);
-  for (let digit = 1; digit <= 9; digit++) text += counts[digit];
-  return text;
-}
+export { dateDigits, type DateDigits, type DigitCounts } from './matrix_rule';
 
 /** The count of a digit that a balanced matrix has: two of 1, 2 and 9, one of the others. */
 export function idealCount(digit: number): number {

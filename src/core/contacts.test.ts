@@ -3,7 +3,8 @@ import { dateTimeFromDate, formatIso, localDate } from '../models/date_time';
 import { MyContact } from '../models/person_model';
 import type { LocalPlatform } from '../platform/local_platform';
 import { Contacts } from './contacts';
-import { put, ready } from './registry';
+import { keptCopies } from './kept_aside';
+import { put, ready, reset } from './registry';
 import { StorageKeys } from './storage_keys';
 import { freshServices, settle } from './testing';
 
@@ -84,19 +85,40 @@ describe('saved contacts', () => {
     expect(contacts.contacts.getValue()).toEqual([]);
   });
 
-  it('keeps the readable contacts when one is malformed, and the malformed one aside', async () => {
+  it('keeps the readable contacts when one is malformed, and the stored list aside as it was', async () => {
     const good = JSON.stringify(new MyContact(born(1985, 3, 15), 'Good').toJson());
-    const contacts = await startContacts([good, '{"birthDate": 42}', 'not json']);
+    const stored = [good, '{"birthDate": 42}', 'not json'];
+    const contacts = await startContacts(stored);
     expect(contacts.contacts.getValue().map((c) => c.fullName)).toEqual(['Good']);
-    expect(await device.store.getStringList(StorageKeys.unreadableContacts)).toEqual(['{"birthDate": 42}', 'not json']);
+    expect(await keptCopies(device.store, StorageKeys.unreadableContacts)).toEqual([JSON.stringify(stored)]);
   });
 
-  it('never overwrites a stored list it could not read', async () => {
-    await device.store.setString(StorageKeys.contacts, '{broken');
-    const contacts = await startContacts();
+  it.each([
+    ['garbage', '{broken'],
+    ['a list of objects', JSON.stringify([{ fullName: 'Anna', birthDate: '1990-01-01T00:00:00.000' }])],
+  ])('keeps an unreadable list (%s) aside, starts empty and saves what is added from then on', async (_, broken) => {
+    await device.store.setString(StorageKeys.contacts, broken);
+    let contacts = await startContacts();
+    expect(contacts.contacts.getValue()).toEqual([]);
     await contacts.addContact(new MyContact(born(1990, 1, 1), 'New'));
+    expect(await storedNames()).toEqual(['New']);
+
+    await reset();
+    contacts = await startContacts();
+    expect(contacts.contacts.getValue().map((c) => c.fullName)).toEqual(['New']);
+    expect(await keptCopies(device.store, StorageKeys.unreadableContacts)).toEqual([broken]);
+  });
+
+  it('goes on from the list another open copy of the app saved, and keeps it when it adds', async () => {
+    const contacts = await startContacts();
+    await contacts.addContact(new MyContact(born(1990, 1, 1), 'Here'));
     await settle();
-    expect(await device.store.getString(StorageKeys.contacts)).toBe('{broken');
+    const stored = (await device.store.getStringList(StorageKeys.contacts)) ?? [];
+    device.store.changeFromOutside(StorageKeys.contacts, JSON.stringify([...stored, JSON.stringify(new MyContact(born(1991, 2, 2), 'There').toJson())]));
+    await settle();
+    expect(contacts.contacts.getValue().map((c) => c.fullName)).toEqual(['Here', 'There']);
+    await contacts.addContact(new MyContact(born(1992, 3, 3), 'Later'));
+    expect(await storedNames()).toEqual(['Here', 'There', 'Later']);
   });
 });
 

@@ -1,10 +1,11 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
 import { dateTimeFromDate, fieldsOf, localDate, type DateTime } from '../models/date_time';
 import { parseObject } from '../models/json';
 import { MyContact } from '../models/person_model';
-import type { KeyValueStore } from '../platform/key_value_store';
+import { parseStringList, type KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { Calculations } from './calculations';
+import { keepAside } from './kept_aside';
 import { put, type Lifecycle } from './registry';
 import { StorageKeys } from './storage_keys';
 import { WriteQueue } from './write_queue';
@@ -21,6 +22,24 @@ function midnightOf(value: DateTime): DateTime {
   return dateTimeFromDate(localDate(year, month, day));
 }
 
+/** The contacts a stored list holds, and whether every one of them could be read. */
+function readContacts(text: string): { readable: MyContact[]; complete: boolean } {
+  const texts = parseStringList(text);
+  if (!texts) {
+    console.error('contacts list unreadable; kept aside, starting from an empty list');
+    return { readable: [], complete: false };
+  }
+  const readable: MyContact[] = [];
+  for (const contactText of texts) {
+    try {
+      readable.push(MyContact.fromJson(parseObject(contactText, 'contact')));
+    } catch (error) {
+      console.error('unreadable contact kept aside', error);
+    }
+  }
+  return { readable, complete: readable.length === texts.length };
+}
+
 /** The saved contacts: at most one person per birth day, kept under "contacts". */
 export class Contacts implements Lifecycle {
   static readonly permanent = true;
@@ -28,10 +47,11 @@ export class Contacts implements Lifecycle {
   readonly contacts = new BehaviorSubject<MyContact[]>([]);
   private prefs: KeyValueStore | null = null;
   private readonly writes = new WriteQueue();
-  /** Set when the stored list could not be read at all: it is then never overwritten. */
+  /** Set when the store failed to read the list or to keep it aside: it is then never overwritten. */
   private storeUnreadable = false;
+  private outsideWrites: Subscription | undefined;
   private resolveLoaded!: () => void;
-  /** Settles once the stored list has been read (or found unreadable). */
+  /** Settles once the stored list has been read (or could not be). */
   readonly loaded = new Promise<void>((resolve) => (this.resolveLoaded = resolve));
 
   constructor() {
@@ -45,35 +65,36 @@ export class Contacts implements Lifecycle {
     } finally {
       this.resolveLoaded();
     }
+    const prefs = this.prefs;
+    // Another open copy of the app saved its list: this one goes on from it.
+    this.outsideWrites = prefs.outsideChanges
+      .pipe(filter((key) => key === StorageKeys.contacts))
+      .subscribe(() => void this.writes.run(StorageKeys.contacts, () => this.load(prefs)));
   }
 
+  onClose(): void {
+    this.outsideWrites?.unsubscribe();
+  }
+
+  /**
+   * Reads the stored list. What cannot be read is kept aside as it was stored, and the
+   * list goes on without it: the readable contacts, or none when the list is unreadable.
+   */
   private async load(prefs: KeyValueStore): Promise<void> {
-    let stored: string[] | null;
+    this.storeUnreadable = false;
     try {
-      stored = await prefs.getStringList(StorageKeys.contacts);
+      const text = await prefs.getString(StorageKeys.contacts);
+      if (text === null) {
+        this.contacts.next([]);
+        return;
+      }
+      const { readable, complete } = readContacts(text);
+      if (!complete) await keepAside(prefs, StorageKeys.unreadableContacts, text);
+      this.contacts.next(readable);
     } catch (error) {
       this.storeUnreadable = true;
-      console.error('contacts could not be read; they stay stored as they are', error);
-      return;
+      console.error('contacts could not be read or kept aside; they stay stored as they are', error);
     }
-    if (!stored) return;
-    const readable: MyContact[] = [];
-    const unreadable: string[] = [];
-    for (const text of stored) {
-      try {
-        readable.push(MyContact.fromJson(parseObject(text, 'contact')));
-      } catch (error) {
-        console.error('unreadable contact kept aside', error);
-        unreadable.push(text);
-      }
-    }
-    if (unreadable.length > 0) await this.keepAside(prefs, unreadable);
-    this.contacts.next(readable);
-  }
-
-  private async keepAside(prefs: KeyValueStore, texts: string[]): Promise<void> {
-    const earlier = await prefs.getStringList(StorageKeys.unreadableContacts).catch(() => null);
-    await prefs.setStringList(StorageKeys.unreadableContacts, [...(earlier ?? []), ...texts]);
   }
 
   /** Adds the contact at local midnight of its birth day, replacing the one of that day. */
@@ -107,7 +128,7 @@ export class Contacts implements Lifecycle {
   async saveContacts(): Promise<void> {
     await this.loaded;
     if (this.storeUnreadable || !this.prefs) {
-      console.error('contacts not saved: the stored list could not be read');
+      console.error('contacts not saved: the stored list could not be read or kept aside');
       return;
     }
     const prefs = this.prefs;

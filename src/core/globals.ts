@@ -1,12 +1,14 @@
 import { BehaviorSubject, ReplaySubject, Subject, Subscription } from 'rxjs';
 import { formatSkeleton, S } from '../generated/l10n';
 import {
+  addDays,
   ageInYears,
   calendarDayOf,
   dateTimeFromDate,
   fieldsOf,
   formatIso,
   formatLocalIso,
+  startOfDay,
   toDate,
   type DateTime,
 } from '../models/date_time';
@@ -48,7 +50,8 @@ import {
 import { hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { REMOTE_FETCH_SETTINGS, readRemoteSettings, type RemoteSettings } from './remote_settings';
-import { apiBaseUrl } from '../config/settings';
+import { settlesWithin } from './time_limit';
+import { apiBaseUrl, settings } from '../config/settings';
 
 export const TABS = { you: 0, partner: 1, union: 2, forecast: 3, stories: 4, settings: 5 } as const;
 export type TabIndex = (typeof TABS)[keyof typeof TABS];
@@ -97,6 +100,8 @@ async function readInLanguage(
 /** The state the screens share: the two person slots, tabs, help and unread flags, the content tables. */
 export class Globals implements Lifecycle {
   static readonly permanent = true;
+  /** How long the start waits for the remote values; tests shorten it. */
+  static remoteTimeoutMs = settings.requestTimeoutMs;
 
   readonly auth = put(Auth);
   readonly contacts = put(Contacts);
@@ -124,6 +129,13 @@ export class Globals implements Lifecycle {
   language = 'ru';
   /** The slot whose birth date was set last; published on every set. */
   readonly changedPerson = new BehaviorSubject(0);
+  /** Published when the slots that show the present day have moved on to a new day. */
+  readonly dayTurned = new Subject<void>();
+  /** Slots that show the present day because nobody gave them a birth date: they follow the calendar. */
+  private readonly onToday = [true, true];
+  private dayTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the notifications on the schedule were made from; empty until they were first scheduled. */
+  private scheduledFrom = '';
   /** The newest build of the app; the remote "version" replaces it. */
   latestBuild = 499;
   remoteConfig: RemoteConfig | undefined;
@@ -146,8 +158,11 @@ export class Globals implements Lifecycle {
   private readonly subscriptions = new Subscription();
 
   async onInit(): Promise<void> {
+    this.subscriptions.add(this.auth.recordReloaded.subscribe((before) => this.followUserRecord(before)));
     this.persons[0] = freshSlot();
     this.persons[1] = freshSlot();
+    this.onToday.fill(true);
+    this.followTheDay();
     void this.loadNamesDescriptions();
     this.changedPerson.next(0);
     // As soon as the record is there, before the first screen shows: the remote fetch
@@ -173,15 +188,19 @@ export class Globals implements Lifecycle {
     void this.storePushToken();
   }
 
-  /** Applies the fetch settings, fetches and activates; on failure the values active before stay. */
+  /**
+   * Applies the fetch settings, fetches and activates; on failure, or when no answer came
+   * within the request time-out, the values active before stay and the start goes on.
+   */
   private async fetchRemoteSettings(): Promise<RemoteSettings> {
     const config = platform().remoteConfig;
     this.remoteConfig = config;
-    try {
+    const fetched = (async () => {
       await config.setSettings(REMOTE_FETCH_SETTINGS);
       await config.fetchAndActivate();
-    } catch (error) {
-      console.log(`Error connect remoteConfig ${String(error)}`);
+    })().catch((error: unknown) => console.log(`Error connect remoteConfig ${String(error)}`));
+    if (!(await settlesWithin(fetched, Globals.remoteTimeoutMs))) {
+      console.log(`Error connect remoteConfig: no answer within ${Globals.remoteTimeoutMs} ms`);
     }
     return readRemoteSettings(config);
   }
@@ -216,6 +235,23 @@ export class Globals implements Lifecycle {
     const { user } = this.auth;
     this.persons[0].birthDate = user.birth_date ?? dateTimeFromDate(new Date());
     this.persons[0].fullName = user.name;
+    this.onToday[0] = user.birth_date === undefined;
+  }
+
+  /** At each local midnight the slots that show the present day move on to the new one. */
+  private followTheDay(): void {
+    const now = new Date();
+    this.dayTimer = setTimeout(() => {
+      this.moveToToday();
+      this.followTheDay();
+    }, addDays(startOfDay(now), 1).getTime() - now.getTime());
+  }
+
+  private moveToToday(): void {
+    const today = dateTimeFromDate(new Date());
+    const moved = this.persons.filter((_, index) => this.onToday[index]);
+    for (const person of moved) person.birthDate = today;
+    if (moved.length > 0) this.dayTurned.next();
   }
 
   private async setUpNotifications(): Promise<void> {
@@ -302,6 +338,7 @@ export class Globals implements Lifecycle {
   async generateNotifications(now: Date = new Date()): Promise<void> {
     const scheduler = this.notificationsPlugin;
     if (!scheduler) return;
+    this.scheduledFrom = scheduleOf(this.auth.user);
     const plan = dailyPlan(this.auth.user);
     await scheduler.cancelAll();
     if (!plan) return;
@@ -313,6 +350,11 @@ export class Globals implements Lifecycle {
     for (const notification of notifications) await scheduler.schedule(notification);
   }
 
+  /** Schedules the daily notifications again when what they are made from (the birth date first of all) changed since. */
+  async rescheduleOnChange(): Promise<void> {
+    if (scheduleOf(this.auth.user) !== this.scheduledFrom) await this.generateNotifications();
+  }
+
   /**
    * The record was replaced by another (the server's copy, another account's): slot 0
    * shows its person, the content tables and texts follow its language, and the daily
@@ -320,7 +362,7 @@ export class Globals implements Lifecycle {
    */
   followUserRecord(before: AppUser): void {
     const { user } = this.auth;
-    if (personOf(before) !== personOf(user)) this.setBirthDate(0, user.birth_date ?? dateTimeFromDate(new Date()), user.name ?? '');
+    if (personOf(before) !== personOf(user)) this.showUserInSlot0();
     const language = user.locale ?? '';
     const newLanguage = language !== '' && language !== this.language;
     if (newLanguage) {
@@ -341,9 +383,15 @@ export class Globals implements Lifecycle {
   /** Puts the signed-in user into slot 0. */
   private onSignIn(value: boolean): void {
     console.log('authChanged ', value, ' from Authentication');
+    this.showUserInSlot0();
+    this.auth.saveAppUserToPreferences({ updateInterface: true });
+  }
+
+  /** Slot 0 becomes the user: their name and birth date, or the present day while they have none. */
+  showUserInSlot0(): void {
     const { user } = this.auth;
     this.setBirthDate(0, user.birth_date ?? dateTimeFromDate(new Date()), user.name ?? '');
-    this.auth.saveAppUserToPreferences({ updateInterface: true });
+    this.onToday[0] = user.birth_date === undefined;
   }
 
   /**
@@ -361,6 +409,7 @@ export class Globals implements Lifecycle {
       else this.persons[index].fullName = '';
     }
     this.persons[index].birthDate = birthDate;
+    this.onToday[index] = false;
     this.changedPerson.next(index);
   }
 
@@ -473,6 +522,8 @@ export class Globals implements Lifecycle {
   }
 
   onClose(): void {
+    clearTimeout(this.dayTimer);
+    this.dayTurned.complete();
     this.subscriptions.unsubscribe();
     this.tabRequests.complete();
   }

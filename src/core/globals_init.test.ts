@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { S } from '../generated/l10n';
-import { formatIso, localDate } from '../models/date_time';
+import { fieldsOf, formatIso, localDate, type DateTime } from '../models/date_time';
 import { BrowserDevice } from '../platform/device';
 import type { LocalPlatform } from '../platform/local_platform';
 import { installPlatform } from '../platform/platform';
@@ -104,6 +104,35 @@ describe('remote values', () => {
     expect(globals.chatEnabled).toBe(true);
     expect(globals.latestBuild).toBe(520);
     expect(globals.notificationsPlugin).toBe(chosen.notifications);
+  });
+});
+
+describe('the person slots across midnight', () => {
+  afterEach(() => vi.useRealTimers());
+  const dayOf = (date: DateTime) => {
+    const { year, month, day } = fieldsOf(date);
+    return `${year}-${month}-${day}`;
+  };
+
+  it.each([
+    ['without a birth date: both slots follow the day', { name: 'Mira' }, ['2026-3-29', '2026-3-30']],
+    ['with a birth date: only the partner slot does', STORED_USER, ['1985-3-15', '1985-3-15']],
+  ])('a user %s, until a date is entered in a slot', async (_, user, [userSlotNextDay, userSlotDayAfter]) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: localDate(2026, 3, 28, 23, 59, 30) });
+    const globals = await start({ before: (chosen) => chosen.store.setString(StorageKeys.user, JSON.stringify(user)) });
+    await settle();
+    expect(dayOf(globals.persons[1].birthDate)).toBe('2026-3-28');
+    const turns: number[] = [];
+    globals.dayTurned.subscribe(() => turns.push(Date.now()));
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(turns).toHaveLength(1);
+    expect([dayOf(globals.persons[0].birthDate), dayOf(globals.persons[1].birthDate)]).toEqual([userSlotNextDay, '2026-3-29']);
+
+    globals.setBirthDate(1, localDate(1990, 7, 1));
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+    expect(dayOf(globals.persons[1].birthDate)).toBe('1990-7-1');
+    expect(dayOf(globals.persons[0].birthDate)).toBe(userSlotDayAfter);
   });
 });
 

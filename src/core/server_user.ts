@@ -10,9 +10,11 @@ const PHONE_ONLY = ['onboardingShown', 'full_desc', 'serverTime', 'signed_out_ui
 
 /**
  * Fields the phone keeps while the server's copy has no value for them: an account
- * made by sign-up knows no name or birth date until the first update reaches it.
+ * made by sign-up knows no name or birth date until the first update reaches it, and the
+ * server takes the cloud account's address only once its owner has confirmed it.
  */
 const KEPT_UNTIL_THE_SERVER_HAS_THEM = [
+  'email_to',
   'name',
   'birth_date',
   'numbers',

@@ -45,6 +45,28 @@ describe('the start', () => {
     expect(find(Globals).language).toBe('en');
   });
 
+  it.each([
+    ['never answers', 'fetchAndActivate'],
+    ['never takes its settings', 'setSettings'],
+  ] as const)('goes on with the default remote values and schedules the notifications when the remote configuration %s', async (_, step) => {
+    const timeout = Globals.remoteTimeoutMs;
+    Globals.remoteTimeoutMs = 50;
+    try {
+      const chosen = await services(new MemoryAssets({ ...START_FILES, [ContentFiles.dayPredictions('en')]: dayForecasts('en') }));
+      vi.spyOn(chosen.remoteConfig, step).mockReturnValue(new Promise<never>(() => undefined));
+      await startServices(chosen);
+      const stop = startRootView();
+      await ready(Globals);
+      await settle();
+      stop();
+      expect(chosen.notifications.scheduled.map((notification) => notification.id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
+      expect(find(Globals)).toMatchObject({ latestBuild: 499, chatEnabled: false });
+      expect(vi.mocked(console.log)).toHaveBeenCalledWith('Error connect remoteConfig: no answer within 50 ms');
+    } finally {
+      Globals.remoteTimeoutMs = timeout;
+    }
+  });
+
   it('shows the first screen without waiting for the content files or the remote values', async () => {
     const never: AssetStore = { url: (path) => path, readText: () => new Promise<string>(() => undefined) };
     const chosen = await services(never);

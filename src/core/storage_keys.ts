@@ -5,13 +5,14 @@ export const StorageKeys = {
   queue: 'queue',
   /** The chat messages not yet taken by the server, of every user who wrote some on this phone. */
   chatOutbox: 'chat.outbox',
-  /** Raw text of a stored user record that could not be read, kept for recovery. */
+  // Under each "….unreadable" key: the stored texts found unreadable, as found, newest last (kept_aside.ts).
+  /** Stored user records that could not be read, kept for recovery. */
   unreadableUser: 'user.unreadable',
-  /** Stored contacts that could not be read, kept for recovery. */
+  /** Stored contact lists that could not be read whole, kept for recovery. */
   unreadableContacts: 'contacts.unreadable',
-  /** A stored report queue that could not be read, kept so that no order is lost. */
+  /** Stored report queues that could not be read, kept so that no order is lost. */
   unreadableQueue: 'queue.unreadable',
-  /** A stored chat outbox that could not be read, kept so that no message is lost. */
+  /** Stored chat outboxes that could not be read, kept so that no message is lost. */
   unreadableChatOutbox: 'chat.outbox.unreadable',
 } as const;
 

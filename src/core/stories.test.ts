@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
 import { parseIso } from '../models/date_time';
 import { Stories, Story, storiesFromJson } from '../models/stories_model';
 import { eventually, faultyFront, sentRequests, silenceLogs, startApi, startTestServer, type FaultyFront, type TestServer } from './api.fixture';
@@ -29,9 +30,20 @@ describe('story records', () => {
     expect(story.toJson()).toMatchObject({ title_color: '4294967295', button_color: '-16777216', created_at: '2025-01-10T09:00:00.000Z' });
   });
 
-  it.each(['title_color', 'title_bg', 'text_color', 'text_bg', 'button_color'])('cannot read a %s that is no decimal text', (key) => {
-    expect(() => Story.fromJson({ [key]: '#FFFFFF' })).toThrow(key);
-    expect(() => Story.fromJson({ [key]: 16777215 })).toThrow(key);
+  it.each([
+    ['title_color', '#FFFFFF', undefined],
+    ['title_bg', 16777215, 0],
+    ['text_color', 'white', undefined],
+    ['text_bg', '#000', 0],
+    ['button_color', '12.5', undefined],
+    ['title_size', 'big', 26],
+    ['text_size', '22', 22],
+    ['title', 42, undefined],
+    ['created_at', 'yesterday', undefined],
+  ])('reads a %s of the unexpected form %j as its fallback and the rest of the story as sent', (key, value, fallback) => {
+    const story = Story.fromJson({ id: 9, title: 'Hello', text: 'World', [key]: value });
+    expect(story[key as keyof Story]).toBe(fallback);
+    expect(story).toMatchObject({ id: 9, text: 'World' });
   });
 
   it('reads a page from JSON text; a page without "data" has none', () => {
@@ -84,6 +96,42 @@ describe('the story feed', () => {
     fetch.mockRestore();
   });
 
+  it('loads the feed again in the new language when the language changes, and only then', async () => {
+    const { api, published } = await feed('de');
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(2));
+    await S.load('de');
+    api.auth.user.locale = 'es';
+    await S.load('es');
+    await eventually(() => expect(published).toHaveLength(3));
+    expect(new Set(published[2].map((story) => story.locale))).toEqual(new Set(['es', '--']));
+    // The same language again, then a load of its own: no load comes of the language.
+    await S.load('es');
+    await api.getStoriesFromServer();
+    await eventually(() => expect(api.storiesLoading.getValue()).toBe(false));
+    expect(published).toHaveLength(4);
+  });
+
+  it('shows the feed of the new language when the answer in the old one comes last', async () => {
+    const { api, published } = await feed('de');
+    let answerOld!: () => void;
+    const held = new Promise<void>((resolve) => (answerOld = resolve));
+    const passThrough = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const answer = await passThrough(...args);
+      if (String(args[0]).includes('[]=de&')) await held;
+      return answer;
+    });
+    await api.getStoriesFromServer();
+    api.auth.user.locale = 'es';
+    await S.load('es');
+    await eventually(() => expect(published).toHaveLength(2));
+    answerOld();
+    await eventually(() => expect(api.storiesLoading.getValue()).toBe(false));
+    expect(published).toHaveLength(2);
+    expect(new Set(published[1].map((story) => story.locale))).toEqual(new Set(['es', '--']));
+  });
+
   it('reloads when a notification is tapped', async () => {
     const { api, published } = await feed('de');
     api.globals.notificationTapped.next();
@@ -107,17 +155,36 @@ describe('the story feed', () => {
     expect(api.stories.statusCode).toBe(status);
   });
 
-  it('drops an answer whose colours cannot be read, changing neither the page nor the stream', async () => {
+  it('shows a story with a colour it cannot read in its fallback colour, beside the sound stories, and leaves out an entry that is no story', async () => {
     const { api, published } = await feed('en');
-    const page = api.stories;
-    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
-      new Response('{"data":[{"id":1,"title_color":"white"}]}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response('{"data":[{"id":1,"title":"Red","title_color":"#ff0000"},"no story",{"id":2,"title_color":"4294967295"}]}', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      }),
     );
     await api.getStoriesFromServer();
-    await eventually(() => expect(console.error).toHaveBeenCalled());
-    expect(fetch).toHaveBeenCalledOnce();
-    expect(api.stories).toBe(page);
-    expect(published).toEqual([[]]);
+    await eventually(() => expect(published).toHaveLength(2));
+    expect(published[1].map((story) => [story.id, story.title_color])).toEqual([[1, undefined], [2, 4294967295]]);
+    expect(api.storiesLoadFailed).toBe(false);
+  });
+
+  it.each([
+    ['a login page of a Wi-Fi portal', '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'],
+    ['JSON that is no page', '[1,2]', 'application/json'],
+  ])('takes %s answered 200 as no answer: empty list, status 999, and the retry loads the stories', async (_, body, type) => {
+    const { api, published } = await feed('en');
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(body, { status: 200, headers: { 'Content-Type': type } }));
+    await api.getStoriesFromServer();
+    await eventually(() => expect(api.storiesLoading.getValue()).toBe(false));
+    expect(published).toEqual([[], []]);
+    expect(api.stories.statusCode).toBe(999);
+    expect(api.storiesLoadFailed).toBe(true);
+
+    fetch.mockRestore();
+    await api.getStoriesFromServer();
+    await eventually(() => expect(published).toHaveLength(3));
+    expect(published[2].length).toBeGreaterThan(0);
   });
 });
 

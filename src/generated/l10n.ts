@@ -313,6 +313,15 @@ export class S {
   get compatibilityOther(): string {
     return text('compatibilityOther');
   }
+  get confirmEmailToOrder(): string {
+    return text('confirmEmailToOrder');
+  }
+  get confirmationLinkNotSent(): string {
+    return text('confirmationLinkNotSent');
+  }
+  get confirmationLinkSent(): string {
+    return text('confirmationLinkSent');
+  }
   get contactList(): string {
     return text('contactList');
   }
@@ -976,6 +985,9 @@ export class S {
   get searchDenied(): string {
     return text('searchDenied');
   }
+  get sendConfirmationLink(): string {
+    return text('sendConfirmationLink');
+  }
   get senseT(): string {
     return text('senseT');
   }
@@ -1035,6 +1047,9 @@ export class S {
   }
   get thankyou(): string {
     return text('thankyou');
+  }
+  get thankyouSaved(): string {
+    return text('thankyouSaved');
   }
   get three(): string {
     return text('three');

@@ -1,4 +1,4 @@
-import { parseObject, readInt, readList, readText, type JsonObject } from './json';
+import { asObject, JsonFormatError, parseObject, readInt, readList, readText, type JsonObject } from './json';
 
 export interface ReportItemApiJson {
   user_id: number | null;
@@ -8,6 +8,8 @@ export interface ReportItemApiJson {
   user_info: string | null;
   locale: string | null;
   sex: number | null;
+  /** The order's own key: the server stores an order sent again under it once. */
+  client_key: string | null;
 }
 
 export interface ReportItemJson extends ReportItemApiJson {
@@ -27,6 +29,8 @@ export class ReportItem {
   anonymous_uid?: string;
   locale?: string;
   sex?: number;
+  /** Given when the order is queued and kept with it, so that every post of it carries the same key. */
+  client_key?: string;
   /** The cloud account that placed the order; it goes out only while that account is signed in. Kept on the phone only. */
   owner_uid?: string;
 
@@ -40,6 +44,7 @@ export class ReportItem {
     item.anonymous_uid = readText(json, 'anonymous_uid');
     item.locale = readText(json, 'locale');
     item.sex = readInt(json, 'sex');
+    item.client_key = readText(json, 'client_key');
     item.owner_uid = readText(json, 'owner_uid') || undefined;
     return item;
   }
@@ -59,6 +64,7 @@ export class ReportItem {
       user_info: this.user_info ?? null,
       locale: this.locale ?? null,
       sex: this.sex ?? null,
+      client_key: this.client_key ?? null,
     };
   }
 }
@@ -82,6 +88,40 @@ export class ConsultingRequests {
 
 export function consultingQueueFromJson(text: string): ConsultingRequests {
   return ConsultingRequests.fromJson(parseObject(text, 'report queue'));
+}
+
+/** A stored queue read order by order; `unreadable` is the text to keep aside, when there is one. */
+export interface StoredQueue {
+  requests: ConsultingRequests;
+  unreadable?: string;
+}
+
+/**
+ * Reads a stored queue so that one order that cannot be read costs only itself: it
+ * comes back in a queue text of its own, to keep aside. A text that is no queue at all
+ * is kept aside whole.
+ */
+export function storedQueueFromJson(text: string): StoredQueue {
+  let entries: unknown[];
+  try {
+    const value = parseObject(text, 'report queue').queue ?? [];
+    if (!Array.isArray(value)) throw new JsonFormatError('queue', 'a list', value);
+    entries = value;
+  } catch {
+    return { requests: new ConsultingRequests([]), unreadable: text };
+  }
+  const queue: ReportItem[] = [];
+  const unreadable: unknown[] = [];
+  for (const entry of entries) {
+    try {
+      queue.push(ReportItem.fromJson(asObject(entry, 'order')));
+    } catch (error) {
+      if (!(error instanceof JsonFormatError)) throw error;
+      unreadable.push(entry);
+    }
+  }
+  const requests = new ConsultingRequests(queue);
+  return unreadable.length === 0 ? { requests } : { requests, unreadable: JSON.stringify({ queue: unreadable }) };
 }
 
 export function consultingQueueToJson(requests: ConsultingRequests): string {

@@ -1,5 +1,5 @@
 import { dateTimeFromDate, formatIso, type DateTime } from './date_time';
-import { JsonFormatError, parseObject, readInt, readIsoDate, readList, readText, type JsonObject } from './json';
+import { JsonFormatError, parseObject, readInt, readIsoDate, readReadableList, readText, type JsonObject } from './json';
 
 /** What a story's button does. */
 export const StoryAction = { openUrl: 0, addContact: 1, nextStory: 2 } as const;
@@ -37,9 +37,33 @@ function readDecimal(json: JsonObject, key: string): number | undefined {
   return Number(text);
 }
 
+/**
+ * A field of a story as the server sent it; one of an unexpected form is read as absent
+ * (and logged), so that the story still shows with that field's fallback.
+ */
+function lenient<T>(read: (json: JsonObject, key: string) => T | undefined): (json: JsonObject, key: string) => T | undefined {
+  return (json, key) => {
+    try {
+      return read(json, key);
+    } catch (error) {
+      if (!(error instanceof JsonFormatError)) throw error;
+      console.log('story field unreadable; its fallback shows ', key, error.message);
+      return undefined;
+    }
+  };
+}
+
+const int = lenient(readInt);
+const text = lenient(readText);
+const decimal = lenient(readDecimal);
+const isoDate = lenient(readIsoDate);
+
 const decimalOrNull = (value: number | undefined): string | null => (value === undefined ? null : String(value));
 
-/** One story of the feed: a title and a text on coloured backgrounds, a picture and an action button. */
+/**
+ * One story of the feed: a title and a text on coloured backgrounds, a picture and an action
+ * button. A field of an unexpected form gives the field's fallback.
+ */
 export class Story {
   id?: number;
   created_at?: DateTime;
@@ -67,28 +91,28 @@ export class Story {
 
   static fromJson(json: JsonObject): Story {
     const story = new Story();
-    story.id = readInt(json, 'id');
-    story.created_at = readIsoDate(json, 'created_at');
-    story.locale = readText(json, 'locale');
-    story.sent = readInt(json, 'sent');
-    story.title_color = readDecimal(json, 'title_color');
-    story.title_bg = readDecimal(json, 'title_bg') ?? 0;
-    story.title_size = readInt(json, 'title_size') ?? 26;
-    story.title = readText(json, 'title');
-    story.img = readText(json, 'img');
-    story.text = readText(json, 'text');
-    story.text_color = readDecimal(json, 'text_color');
-    story.text_bg = readDecimal(json, 'text_bg') ?? 0;
-    story.text_size = readInt(json, 'text_size') ?? 22;
-    story.action = readInt(json, 'action');
-    story.action_button = readText(json, 'action_button');
-    story.button_color = readDecimal(json, 'button_color');
-    story.button_size = readInt(json, 'button_size') ?? 24;
-    story.url = readText(json, 'url');
-    story.birth_date = readIsoDate(json, 'birth_date');
-    story.name = readText(json, 'name');
-    story.counter = readInt(json, 'counter');
-    story.active = readInt(json, 'active');
+    story.id = int(json, 'id');
+    story.created_at = isoDate(json, 'created_at');
+    story.locale = text(json, 'locale');
+    story.sent = int(json, 'sent');
+    story.title_color = decimal(json, 'title_color');
+    story.title_bg = decimal(json, 'title_bg') ?? 0;
+    story.title_size = int(json, 'title_size') ?? 26;
+    story.title = text(json, 'title');
+    story.img = text(json, 'img');
+    story.text = text(json, 'text');
+    story.text_color = decimal(json, 'text_color');
+    story.text_bg = decimal(json, 'text_bg') ?? 0;
+    story.text_size = int(json, 'text_size') ?? 22;
+    story.action = int(json, 'action');
+    story.action_button = text(json, 'action_button');
+    story.button_color = decimal(json, 'button_color');
+    story.button_size = int(json, 'button_size') ?? 24;
+    story.url = text(json, 'url');
+    story.birth_date = isoDate(json, 'birth_date');
+    story.name = text(json, 'name');
+    story.counter = int(json, 'counter');
+    story.active = int(json, 'active');
     return story;
   }
 
@@ -141,7 +165,7 @@ export class Stories {
     page.total = readInt(json, 'total');
     page.limit = readInt(json, 'limit');
     page.skip = readInt(json, 'skip');
-    page.data = readList(json, 'data', Story.fromJson);
+    page.data = readReadableList(json, 'data', Story.fromJson);
     return page;
   }
 

@@ -28,6 +28,11 @@ export interface CloudAuth {
   createAccount(email: string, password: string): Promise<CloudUser>;
   signOut(): Promise<void>;
   sendVerificationEmail(): Promise<void>;
+  /**
+   * The signed-in user read again from the service, so that an address confirmed
+   * meanwhile shows, and its ID tokens from then on say so; null when nobody is signed in.
+   */
+  reload(): Promise<CloudUser | null>;
   sendPasswordReset(email: string): Promise<void>;
   updateDisplayName(name: string): Promise<void>;
   /** A current ID token of the signed-in user, which proves the sign-in to the server; null when nobody is signed in. */

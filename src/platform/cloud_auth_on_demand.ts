@@ -49,6 +49,10 @@ class CloudAuthOnDemand implements CloudAuth {
     return this.use((auth) => auth.sendVerificationEmail());
   }
 
+  reload(): Promise<CloudUser | null> {
+    return this.use((auth) => auth.reload());
+  }
+
   sendPasswordReset(email: string): Promise<void> {
     return this.use((auth) => auth.sendPasswordReset(email));
   }

@@ -6,6 +6,7 @@ import {
   createUserWithEmailAndPassword,
   initializeAuth,
   onAuthStateChanged,
+  reload,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -80,6 +81,16 @@ export class FirebaseCloudAuth implements CloudAuth {
     const user = this.auth.currentUser;
     if (!user) return Promise.reject(new CloudAuthError('auth/no-current-user', 'nobody is signed in'));
     return translated(() => sendEmailVerification(user));
+  }
+
+  async reload(): Promise<CloudUser | null> {
+    const user = this.auth.currentUser;
+    if (!user) return null;
+    return translated(async () => {
+      await reload(user);
+      await user.getIdToken(true);
+      return toCloudUser(this.auth.currentUser);
+    });
   }
 
   sendPasswordReset(email: string): Promise<void> {

@@ -58,6 +58,10 @@ export class MemoryCloudAuth implements CloudAuth {
 
   async sendVerificationEmail(): Promise<void> {}
 
+  async reload(): Promise<CloudUser | null> {
+    return this.user;
+  }
+
   async sendPasswordReset(email: string): Promise<void> {
     if (!this.accounts.has(email)) throw new CloudAuthError('auth/user-not-found', 'no such account');
   }

@@ -16,6 +16,11 @@ export class PrefixedStorage {
     else this.memory.set(key, value);
   }
 
+  /** The key of a Web Storage key under the prefix; null for any other (or none, as a `clear()` reports). */
+  keyOf(storageKey: string | null): string | null {
+    return storageKey?.startsWith(this.prefix) ? storageKey.slice(this.prefix.length) : null;
+  }
+
   remove(key: string): void {
     if (this.storage) this.storage.removeItem(this.prefix + key);
     else this.memory.delete(key);

@@ -49,11 +49,11 @@ interface Expected {
 }
 
 const CATALOGUES: Expected[] = [
-  { catalogue: en, code: 'en', size: 361, lacking: [] },
-  { catalogue: de, code: 'de', size: 329, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
-  { catalogue: es, code: 'es', size: 328, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
-  { catalogue: fr, code: 'fr', size: 328, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
-  { catalogue: ru, code: 'ru', size: 361, lacking: [] },
+  { catalogue: en, code: 'en', size: 366, lacking: [] },
+  { catalogue: de, code: 'de', size: 334, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
+  { catalogue: es, code: 'es', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
+  { catalogue: fr, code: 'fr', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
+  { catalogue: ru, code: 'ru', size: 366, lacking: [] },
 ];
 
 const DIGIT_THREE = ['Big3', 'Bigger3', 'Low3', 'Norm3'];
@@ -66,7 +66,7 @@ const isHelpText = (key: string): boolean => key.startsWith('help') || key === '
 
 /** Pieces that callers join to a value; French writes its first order piece without the trailing blank. */
 function joinBlanks(localeName: string): { leading: string[]; trailing: string[] } {
-  const trailing = ['knowMore', 'linkSent', 'orderButton', 'orderReport2', 'shareDesc'];
+  const trailing = ['confirmationLinkSent', 'knowMore', 'linkSent', 'orderButton', 'orderReport2', 'shareDesc'];
   return {
     leading: ['orderReport2', 'years', 'years1', 'years2', ...DIGIT_THREE],
     trailing: localeName === 'fr' ? trailing : [...trailing, 'orderReport1'],

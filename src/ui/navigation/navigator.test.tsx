@@ -55,9 +55,9 @@ describe('the navigator', () => {
   });
 
   it.each([
-    ['the page back control', (navigator: Navigator) => navigator.back(), 0],
-    ['the back key', (navigator: Navigator) => navigator.backKey(), 1],
-  ])('from a page opened by its address, %s goes to the shell, and from the shell leaves the app %d times', async (_, step, exits) => {
+    { control: 'the page back control', step: (navigator: Navigator) => navigator.back(), exits: 0 },
+    { control: 'the back key', step: (navigator: Navigator) => navigator.backKey(), exits: 1 },
+  ])('from a page opened by its address, $control goes to the shell, and from the shell leaves the app $exits times', async ({ step, exits }) => {
     const navigator = openedAt('/card/1');
     act(() => step(navigator));
     await settled();
@@ -70,14 +70,18 @@ describe('the navigator', () => {
 
   it('starts the shell over on its first tab', async () => {
     const globals = put(Globals);
+    const navigator = openedAt('/main');
+    // The user is on another tab when the introduction is opened and done.
+    globals.goToTab(TABS.forecast);
+    globals.currentTab.next(TABS.forecast);
     const seen: number[] = [];
     globals.tabRequests.subscribe((index) => seen.push(index));
-    const navigator = openedAt('/onboarding');
+    act(() => navigator.push('/onboarding'));
     const started = shellStarts.getValue();
     act(() => navigator.startOver());
     await settled();
     expect(window.location.pathname).toBe('/main');
     expect(shellStarts.getValue()).toBe(started + 1);
-    expect(seen).toEqual([TABS.you]);
+    expect(seen).toEqual([TABS.forecast, TABS.you]);
   });
 });

@@ -5,6 +5,14 @@ import { dequeued, enqueued, snackBars, type QueuedSnackBar } from '../../core/s
 import { useStreamEffect } from '../hooks/use_observable';
 import './snack_bar_host.css';
 
+/**
+ * The tab bar on show, if any: a notice at the bottom sits above it, so that it takes
+ * only the taps on itself and the tabs stay free.
+ */
+function visibleTabBar(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find((bar) => bar.checkVisibility());
+}
+
 /** Shows the services' notices over whatever page is up, one after the other. */
 export function SnackBarHost() {
   const [queue, setQueue] = useState<QueuedSnackBar[]>([]);
@@ -18,6 +26,7 @@ export function SnackBarHost() {
   const shown = queue.at(0);
   if (!shown) return null;
   const { id, bar } = shown;
+  const position = bar.position ?? 'bottom';
   const tap = () => {
     if (!bar.onTap || tapped === id) return;
     setTapped(id);
@@ -31,7 +40,8 @@ export function SnackBarHost() {
       header={bar.title || undefined}
       message={bar.message}
       duration={bar.durationMs}
-      position={bar.position ?? 'bottom'}
+      position={position}
+      positionAnchor={position === 'bottom' ? visibleTabBar() : undefined}
       icon={bar.error ? alertCircle : undefined}
       className={[bar.error && 'snack-bar--error', bar.onTap && 'snack-bar--tappable'].filter(Boolean).join(' ')}
       onClick={tap}

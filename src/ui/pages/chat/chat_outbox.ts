@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { newClientKey } from '../../../models/client_key';
 
 /** Why a message has not gone yet, or did not go. */
 export type SendFailure =
@@ -32,16 +33,6 @@ export interface OutgoingMessage {
 export type UnsentMessage = Omit<OutgoingMessage, 'key'>;
 
 export type SendOutcome = 'sent' | SendFailure;
-
-/** A new key for a message: 128 random bits in hex. */
-export function newClientKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** Whether `value` is a key the server takes: 1 to 64 letters, digits, "-" or "_". */
-export function isClientKey(value: unknown): value is string {
-  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value);
-}
 
 const NOT_AUTHENTICATED = 401;
 const TOO_MANY_REQUESTS = 429;

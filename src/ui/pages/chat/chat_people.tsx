@@ -46,7 +46,7 @@ export function PartnerRow({ partner, me, onOpen }: { partner: AppUser; me: AppU
           {unread > 0 && <IonBadge className="chat-person__badge">{unread}</IonBadge>}
         </div>
         {/* Plain text: what another user wrote is never read as markup. */}
-        <div className="chat-person__text">{partner.text ?? ''}</div>
+        <div className="chat-person__text" dir="auto">{partner.text ?? ''}</div>
       </IonLabel>
     </IonItem>
   );

@@ -185,7 +185,7 @@ function UnsentBubble({ message, chat }: { message: OutgoingMessage; chat: ChatL
   return (
     <div className="chat-screen__row chat-screen__row--out">
       <div className={`chat-screen__bubble chat-screen__bubble--out chat-screen__bubble--${message.state}`}>
-        <div className="chat-screen__text">{message.text}</div>
+        <div className="chat-screen__text" dir="auto">{message.text}</div>
         <div className="chat-screen__status">
           <IonIcon
             icon={failed ? alertCircleOutline : timeOutline}
@@ -227,7 +227,7 @@ function Bubble({ message, chat }: { message: ChatMessage; chat: ChatLogic }) {
     <div className={`chat-screen__row chat-screen__row--${side}`}>
       <div className={`chat-screen__bubble chat-screen__bubble--${side}`}>
         {/* Plain text: what another user wrote is never read as markup. */}
-        <div className="chat-screen__text">{message.text ?? ''}</div>
+        <div className="chat-screen__text" dir="auto">{message.text ?? ''}</div>
         <div className="chat-screen__status">
           {status.time && <span className="chat-screen__time">{globals.localDateTime(status.time)}</span>}
           {status.delivered && <IonIcon icon={checkmark} className="chat-screen__delivered" role="img" aria-label={s.messageDelivered} />}

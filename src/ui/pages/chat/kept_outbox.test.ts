@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../../core/storage_keys';
 import { BrowserKeyValueStore } from '../../../platform/key_value_store';
+import { keptCopies } from '../../../core/kept_aside';
 import { KeptOutbox } from './kept_outbox';
 
 describe('the kept outbox', () => {
@@ -32,6 +33,6 @@ describe('the kept outbox', () => {
     await store.setString(StorageKeys.chatOutbox, text);
     const messages = await new KeptOutbox(store).of(1);
     expect(messages.map((message) => message.text)).toEqual(readable);
-    expect(await store.getString(StorageKeys.unreadableChatOutbox)).toBe(text);
+    expect(await keptCopies(store, StorageKeys.unreadableChatOutbox)).toEqual([text]);
   });
 });

@@ -1,7 +1,9 @@
+import { keepAside } from '../../../core/kept_aside';
 import { StorageKeys } from '../../../core/storage_keys';
 import { WriteQueue } from '../../../core/write_queue';
+import { isClientKey, newClientKey } from '../../../models/client_key';
 import type { KeyValueStore } from '../../../platform/key_value_store';
-import { isClientKey, newClientKey, type OutgoingState, type SendFailure, type UnsentMessage } from './chat_outbox';
+import type { OutgoingState, SendFailure, UnsentMessage } from './chat_outbox';
 
 /** An unsent message as kept on the phone, under the id of the user who wrote it; kept before messages had keys, it has none. */
 interface KeptMessage extends Omit<UnsentMessage, 'clientKey'> {
@@ -71,7 +73,7 @@ export class KeptOutbox {
     const readable = parsed.filter(isKeptMessage);
     if (readable.length < parsed.length) {
       console.error('unreadable chat outbox kept aside');
-      await this.store.setString(StorageKeys.unreadableChatOutbox, text).catch(() => undefined);
+      await keepAside(this.store, StorageKeys.unreadableChatOutbox, text).catch(() => undefined);
     }
     return readable;
   }

@@ -48,6 +48,8 @@ export function FirstScreen({ slot }: { slot: number }) {
     setShownDate(person.birthDate);
     setGeneration((value) => value + 1);
   }, [globals, slot, shownDate]);
+  // A slot that shows the present day moves on with it at midnight.
+  useStreamEffect(globals.dayTurned, takeContact);
   const rebuildFrame = useCallback(() => setFrame((value) => value + 1), []);
   const togglePicker = useCallback(() => setPickerVisible((visible) => !visible), []);
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../core/api';
 import { Globals } from '../../../core/globals';
 import { put, ready } from '../../../core/registry';
 import { freshServices } from '../../../core/testing';
@@ -6,7 +7,7 @@ import { MemoryAssets, START_FILES } from '../../../core/testing_assets';
 import { S } from '../../../generated/l10n';
 import { dateTimeFromDate, localDate } from '../../../models/date_time';
 import type { LocalPlatform } from '../../../platform/local_platform';
-import { saveAndReschedule, setNotificationTime, toggleNotifications } from './profile_actions';
+import { applyAboutMe, saveAndReschedule, setNotificationTime, setOwnBirthDate, toggleNotifications } from './profile_actions';
 
 describe('the daily notifications after a change in the settings', () => {
   let chosen: LocalPlatform;
@@ -39,5 +40,36 @@ describe('the daily notifications after a change in the settings', () => {
     toggleNotifications();
     await vi.waitFor(() => expect(chosen.notifications.scheduled).toHaveLength(19));
     expect(new Set(scheduledTimes())).toEqual(new Set(['9:33']));
+  });
+
+  describe('after the about-me sheet', () => {
+    beforeEach(() => {
+      // Nothing listens there: the record's send fails at once.
+      API.baseUrlOverride = 'http://127.0.0.1:9';
+    });
+    afterEach(() => {
+      API.baseUrlOverride = undefined;
+    });
+    const bodies = () => chosen.notifications.scheduled.map(({ body }) => body);
+
+    it('follow the birth date entered first and every change of it, without a restart', async () => {
+      put(Globals).auth.user.birth_date = undefined;
+      saveAndReschedule();
+      await vi.waitFor(() => expect(chosen.notifications.scheduled).toEqual([]));
+
+      setOwnBirthDate(new Date(1985, 2, 15));
+      applyAboutMe();
+      await vi.waitFor(() => expect(chosen.notifications.scheduled).toHaveLength(19));
+      const first = bodies();
+
+      setOwnBirthDate(new Date(1990, 6, 1));
+      applyAboutMe();
+      // Made anew they are scheduled one by one: the new ones are all there once the last has come.
+      await vi.waitFor(() => expect(chosen.notifications.scheduled.map(({ id }) => id)).toContain(19));
+      const second = bodies();
+      expect(second).not.toEqual(first);
+      await put(Globals).generateNotifications();
+      expect(bodies()).toEqual(second);
+    });
   });
 });

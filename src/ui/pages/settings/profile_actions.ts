@@ -25,7 +25,7 @@ export function setOwnBirthDate(date: Date): void {
   put(Auth).user.birth_date = dateTimeFromDate(localDate(date.getFullYear(), date.getMonth() + 1, date.getDate()));
 }
 
-/** After the name-and-birth-date sheet: the user becomes slot 0, the record is saved and sent. */
+/** After the name-and-birth-date sheet: the user becomes slot 0, the record is saved and sent, the notifications follow a new birth date. */
 export function applyAboutMe(): void {
   const auth = put(Auth);
   const { user } = auth;
@@ -33,9 +33,11 @@ export function applyAboutMe(): void {
   if (cloudAuth.currentUser()) {
     void cloudAuth.updateDisplayName(user.name ?? '').catch((error: unknown) => console.log('display name not set', String(error)));
   }
-  put(Globals).setBirthDate(0, user.birth_date ?? dateTimeFromDate(new Date()), user.name ?? '');
+  const globals = put(Globals);
+  globals.showUserInSlot0();
   auth.saveAppUserToPreferences();
   void put(API).saveLocalUserToServer();
+  void globals.rescheduleOnChange().catch((error: unknown) => console.log('notifications not scheduled', String(error)));
 }
 
 /** Switches the app's texts and content to a language; the record is saved when the sheet closes. */

@@ -21,6 +21,19 @@ function placeOrder({ birthDate, sex }: ReportDialogState): void {
   void put(API).queueReport(item);
 }
 
+/** A new link to confirm the address with, and whether it went. */
+function sendConfirmationLink(controller: ReportDialogController): void {
+  platform()
+    .cloudAuth.sendVerificationEmail()
+    .then(
+      () => controller.linkAsked('sent'),
+      (error: unknown) => {
+        console.log('confirmation link not sent', String(error));
+        controller.linkAsked('failed');
+      },
+    );
+}
+
 /** The dialog's content, bound to its controller. */
 function ReportDialogContent({ controller }: { controller: ReportDialogController }) {
   const state = useObservable(controller.state);
@@ -30,6 +43,7 @@ function ReportDialogContent({ controller }: { controller: ReportDialogControlle
       {...state}
       longDate={(date) => put(Globals).localBirthDate(date)}
       onSex={(sex) => controller.chooseSex(sex)}
+      onSendLink={() => sendConfirmationLink(controller)}
       onOrder={() => controller.order()}
       onClose={() => controller.close()}
       onPolicy={() => controller.leaveFor(ROUTES.policy)}
@@ -71,6 +85,13 @@ export function useBuyReport(): (birthDate: DateTime) => void {
     }
     void platform().appMetrica.reportEvent('Open Buy report Screen').catch(() => undefined);
     void platform().analytics.logEvent('buy_report', { bd: openEventDate(birthDate) }).catch(() => undefined);
-    controller.open(birthDate, address, navigator.pathShown.getValue());
+    const confirmed = platform().cloudAuth.currentUser()?.emailVerified === true;
+    controller.open(birthDate, address, navigator.pathShown.getValue(), confirmed);
+    // The owner may have confirmed the address since the app last heard of it.
+    if (!confirmed) {
+      void put(API)
+        .addressConfirmed()
+        .then((yes) => yes && controller.addressConfirmed());
+    }
   };
 }

@@ -10,6 +10,7 @@ export interface ReportDialogProps extends ReportDialogState {
   /** Formats the birth date in the locale's long form. */
   longDate: (date: DateTime) => string;
   onSex: (sex: Sex) => void;
+  onSendLink: () => void;
   onOrder: () => void;
   onClose: () => void;
   onPolicy: () => void;
@@ -17,19 +18,46 @@ export interface ReportDialogProps extends ReportDialogState {
 }
 
 /** The offer of a personal reading of one birth date, sent to the user's address. */
-export function ReportDialog({ birthDate, address, longDate, sex, onSex, onOrder, onClose, onPolicy, onTerms }: ReportDialogProps) {
+export function ReportDialog(props: ReportDialogProps) {
   const s = useS();
-  const date = longDate(birthDate);
   return (
     <div className="report-dialog__body">
       <div className="report-dialog__header">
         <h2 className="report-dialog__title">
           {s.orderReport}
         </h2>
-        <IonButton fill="clear" className="report-dialog__close" aria-label={s.close} onClick={onClose}>
+        <IonButton fill="clear" className="report-dialog__close" aria-label={s.close} onClick={props.onClose}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
+      {props.confirmed ? <OrderForm {...props} /> : <ConfirmAddress {...props} />}
+    </div>
+  );
+}
+
+/** Until its owner confirms the address, a reading cannot go to it: how to confirm it. */
+function ConfirmAddress({ address, linkNotice, onSendLink }: ReportDialogProps) {
+  const s = useS();
+  return (
+    <>
+      <p className="report-dialog__offer">{s.confirmEmailToOrder}</p>
+      <p className="report-dialog__date">{address}</p>
+      <IonButton className="report-dialog__order" expand="block" onClick={onSendLink}>
+        {s.sendConfirmationLink}
+      </IonButton>
+      <p className="report-dialog__offer" role="status">
+        {linkNotice === 'sent' && s.confirmationLinkSent + address}
+        {linkNotice === 'failed' && s.confirmationLinkNotSent}
+      </p>
+    </>
+  );
+}
+
+function OrderForm({ birthDate, address, longDate, sex, onSex, onOrder, onPolicy, onTerms }: ReportDialogProps) {
+  const s = useS();
+  const date = longDate(birthDate);
+  return (
+    <>
       <p className="report-dialog__offer">
         {`${s.orderReport1} (${date}), ${s.orderReport2} ${address} ${s.orderReport3}`}
       </p>
@@ -60,6 +88,6 @@ export function ReportDialog({ birthDate, address, longDate, sex, onSex, onOrder
           {s.usage}
         </IonButton>
       </div>
-    </div>
+    </>
   );
 }

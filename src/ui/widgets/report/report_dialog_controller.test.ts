@@ -27,7 +27,7 @@ describe('the report dialog', () => {
     controller.chooseSex(2);
     controller.order();
     controller.order();
-    expect(orders).toEqual([{ birthDate: BIRTH, address: 'anna@example.com', sex: 2 }]);
+    expect(orders).toEqual([{ birthDate: BIRTH, address: 'anna@example.com', confirmed: true, sex: 2 }]);
     expect(controller.state.getValue()).toBeNull();
     controller.open(BIRTH, 'anna@example.com', '/main');
     controller.order();
@@ -60,6 +60,21 @@ describe('the report dialog', () => {
     controller.open(BIRTH, 'anna@example.com', '/main');
     controller.pageShown('/main');
     expect(calls).toEqual(['present', 'dismiss', 'present', 'dismiss', 'push /policy', 'present quietly']);
+  });
+
+  it('orders nothing to an address its owner has not confirmed, until it turns out confirmed', () => {
+    const { controller, orders, calls } = dialog();
+    controller.close();
+    controller.open(BIRTH, 'anna@example.com', '/main', false);
+    controller.order();
+    expect(orders).toEqual([]);
+    controller.linkAsked('failed');
+    expect(controller.state.getValue()).toMatchObject({ confirmed: false, linkNotice: 'failed' });
+    controller.addressConfirmed();
+    expect(controller.state.getValue()).toMatchObject({ confirmed: true, linkNotice: undefined });
+    controller.order();
+    expect(orders).toEqual([{ birthDate: BIRTH, address: 'anna@example.com', confirmed: true, sex: 1 }]);
+    expect(calls).toEqual(['present', 'dismiss', 'present', 'dismiss']);
   });
 
   it('steps aside for a legal page and shows again as it was left on its own page only', () => {

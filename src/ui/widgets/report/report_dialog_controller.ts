@@ -7,6 +7,10 @@ export interface ReportDialogState {
   birthDate: DateTime;
   /** The address the reading goes to, as it was when the dialog opened. */
   address: string;
+  /** Whether its owner has confirmed the address: only then can a reading be ordered. */
+  confirmed: boolean;
+  /** What became of a new confirmation link asked for in the dialog. */
+  linkNotice?: 'sent' | 'failed';
   sex: Sex;
 }
 
@@ -39,23 +43,36 @@ export class ReportDialogController {
     this.surface = surface;
   }
 
-  open(birthDate: DateTime, address: string, pathname: string): void {
+  open(birthDate: DateTime, address: string, pathname: string, confirmed = true): void {
     if (this.leaving) return;
     this.awayFrom = null;
     this.openedOn = pathname;
-    this.state.next({ birthDate, address, sex: 1 });
+    this.state.next({ birthDate, address, confirmed, sex: 1 });
     this.show(true);
   }
 
-  chooseSex(sex: Sex): void {
+  private change(change: Partial<ReportDialogState>): void {
     const current = this.state.getValue();
-    if (current) this.state.next({ ...current, sex });
+    if (current) this.state.next({ ...current, ...change });
+  }
+
+  chooseSex(sex: Sex): void {
+    this.change({ sex });
+  }
+
+  /** The address turned out confirmed while the dialog was open: the order can go ahead. */
+  addressConfirmed(): void {
+    this.change({ confirmed: true, linkNotice: undefined });
+  }
+
+  linkAsked(notice: 'sent' | 'failed'): void {
+    this.change({ linkNotice: notice });
   }
 
   /** Closes the dialog and hands its order on; a second press of the same opening does nothing. */
   order(): void {
     const current = this.state.getValue();
-    if (!current || !this.leave(null)) return;
+    if (!current?.confirmed || !this.leave(null)) return;
     this.placeOrder(current);
   }
 

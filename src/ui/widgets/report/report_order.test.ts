@@ -23,6 +23,8 @@ describe('the report order', () => {
       anonymous_uid: 'anon-1',
       locale: 'de',
       sex,
+      // The order's key comes when the queue takes it.
+      client_key: null,
     });
   });
 
