@@ -40,7 +40,7 @@ const APP_TABS: readonly Tab[] = [
   { label: 'you', page: [['.first-screen__matrix', '']] },
   { label: 'partner', page: [['.first-screen__matrix', '']] },
   { label: 'union', page: [['.union', '']] },
-  { label: 'prediction', page: [['.prediction', '']] },
+  { label: 'forecast', page: [['.prediction', '']] },
   { label: 'journal', page: [['.stories', '']] },
   { label: 'profile', page: [['.settings', '']] },
 ];

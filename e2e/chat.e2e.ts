@@ -103,12 +103,12 @@ describe('the chat between two users', () => {
     for (const typed of ['23 ноября 1961', 'november 23 1961', '1961-11-23']) {
       await search(page, 'Search by birthday', typed);
       await benRow.waitFor();
-      await page.getByText(/^Showing \d+ from \d+ users$/).waitFor();
+      await page.getByText(/^Showing \d+ of \d+ users?$/).waitFor();
     }
 
     await chooseChip(page, 'Matrix');
     const pattern = (ben.record.numbers as string).slice(1);
-    await search(page, "Search by matrix: 0-9 '_' - for any", pattern);
+    await search(page, 'Search by matrix: 0–9, “_” for any digit', pattern);
     await benRow.waitFor();
     // The preview's cells keep the matrix's own colours.
     await expectNoAxeViolations(page, { disableRules: ['color-contrast'] });

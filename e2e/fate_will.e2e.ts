@@ -44,7 +44,7 @@ describe('the fate-and-will block and the report section', () => {
     expect((await chart.boundingBox())?.height).toBe(305);
     const block = page.getByRole('region', { name: 'Destiny and Will graph' });
     for (const year of ['1985', '1997', '2081']) await block.getByText(year, { exact: true }).waitFor();
-    await page.getByText(/^Important dates: .*\(1 y\.o\), .*\(36 y\.o\), .*\(72 y\.o\), .*\(85 y\.o\)$/).waitFor();
+    await page.getByText(/^Important dates: .*\(1 y\.o\.\), .*\(36 y\.o\.\), .*\(72 y\.o\.\), .*\(85 y\.o\.\)$/).waitFor();
     await page.getByRole('button', { name: 'The bot will tell you about the fate and will graph!' }).waitFor();
 
     await page.getByText(/To know more about\s+March 15, 1985/).waitFor();
@@ -86,7 +86,7 @@ describe('the fate-and-will block and the report section', () => {
     await profile.scrollIntoViewIfNeeded();
     expect(await page.getByRole('button', { name: /The bot will tell you/ }).count()).toBe(0);
     await profile.click();
-    await page.getByText('Sign In or Sign Up your profile').waitFor();
+    await page.getByText('Sign in or create a profile').waitFor();
     errors.expectNone();
   });
 });

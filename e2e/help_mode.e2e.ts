@@ -34,7 +34,7 @@ describe('help mode', () => {
   it.each([
     ['you', /To know more about/],
     ['union', 'Compatibility'],
-    ['prediction', 'Personal number of the day'],
+    ['forecast', 'Personal number of the day'],
     ['profile', 'Total calculations'],
   ])('leaves the end of the %s tab clear of the help button at 360 px', async (tab, shownText) => {
     const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
@@ -64,7 +64,7 @@ describe('help mode', () => {
     await expectNoAxeViolations(page, FIXED_COLOURS);
 
     await page.getByRole('button', { name: 'Velmora matrix', exact: true }).click();
-    const text = page.getByText('The velmora matrix is a square of nine cells');
+    const text = page.getByText('The Velmora matrix is a square of nine cells');
     await text.waitFor();
     expect(await shownBalloons(page).count()).toBe(0);
     await expectNoAxeViolations(page, inSheet('.help-sheet__content'));

@@ -125,7 +125,7 @@ describe('the people page and the stories tab without the server', () => {
   it('the people page says there is no connection and lists the users after a retry', async () => {
     const user = await newSignedInUser({ fields: { birth_date: BORN_1985 }, serverRoot: own.serverRoot });
     let page: Page;
-    const failures = () => page.getByRole('alert').filter({ hasText: 'problems with the internet' });
+    const failures = () => page.getByRole('alert').filter({ hasText: 'No internet connection' });
     await own.outage({
       away: async () => {
         ({ page } = await openPhonePage({ user, path: '/people/0', appUrl: own.appUrl }));
@@ -149,7 +149,7 @@ describe('the people page and the stories tab without the server', () => {
       away: async () => {
         ({ page } = await openPhonePage({ user, appUrl: own.appUrl }));
         await openTab(page, /journal/);
-        await page.getByText('problems with the internet (').waitFor();
+        await page.getByText('No internet connection').waitFor();
         await page.getByRole('button', { name: 'Open the application settings' }).waitFor();
         await expectNoAxeViolations(page, STORIES_PAGE);
       },

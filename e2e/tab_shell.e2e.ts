@@ -8,22 +8,22 @@ import { newSignedInUser } from './users';
 
 describe('the tab shell', () => {
   it.each([
-    [`/?${LAUNCH_NOTIFICATION_PARAMETER}=3`, 'prediction'],
+    [`/?${LAUNCH_NOTIFICATION_PARAMETER}=3`, 'forecast'],
     ['/', 'you'],
   ])('started at %s opens the %s tab', async (path, tab) => {
     const user = await newSignedInUser();
     const { page } = await openPhonePage({ user, path });
     await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
-    await page.locator(tab === 'prediction' ? '.prediction' : '.first-screen').waitFor();
+    await page.locator(tab === 'forecast' ? '.prediction' : '.first-screen').waitFor();
   });
 
   // The labels as each language writes them, left to right: the tabs you, partner, union, forecast, stories, profile.
   it.each([
-    ['en', ['you', 'partner', 'union', 'prediction', 'journal', 'profile']],
+    ['en', ['you', 'partner', 'union', 'forecast', 'journal', 'profile']],
     ['de', ['Sie', 'Partner', 'Verbindung', 'Vorhersage', 'Geschichten', 'Profil']],
-    ['es', ['usted', 'pareja', 'unión', 'predicción', 'revista', 'perfil']],
-    ['fr', ['vous', 'partenaire', 'union', 'prédiction', 'journal', 'profil']],
-    ['ru', ['Я', 'партнер', 'союз', 'прогноз', 'журнал', 'профиль']],
+    ['es', ['usted', 'pareja', 'unión', 'pronóstico', 'revista', 'perfil']],
+    ['fr', ['vous', 'partenaire', 'union', 'prévision', 'journal', 'profil']],
+    ['ru', ['Я', 'партнёр', 'союз', 'прогноз', 'журнал', 'профиль']],
   ])('in %s labels the six tabs %j', async (locale, labels) => {
     const user = await newSignedInUser({ locale });
     const { page, errors } = await openPhonePage({ user });

@@ -137,7 +137,7 @@ describe('the forecast tab', () => {
   it('asks for a birth date when the user has none', async () => {
     const user = await newSignedInUser();
     const { page } = await openPhonePage({ user });
-    await openTab(page, /prediction/);
+    await openTab(page, /forecast/);
     await page.getByText(/To see a personalized forecast/).waitFor();
     await page.getByRole('button', { name: 'Enter profile' }).waitFor();
     await expectNoAxeViolations(page, FORECAST_PAGE);
@@ -146,7 +146,7 @@ describe('the forecast tab', () => {
   it("shows the day's number and its text with a birth date", async () => {
     const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: BORN_1985 } });
     const { page, errors } = await openPhonePage({ user });
-    await openTab(page, /prediction/);
+    await openTab(page, /forecast/);
 
     const dayNumber = repeatedDigitSum(dayDigits(new Date(), 15, 3));
     const bar = page.getByRole('progressbar', { name: 'Personal number of the day' });

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Calculations, dateDigits, psychotypeOf } from '../src/core/calculations';
 import { ContentFiles, unionText } from '../src/core/content_tables';
 import { messages as en } from '../src/generated/messages/messages_en';
+import { messages as ru } from '../src/generated/messages/messages_ru';
+import { addDays, formatLocalIso } from '../src/models/date_time';
 import { compaFromJson } from '../src/models/text_map';
 import { readCompatibility, unionType, type UnionType } from '../src/ui/pages/union/union_rules';
 import { expectNoAxeViolations } from './axe';
@@ -114,6 +116,17 @@ describe('the union tab', () => {
     await page.getByRole('button', { name: turned.toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric' }) }).waitFor();
     await openUnionTab(page);
     expect(await shownUnion(page)).toEqual(await engineUnion(page, new Date(1985, 2, 15), turned));
+  });
+
+  it.each([
+    ['en', en.messages, '21 days'],
+    ['ru', ru.messages, '21 день'],
+  ])('counts the days of a life three weeks long in %s words', async (locale, texts, days) => {
+    const birth = addDays(new Date(), -21);
+    const user = await newSignedInUser({ locale, fields: { birth_date: formatLocalIso(birth) } });
+    const { page } = await openPhonePage({ user, locale });
+    await page.getByRole('tab', { name: texts.union }).click();
+    await page.locator('.union').getByRole('region').first().getByText(days).waitFor();
   });
 
   it('shows the date just turned on the wheel when tapped before the reading screen recalculates', async () => {

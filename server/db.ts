@@ -107,12 +107,12 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   // The key the sender's app gives a message, so that a message sent again after a lost answer is stored once.
   `ALTER TABLE messages ADD COLUMN client_key TEXT;
    CREATE UNIQUE INDEX messages_client_key ON messages(from_id, client_key) WHERE client_key IS NOT NULL;`,
-  // When a user's count of calculations last grew (epoch ms); unset: not since sign-up.
-  `ALTER TABLE users ADD COLUMN calculations_at INTEGER;`,
-  deriveStoredMatrices,
   // The key the app gives a report order, so that an order posted again after a lost or late answer is stored once.
   `ALTER TABLE reports ADD COLUMN client_key TEXT;
    CREATE UNIQUE INDEX reports_client_key ON reports(user_id, client_key) WHERE client_key IS NOT NULL;`,
+  // When a user's count of calculations last grew (epoch ms); unset: not since sign-up.
+  `ALTER TABLE users ADD COLUMN calculations_at INTEGER;`,
+  deriveStoredMatrices,
 ];
 
 /** The data folder, for its owner only. */

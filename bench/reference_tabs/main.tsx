@@ -13,7 +13,7 @@ const TABS = [
   { label: 'you', icon: person },
   { label: 'partner', icon: people },
   { label: 'union', icon: heart },
-  { label: 'prediction', icon: calendar },
+  { label: 'forecast', icon: calendar },
   { label: 'journal', icon: chatbubbles },
   { label: 'profile', icon: settings },
 ];

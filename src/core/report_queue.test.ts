@@ -235,7 +235,7 @@ describe('the report-order queue', () => {
     const bad = { ...sound('bad'), user_id: String(id) };
     const queue = JSON.stringify({ queue: [sound('first'), bad, sound('second')] });
     const world = await startApi(server, { user: JSON.stringify({ id }), token, queue });
-    expect(JSON.parse((await world.device.store.getString(StorageKeys.unreadableQueue))!)).toEqual({ queue: [bad] });
+    expect((await keptCopies(world.device.store, StorageKeys.unreadableQueue)).map((copy) => JSON.parse(copy) as unknown)).toEqual([{ queue: [bad] }]);
     await eventually(() => expect(reportInfosOf(id).sort()).toEqual(['first', 'second']));
     await eventually(async () => expect((await storedQueue(world)).map((order) => order.user_info)).toEqual(['first', 'second']));
   });

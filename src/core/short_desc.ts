@@ -3,11 +3,11 @@
  * The sketch draws its words with a seeded generator so that the same counts give
  * the same sentence on every device and in every language.
  */
-import { S } from '../generated/l10n';
+import { S, type MessageKey } from '../generated/l10n';
 import { dateDigits, idealCount, type DigitCounts } from './calculations';
 
 /** A message key of the holder. */
-type TextKey = keyof typeof S.current;
+type TextKey = MessageKey;
 
 const MASK_64 = (1n << 64n) - 1n;
 const MASK_32 = 0xffffffffn;

@@ -42,7 +42,7 @@ describe('the accessors', () => {
       'usingChat',
       'vkGroup',
     ];
-    expect(accessorKeys).toHaveLength(348);
+    expect(accessorKeys).toHaveLength(356);
     expect([...accessorKeys, ...unread].sort()).toEqual(Object.keys(en.messages).sort());
   });
 });
@@ -52,7 +52,7 @@ describe('before any load', () => {
     vi.resetModules();
     const fresh = await import('./l10n');
     expect(fresh.S.current.settings).toBe('profile');
-    expect(fresh.S.current.years).toBe(' y.o');
+    expect(fresh.S.current.years).toBe(' y.o.');
     expect(fresh.S.locale$.getValue()).toBe('en_US');
   });
 });
@@ -162,6 +162,17 @@ describe('formatSkeleton', () => {
   ])('writes the long date for the locale name %j', (name, expected) => {
     S.load(name);
     expect(formatSkeleton(moment, 'yMMMMd')).toBe(expected);
+  });
+
+  it.each([
+    ['fr', '1er mars 2020'],
+    ['fr_CA', '1er mars 2020'],
+    ['fr_BE', '1er mars 2020'],
+    ['de', '1. März 2020'],
+    ['en', 'March 1, 2020'],
+  ])('writes the first of the month for %j', (name, expected) => {
+    S.load(name);
+    expect(formatSkeleton(new Date(2020, 2, 1), 'yMMMMd')).toBe(expected);
   });
 
   it.each(['en', 'de_US', 'en_ISO', ''])('writes the 24-hour time for %j', (name) => {

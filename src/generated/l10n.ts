@@ -5,9 +5,10 @@
  */
 import { BehaviorSubject } from 'rxjs';
 import { canonicalLocaleName, shortLocaleName } from './locale_names';
-import { longDateWithoutIntl } from './long_dates';
-import { defaultLocaleName, initializeMessages, lookupMessage, setDefaultLocaleName } from './messages/messages_all';
+import { frenchDay, longDateWithoutIntl } from './long_dates';
+import { defaultLocaleName, initializeMessages, lookupMessage, messageLanguage, setDefaultLocaleName } from './messages/messages_all';
 import { messages as english } from './messages/messages_en';
+import { pluralForm } from './plural_forms';
 
 /** A locale by its codes; an absent code is left out of the name, an empty country drops script and country. */
 export interface Locale {
@@ -56,6 +57,18 @@ function text(key: string): string {
   return lookupMessage(key, english.messages[key]);
 }
 
+/** The words that change with the number before them, each with the keys of its other, one and few forms. */
+const COUNTED_FORMS = {
+  days: ['days', 'days1', 'days2'],
+  users: ['users', 'users1', 'users2'],
+  years: ['years', 'years1', 'years2'],
+} as const;
+
+export type CountedWord = keyof typeof COUNTED_FORMS;
+
+/** The keys of the texts: every accessor of `S`. */
+export type MessageKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
 export class S {
   private static latest: S | null = null;
 
@@ -81,6 +94,15 @@ export class S {
   }
 
   private constructor() {}
+
+  /**
+   * The form of `word` after `count`, by the plural rule of the language its texts come
+   * from: where the current catalogue lacks them, the English texts follow the English rule.
+   */
+  counted(word: CountedWord, count: number): string {
+    const [other, one, few] = COUNTED_FORMS[word];
+    return pluralForm(count, messageLanguage(other), { other: text(other), one: text(one), few: text(few) });
+  }
 
   get Big1(): string {
     return text('Big1');
@@ -295,6 +317,9 @@ export class S {
   get chatUnsentRefused(): string {
     return text('chatUnsentRefused');
   }
+  get chatWithSelf(): string {
+    return text('chatWithSelf');
+  }
   get clear(): string {
     return text('clear');
   }
@@ -331,6 +356,15 @@ export class S {
   get creatingUser(): string {
     return text('creatingUser');
   }
+  get days(): string {
+    return text('days');
+  }
+  get days1(): string {
+    return text('days1');
+  }
+  get days2(): string {
+    return text('days2');
+  }
   get de(): string {
     return text('de');
   }
@@ -351,6 +385,9 @@ export class S {
   }
   get eight(): string {
     return text('eight');
+  }
+  get emailHint(): string {
+    return text('emailHint');
   }
   get emptyList(): string {
     return text('emptyList');
@@ -570,6 +607,9 @@ export class S {
   }
   get messageDelivered(): string {
     return text('messageDelivered');
+  }
+  get messageHint(): string {
+    return text('messageHint');
   }
   get messageRead(): string {
     return text('messageRead');
@@ -1075,6 +1115,12 @@ export class S {
   get users(): string {
     return text('users');
   }
+  get users1(): string {
+    return text('users1');
+  }
+  get users2(): string {
+    return text('users2');
+  }
   get veraT(): string {
     return text('veraT');
   }
@@ -1193,6 +1239,9 @@ export function formatSkeleton(date: Date, skeleton: DateSkeleton): string {
   if (!formatter) {
     formatter = new Intl.DateTimeFormat(tag, SKELETON_OPTIONS[skeleton]);
     formatters.set(id, formatter);
+  }
+  if (skeleton === 'yMMMMd' && date.getDate() === 1 && tag.split('-')[0] === 'fr') {
+    return formatter.formatToParts(date).map((part) => (part.type === 'day' ? frenchDay(1) : part.value)).join('');
   }
   return formatter.format(date);
 }

@@ -12,7 +12,9 @@ const intlFormat = (localeName: string, options: Intl.DateTimeFormatOptions) => 
 describe('dates without Intl', () => {
   it.each(OWN)('writes the long date of %s as Intl does', (localeName) => {
     const intl = intlFormat(localeName, { year: 'numeric', month: 'long', day: 'numeric' });
-    expect(DAYS.map((day) => longDateWithoutIntl(localeName, day))).toEqual(DAYS.map((day) => intl.format(day)));
+    // French writes the first of the month "1er", which Intl leaves to the caller.
+    const written = (day: Date) => (localeName.startsWith('fr') ? intl.format(day).replace(/^1 /, '1er ') : intl.format(day));
+    expect(DAYS.map((day) => longDateWithoutIntl(localeName, day))).toEqual(DAYS.map(written));
   });
 
   it.each(OWN)('gives the standalone month names and the field order of %s as Intl does', (localeName) => {

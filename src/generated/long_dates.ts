@@ -22,6 +22,11 @@ interface LongDateForm {
   write: LongDate;
 }
 
+/** French writes the first of the month as an ordinal: "1er janvier". */
+export function frenchDay(day: number): string {
+  return day === 1 ? '1er' : String(day);
+}
+
 const FORMS: Readonly<Record<string, LongDateForm>> = {
   en: {
     months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
@@ -41,7 +46,7 @@ const FORMS: Readonly<Record<string, LongDateForm>> = {
   fr: {
     months: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
     order: DAY_FIRST,
-    write: (day, month, year) => `${day} ${month} ${year}`,
+    write: (day, month, year) => `${frenchDay(day)} ${month} ${year}`,
   },
   ru: {
     months: ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'],

@@ -36,6 +36,8 @@ const LACKING_IN_DE_ES_FR = [
   'somethingWentWrong',
   'tempBlock',
   'users',
+  'users1',
+  'users2',
   'usingChat',
   'weakPass',
   'wrongPassword',
@@ -49,11 +51,11 @@ interface Expected {
 }
 
 const CATALOGUES: Expected[] = [
-  { catalogue: en, code: 'en', size: 366, lacking: [] },
-  { catalogue: de, code: 'de', size: 334, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
-  { catalogue: es, code: 'es', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
-  { catalogue: fr, code: 'fr', size: 333, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
-  { catalogue: ru, code: 'ru', size: 366, lacking: [] },
+  { catalogue: en, code: 'en', size: 374, lacking: [] },
+  { catalogue: de, code: 'de', size: 340, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
+  { catalogue: es, code: 'es', size: 339, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
+  { catalogue: fr, code: 'fr', size: 339, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
+  { catalogue: ru, code: 'ru', size: 374, lacking: [] },
 ];
 
 const DIGIT_THREE = ['Big3', 'Bigger3', 'Low3', 'Norm3'];
@@ -68,7 +70,7 @@ const isHelpText = (key: string): boolean => key.startsWith('help') || key === '
 function joinBlanks(localeName: string): { leading: string[]; trailing: string[] } {
   const trailing = ['confirmationLinkSent', 'knowMore', 'linkSent', 'orderButton', 'orderReport2', 'shareDesc'];
   return {
-    leading: ['orderReport2', 'years', 'years1', 'years2', ...DIGIT_THREE],
+    leading: ['days', 'days1', 'days2', 'orderReport2', 'years', 'years1', 'years2', ...DIGIT_THREE],
     trailing: localeName === 'fr' ? trailing : [...trailing, 'orderReport1'],
   };
 }

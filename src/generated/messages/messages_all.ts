@@ -92,8 +92,17 @@ export function setDefaultLocaleName(localeName: string): void {
   currentLocaleName = localeName;
 }
 
+function catalogueHolding(key: string): MessageLookup | null {
+  const catalogue = registry?.catalogueFor(currentLocaleName);
+  return catalogue && Object.hasOwn(catalogue.messages, key) ? catalogue : null;
+}
+
 /** The text of `key` in the current language, or `englishText` when that language lacks it. */
 export function lookupMessage(key: string, englishText: string): string {
-  const catalogue = registry?.catalogueFor(currentLocaleName);
-  return catalogue && Object.hasOwn(catalogue.messages, key) ? catalogue.messages[key] : englishText;
+  return catalogueHolding(key)?.messages[key] ?? englishText;
+}
+
+/** The language `lookupMessage` gives `key` in: the current one, or English where it lacks the key. */
+export function messageLanguage(key: string): string {
+  return catalogueHolding(key)?.localeName ?? 'en';
 }

@@ -86,7 +86,7 @@ export function ChatScreen() {
       </IonHeader>
       {self ? (
         <IonContent>
-          <p className="chat-screen__self">You can&apos;t chat with yourself</p>
+          <p className="chat-screen__self">{s.chatWithSelf}</p>
         </IonContent>
       ) : (
         <>
@@ -262,7 +262,7 @@ function MessageInput({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
         rows={1}
         autoGrow
         aria-label={s.writeChat}
-        placeholder="Message..."
+        placeholder={s.messageHint}
         enterkeyhint="send"
         value={text}
         onIonInput={(event) => chat.messageController.next(String(event.detail.value ?? ''))}

@@ -70,6 +70,19 @@ describe('results', () => {
     expect(countLine(new AppUsers(), s)).toBe(s.emptyList);
   });
 
+  it.each([
+    ['en', 1, 1, 'Showing 1 of 1 user'],
+    ['en', 5, 21, 'Showing 5 of 21 users'],
+    ['ru', 5, 21, 'Показано 5 из 21 пользователя'],
+    ['ru', 5, 22, 'Показано 5 из 22 пользователей'],
+    ['ru', 5, 111, 'Показано 5 из 111 пользователей'],
+    ['de', 1, 1, 'Showing 1 of 1 user'],
+  ])('writes the count line in %s for %i of %i', (language, shown, total, line) => {
+    S.load(language);
+    expect(countLine(page({ total, data: found(shown) }), S.current)).toBe(line);
+    S.load('en');
+  });
+
   it('shows only the first user an e-mail search found', () => {
     expect(emailMatch(page({ total: 2, data: found(2) }))?.name).toBe('user 1');
     expect(emailMatch(page({ total: 0, data: [] }))).toBeUndefined();

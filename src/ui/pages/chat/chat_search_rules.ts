@@ -38,10 +38,11 @@ export function maySearch(user: AppUser): boolean {
   return user.name !== undefined && user.name !== null && user.birth_date !== undefined;
 }
 
-/** "Showing 5 from 12 users", or the empty-list text for a page without users. */
+/** "Showing 5 of 12 users", or the empty-list text for a page without users. */
 export function countLine(page: AppUsers, s: S): string {
   if (!page.data) return s.emptyList;
-  return [s.shown, page.data.length, s.from, page.total ?? 0, s.users].join(' ');
+  const total = page.total ?? 0;
+  return [s.shown, page.data.length, s.from, total, s.counted('users', total)].join(' ');
 }
 
 /** The one user an e-mail search shows: the first found. */

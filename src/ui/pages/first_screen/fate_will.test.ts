@@ -3,7 +3,7 @@ import { Calculations } from '../../../core/calculations';
 import { CUSTOM_POINT } from '../../../core/graph';
 import { S } from '../../../generated/l10n';
 import { localDate } from '../../../models/date_time';
-import { ageWord, CURRENT_AGE_COLOR, FATE_COLOR, IMPORTANT_DATES_COLOR, importantDatesText, WILL_COLOR, willDestiny, yearLabels } from './fate_will';
+import { CURRENT_AGE_COLOR, FATE_COLOR, IMPORTANT_DATES_COLOR, importantDatesText, WILL_COLOR, willDestiny, yearLabels } from './fate_will';
 
 const calc = new Calculations();
 const names = { fate: 'Fate', will: 'Will', importantDates: 'Important dates' };
@@ -13,9 +13,7 @@ const texts = {
   importantDates: 'Dates',
   tram: 'TRAM',
   notram: 'NO TRAM',
-  years: ' y',
-  years1: ' y1',
-  years2: ' y2',
+  counted: (word: string, count: number) => ` ${word}:${count}`,
 };
 
 describe('fate-and-will series', () => {
@@ -67,32 +65,10 @@ describe('year labels', () => {
   });
 });
 
-describe('age word', () => {
-  it.each([
-    [1, ' y1'],
-    [2, ' y2'],
-    [3, ' y2'],
-    [4, ' y2'],
-    [5, ' y'],
-    [11, ' y'],
-    [12, ' y'],
-    [14, ' y'],
-    [19, ' y'],
-    [20, ' y'],
-    [21, ' y1'],
-    [22, ' y2'],
-    [25, ' y'],
-    [30, ' y'],
-    [111, ' y1'],
-  ])('after %d is "%s"', (age, word) => {
-    expect(ageWord(age, texts)).toBe(word);
-  });
-});
-
 describe('important-dates text', () => {
   it('lists the four crossings of 15 March 1985 over all eight segments, with ages', () => {
     const text = importantDatesText(calc, localDate(1985, 3, 15), false, texts, isoDay);
-    expect(text).toBe('Dates: 1986-5-27 (1 y1), 2021-3-15 (36 y), 2057-3-14 (72 y2), 2070-5-26 (85 y)');
+    expect(text).toBe('Dates: 1986-5-27 (1 years:1), 2021-3-15 (36 years:36), 2057-3-14 (72 years:72), 2070-5-26 (85 years:85)');
   });
 
   it.each([
@@ -107,8 +83,7 @@ describe('important-dates text', () => {
     it('reads Russian age words and long dates', () => {
       const s = S.current;
       const text = importantDatesText(calc, localDate(1985, 3, 15), false, s, () => 'D');
-      expect(text).toBe(`${s.importantDates}: D (1${s.years1}), D (36${s.years}), D (72${s.years2}), D (85${s.years})`);
-      expect(s.years1.startsWith(' ')).toBe(true);
+      expect(text).toBe(`${s.importantDates}: D (1 год), D (36 лет), D (72 года), D (85 лет)`);
     });
   });
 });

@@ -71,21 +71,10 @@ export function yearLabels(birthYear: number): string[] {
   return Array.from({ length: LINE_POINTS }, (_, i) => String(birthYear + TICK_STEP * i));
 }
 
-type AgeWords = Pick<S, 'years' | 'years1' | 'years2'>;
-
-/** The word after an age, by its last digit; the texts begin with a blank. */
-export function ageWord(age: number, words: AgeWords): string {
-  if (age >= 11 && age <= 19) return words.years;
-  const last = age % 10;
-  if (last === 1) return words.years1;
-  if (last >= 2 && last <= 4) return words.years2;
-  return words.years;
-}
-
-type DatesTexts = AgeWords & Pick<S, 'importantDates' | 'tram' | 'notram'>;
+type DatesTexts = Pick<S, 'counted' | 'importantDates' | 'tram' | 'notram'>;
 
 /**
- * "Important dates: March 9, 1986 (1 y.o), …" from the engine's crossings over all
+ * "Important dates: March 9, 1986 (1 y.o.), …" from the engine's crossings over all
  * eight segments; without any, the tram or the no-crossings text.
  */
 export function importantDatesText(
@@ -98,7 +87,7 @@ export function importantDatesText(
   const { points1, points2 } = calc.calcFWData(birthDate);
   const dates = calc.findIntersectionPoints(points1, points2).map((point) => {
     const age = Math.floor(point.x - birthDate.getFullYear());
-    return `${longDate(calc.fractionToDate(point.x))} (${age}${ageWord(age, texts)})`;
+    return `${longDate(calc.fractionToDate(point.x))} (${age}${texts.counted('years', age)})`;
   });
   if (dates.length === 0) return isTram ? texts.tram : texts.notram;
   return `${texts.importantDates}: ${dates.join(', ')}`;

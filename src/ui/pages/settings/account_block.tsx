@@ -121,8 +121,8 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
       <p className="settings__account-prompt">{s.enterOrCreateProfile}</p>
       <IonInput
         className="settings__field"
-        aria-label="email"
-        placeholder="email"
+        aria-label={s.emailHint}
+        placeholder={s.emailHint}
         type="email"
         inputmode="email"
         enterkeyhint="next"

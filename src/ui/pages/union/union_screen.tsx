@@ -68,7 +68,8 @@ function PersonCard({ slot, reading }: { slot: number; reading: SlotReading }) {
         <span>
           {globals.calculateAge(slot)}
           <span className="union__light"> / </span>
-          {days} days
+          {days}
+          {s.counted('days', days)}
         </span>
       </div>
       <div className="union__row union__row--wide">
