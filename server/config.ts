@@ -7,9 +7,10 @@ export interface RateLimit {
 }
 
 /**
- * The server's limits on what one user, one address or one socket may ask. Work with a
- * valid token counts against its account; only attempts that prove no account count
- * against their address, so people who share an address never spend each other's budgets.
+ * The server's limits on what one user, one address or one socket may ask. Logins and
+ * sign-ups that prove their cloud account, and chat calls, count against the account, so
+ * that people who share an address (behind a carrier's gateway) never spend each other's;
+ * attempts that prove no account count against their address.
  */
 export interface Limits {
   /** Sign-ups from one address that prove no cloud account of their own. */
