@@ -3,8 +3,9 @@
  * sending 20 messages that the partner marks read, while REST serves stories and matrix
  * searches as fast as it can. Halfway the server is stopped and started again on its data;
  * at the end every message is checked: pushed once, in order, read marks back, stored.
- * Then one user with a 20,000-message history floods the channel with 2,000 reads while
- * another pair chats and the app asks for /config.
+ * Then ten users with 20,000-message histories flood the channel from five sockets each,
+ * with reads, read marks and unknown methods in turn, while another pair chats and the app
+ * asks for /config.
  */
 import { API_PATH } from '../server/context';
 import { testAccount } from '../server/testing';
@@ -15,7 +16,7 @@ import { ServerPaths } from '../src/core/server_paths';
 import { localDate } from '../src/models/date_time';
 import { addFaults, faultsToward, NO_FAULTS, type ExchangeFaults } from './lib/chat_checks';
 import { pairUp, settled, type ChatAccount, type ChatMember, type ChatTimes } from './lib/chat_load';
-import { HISTORY, longHistory, READS } from './lib/long_history';
+import { ATTACKERS, HISTORY, longHistory } from './lib/long_history';
 import { restLoad, type RestFigures } from './lib/rest_load';
 import { authEmulatorHost, keep, workDir } from './lib/services';
 import { percentile } from './lib/stats';
@@ -30,7 +31,7 @@ const SEND_GAP_MS = 400;
 const SETTLE_TIMEOUT_MS = 60_000;
 const MATRIX = new Calculations().getMatrixOf(localDate(1985, 3, 15))!;
 const MATRIX_BIRTH_DATE = '1985-03-15T00:00:00.000';
-/** While one user floods the channel with reads: the others' acknowledgements and /config answers. */
+/** While attackers flood the channel: the others' acknowledgements and /config answers. */
 const ACK_TARGET_MS = 100;
 const CONFIG_TARGET_MS = 50;
 
@@ -161,12 +162,13 @@ export async function run(): Promise<void> {
     failedCalls.slice(0, 5).forEach((failure) => console.log(`  refused: ${failure}`));
     if (missing > 0 || failedCalls.length > 0 || Object.values(faults).some((count) => count > 0)) process.exitCode = 1;
 
-    const flood = await longHistory(api, rootUrl, dataDir);
-    console.log(
-      `long history: ${HISTORY} messages, ${READS} reads from one user (${flood.answered} answered, ${flood.refused} refused): ` +
-        `another user's ack p99 ${ms(flood.ackP99Ms)} (target < ${ms(ACK_TARGET_MS)}); GET /config p99 ${ms(flood.configP99Ms)} (target < ${ms(CONFIG_TARGET_MS)})`,
-    );
-    if (!(flood.ackP99Ms < ACK_TARGET_MS && flood.configP99Ms < CONFIG_TARGET_MS)) process.exitCode = 1;
+    for (const flood of await longHistory(api, rootUrl, dataDir)) {
+      console.log(
+        `long history: ${ATTACKERS} users with ${HISTORY} messages each flood with ${flood.kind} (${flood.answered} answered, ${flood.refused} refused): ` +
+          `another user's ack p99 ${ms(flood.ackP99Ms)} (target < ${ms(ACK_TARGET_MS)}); GET /config p99 ${ms(flood.configP99Ms)} (target < ${ms(CONFIG_TARGET_MS)})`,
+      );
+      if (!(flood.ackP99Ms < ACK_TARGET_MS && flood.configP99Ms < CONFIG_TARGET_MS)) process.exitCode = 1;
+    }
   } finally {
     members.forEach((member) => member.close());
     await server.stop();

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect as connectTcp, type Socket as TcpSocket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import { loadTokenSecret } from './secret';
@@ -153,6 +154,17 @@ describe('a server that cannot start', () => {
     expect(started.stderr.trim()).toBe(`Velmora server cannot start: the data folder ${dataDir} cannot be written (ENOTDIR)`);
   }, START_MS);
 
+  it('stops, before it listens, when the credentials file cannot be loaded', () => {
+    const junk = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-credentials-')), 'service-account.json');
+    writeFileSync(junk, 'not a credentials file');
+    const env: NodeJS.ProcessEnv = { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: junk, VELMORA_HOST: '0.0.0.0', VELMORA_PORT: '0' };
+    delete env.FIREBASE_AUTH_EMULATOR_HOST;
+    const started = spawnSync(path.resolve('node_modules/.bin/tsx'), ['server/main.ts'], { env, encoding: 'utf8', timeout: START_MS });
+    expect(started.status).toBe(1);
+    expect(started.stdout).toBe('');
+    expect(started.stderr.trim()).toMatch(/^Velmora server cannot start: GOOGLE_APPLICATION_CREDENTIALS names no service account credentials file that can be loaded/);
+  }, START_MS);
+
   it.each([
     ['EACCES', 'the data folder /data cannot be written (EACCES)'],
     ['EROFS', 'the data folder /data cannot be written (EROFS)'],
@@ -160,5 +172,46 @@ describe('a server that cannot start', () => {
     ['SQLITE_CANTOPEN', 'the data folder /data cannot be written (SQLITE_CANTOPEN)'],
   ])('names a data folder that fails with %s', (code, reason) => {
     expect(startFailureLine(Object.assign(new Error('raw text'), { code }), '/data')).toBe(`Velmora server cannot start: ${reason}`);
+  });
+});
+
+describe('connections and the public routes of one address', () => {
+  let guarded: TestServer | undefined;
+  const idle: TcpSocket[] = [];
+  afterEach(async () => {
+    for (const socket of idle.splice(0)) socket.destroy();
+    await guarded?.close();
+    guarded = undefined;
+  });
+
+  /** A connection that sends nothing, open once the server has taken it. */
+  const silentConnection = (on: TestServer) =>
+    new Promise<TcpSocket>((resolve) => {
+      const socket = connectTcp(Number(new URL(on.rootUrl).port), '127.0.0.1', () => resolve(socket));
+      idle.push(socket);
+    });
+  const closed = (socket: TcpSocket) => new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once('close', () => resolve())));
+
+  it('closes a connection that sends no request, and serves one that does', async () => {
+    guarded = await startTestServer({}, { firstRequestMs: 200 });
+    const silent = await silentConnection(guarded);
+    await closed(silent);
+    expect((await fetch(`${guarded.url}/config`)).status).toBe(200);
+  });
+
+  it('holds one address to its connections, and takes a new one once another has closed', async () => {
+    guarded = await startTestServer({ VELMORA_LIMITS: 'connectionsPerAddress=3' });
+    const held = [await silentConnection(guarded), await silentConnection(guarded), await silentConnection(guarded)];
+    await expect(fetch(`${guarded.url}/config`)).rejects.toThrow();
+    held[0].destroy();
+    await vi.waitFor(async () => expect((await fetch(`${guarded!.url}/config`)).status).toBe(200), { timeout: 5_000, interval: 50 });
+  });
+
+  it('counts the configuration, stories and pictures of one address against one budget', async () => {
+    guarded = await startTestServer({ VELMORA_LIMITS: 'publicPerAddress=3' });
+    const statusOf = async (path: string) => (await fetch(guarded!.url + path)).status;
+    const within = [await statusOf('/config'), await statusOf('/stories?locale=en'), await statusOf('/uploads/1.jpg')];
+    expect(within).toEqual([200, 200, 200]);
+    expect([await statusOf('/config'), await statusOf('/stories?locale=en'), await statusOf('/uploads/1.jpg')]).toEqual([429, 429, 429]);
   });
 });

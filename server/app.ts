@@ -4,6 +4,7 @@ import { ID_TOKEN_HEADER } from './cloud_identity';
 import { API_PATH, SYSTEM_CLOCK, type Clock, type ServerContext } from './context';
 import { answerOf, notFound } from './errors';
 import { ListingBudget } from './listing_budget';
+import { limited } from './rate_limits';
 import { configRoutes } from './routes/config';
 import { legalRoutes } from './routes/legal';
 import { personsRoutes } from './routes/persons';
@@ -38,6 +39,7 @@ export function serverContext(
     clock,
     cloudAccounts: new CloudAccountWatch(parts.cloudIdentity, clock),
     listings: new ListingBudget(parts.config.limits),
+    publicLimit: limited(parts.config.limits.publicPerAddress),
   };
 }
 

@@ -3,8 +3,9 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signAccessToken } from './tokens';
 import { CLOUD_RECHECK_MS } from './cloud_accounts';
+import { PRODUCTION_LIMITS, readConfig } from './config';
 import { STORAGE_UNAVAILABLE } from './errors';
-import { endCloudAccount, startTestServer, testAccount, type TestServer } from './testing';
+import { endCloudAccount, startTestServer, testAccount, unreachableAccountService, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -109,8 +110,8 @@ describe('connection', () => {
 
   it.each([
     ['no token', () => undefined],
-    ['a token signed with another key', (id: number) => signAccessToken(id, 'another-secret')],
-    ['a token that has expired', (id: number) => signAccessToken(id, server.ctx.tokenSecret, 0)],
+    ['a token signed with another key', (userId: number) => signAccessToken({ userId, login: 'refused' }, 'another-secret')],
+    ['a token that has expired', (userId: number) => signAccessToken({ userId, login: 'refused' }, server.ctx.tokenSecret, 0)],
     ['text that is no token', () => 'not-a-token'],
   ])('refuses a socket with %s', async (_, token) => {
     const { id } = await testAccount(server.url, 'refused');
@@ -386,7 +387,8 @@ describe('queries that could stall the server', () => {
   });
 
   it('refuses a search of more conditions than a query may hold', async () => {
-    const terms = Array.from({ length: 10_000 }, (_, i) => ({ numbers: { $like: `_${i}` } }));
+    // Far more conditions than a query may hold, in a packet a link may send.
+    const terms = Array.from({ length: 2_000 }, (_, i) => ({ numbers: { $like: `_${i}` } }));
     expect(await call(searcher, 'find', 'users', { query: { $or: terms } })).toEqual([expect.objectContaining({ code: 400 })]);
     const nested = { query: { $or: Array.from({ length: 60 }, () => ({ $and: [{ name: { $ne: '' } }] })) } };
     expect(await call(searcher, 'find', 'users', nested)).toEqual([expect.objectContaining({ code: 400 })]);
@@ -441,21 +443,42 @@ describe('limits of one user and one address', () => {
     expect(storedTexts(anna.id)).toEqual(['m0', 'm1', 'm2']);
   });
 
-  it('counts the messages of all users of one address together', async () => {
-    const onAddress = await startTestServer({ VELMORA_LIMITS: 'chatMessagesPerAddress=2' });
+  it.each([
+    ['message', 'chatMessagesPerUser', (socket: Socket, to: number) => call(socket, 'create', 'chat', { to_id: to, text: 'one more' }), 201],
+    ['user search', 'chatSearchesPerUser', (socket: Socket) => call(socket, 'find', 'users', { numbers: '5224030011' }), 200],
+  ] as const)('never refuses a user’s own %s for what other accounts on the address did', async (_, budget, act, success) => {
+    const shared = await startTestServer({}, { limits: PRODUCTION_LIMITS });
     try {
-      const [cleo, dora] = await Promise.all(['address-cleo', 'address-dora'].map((login) => testAccount(onAddress.url, login)));
-      const [cleoSocket, doraSocket] = await Promise.all([cleo, dora].map(({ token }) => connect(token, 'query', onAddress)));
-      const codes = [
-        codeOf(await call(cleoSocket, 'create', 'chat', { to_id: dora.id, text: 'c1' }), 201),
-        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd1' }), 201),
-        codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'd2' }), 201),
-      ];
-      expect(codes).toEqual([201, 201, 429]);
-      expect(onAddress.ctx.db.prepare('SELECT text FROM messages ORDER BY id').pluck().all()).toEqual(['c1', 'd1']);
+      const people = await Promise.all(['one', 'two', 'three', 'four', 'innocent'].map((name) => testAccount(shared.url, `shared-${name}`)));
+      const sockets = await Promise.all(people.map(({ token }) => connect(token, 'query', shared)));
+      const innocent = people[4];
+      // Four accounts each spend their whole budget from the one address.
+      for (const socket of sockets.slice(0, 4)) {
+        for (let n = 0; n < PRODUCTION_LIMITS[budget].limit; n++) expect(codeOf(await act(socket, innocent.id), success)).toBe(success);
+      }
+      expect(codeOf(await act(sockets[0], innocent.id), success)).toBe(429);
+      expect(codeOf(await act(sockets[4], people[0].id), success)).toBe(success);
     } finally {
       for (const socket of opened.splice(0)) socket.disconnect();
-      await onAddress.close();
+      await shared.close();
+    }
+  });
+
+  it('counts read marks and calls of unknown methods against the user’s calls, and nobody else’s', async () => {
+    const calls = await startTestServer({ VELMORA_LIMITS: 'chatCallsPerUser=4' });
+    try {
+      const [cleo, dora] = await Promise.all(['calls-cleo', 'calls-dora'].map((login) => testAccount(calls.url, login)));
+      const [cleoSocket, doraSocket] = await Promise.all([cleo, dora].map(({ token }) => connect(token, 'query', calls)));
+      const mark = () => call(cleoSocket, 'patch', 'chat', '999999', { read_at: '2026-01-01T00:00:00.000' });
+      const unknown = () => call(cleoSocket, 'remove', 'chat', '1');
+      const send = () => call(cleoSocket, 'create', 'chat', { to_id: dora.id, text: 'hello' });
+      const codes = [];
+      for (const act of [mark, mark, unknown, send, unknown, mark, send]) codes.push(codeOf(await act(), 200));
+      expect(codes).toEqual([404, 404, 404, 200, 429, 429, 429]);
+      expect(codeOf(await call(doraSocket, 'create', 'chat', { to_id: cleo.id, text: 'still here' }), 200)).toBe(200);
+    } finally {
+      for (const socket of opened.splice(0)) socket.disconnect();
+      await calls.close();
     }
   });
 
@@ -524,6 +547,7 @@ describe('links that outlive their right', () => {
   });
 
   const MONTH_AND_A_DAY = 31 * 86_400_000;
+  const HALF_A_MINUTE = 30_000;
   const disconnection = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
 
   it('answers the next call of a socket whose token has expired NotAuthenticated, and ends it', async () => {
@@ -546,13 +570,28 @@ describe('links that outlive their right', () => {
     await expect(connect(token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
   });
 
-  it.each(['delete', 'disable'] as const)('ends the links and refuses the token of a user whose cloud account they %s', async (how) => {
+  it('refuses the token of an account whose user id went to another account after the data was lost, also on an open link', async () => {
+    const lost = await testAccount(timed.url, 'before-loss');
+    const open = await connect(lost.token, 'query', timed);
+    const { db } = timed.ctx;
+    // A new database file numbers its users again from where the lost one gave this id.
+    db.prepare('DELETE FROM users WHERE id = ?').run(lost.id);
+    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lost.id - 1);
+    const newcomer = await testAccount(timed.url, 'after-loss');
+    expect(newcomer.id).toBe(lost.id);
+    expect(await call(open, 'create', 'chat', { to_id: newcomer.id, text: 'in the name of another' })).toEqual([expect.objectContaining({ code: 401 })]);
+    await expect(connect(lost.token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
+    expect(db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(0);
+    expect((await connect(newcomer.token, 'query', timed)).connected).toBe(true);
+  });
+
+  it.each(['delete', 'disable'] as const)('ends the links and refuses the token of a user whose cloud account they %s, within half a minute', async (how) => {
     const login = `cloud-${how}`;
     const { id, token } = await testAccount(timed.url, login);
     const socket = await connect(token, 'query', timed);
     const disconnected = disconnection(socket);
     await endCloudAccount(login, how);
-    timed.advanceClock(CLOUD_RECHECK_MS);
+    timed.advanceClock(HALF_A_MINUTE);
     await timed.sweepChat();
     expect(await disconnected).toBe('transport close');
     await expect(connect(token, 'query', timed)).rejects.toMatchObject({ data: { code: 401 } });
@@ -561,7 +600,55 @@ describe('links that outlive their right', () => {
   });
 });
 
+describe('cloud accounts that cannot be checked or are found gone', () => {
+  let checked: TestServer;
+  beforeEach(async () => {
+    checked = await startTestServer();
+  });
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await checked.close();
+  });
+
+  it('cuts the open links of an account at once when a request finds its cloud account gone', async () => {
+    const login = 'found-gone';
+    const { id, token } = await testAccount(checked.url, login);
+    const socket = await connect(token, 'query', checked);
+    const disconnected = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await endCloudAccount(login, 'disable');
+    checked.advanceClock(CLOUD_RECHECK_MS);
+    const own = await fetch(`${checked.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(own.status).toBe(401);
+    expect(await disconnected).toBe('transport close');
+  });
+
+  it('lets no request or socket in while the account cannot be checked, and answers that it may try again', async () => {
+    const outage = await startTestServer({}, {}, await unreachableAccountService());
+    try {
+      const { id, token } = await testAccount(outage.url, 'not-checked');
+      const own = await fetch(`${outage.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(own.status).toBe(503);
+      expect(await own.json()).toMatchObject({ name: 'Unavailable', message: expect.stringContaining('try again later') });
+      await expect(connect(token, 'query', outage)).rejects.toMatchObject({ data: { code: 503 } });
+    } finally {
+      await outage.close();
+    }
+  });
+});
+
 describe('a link that stops answering', () => {
+  it('frees its place within about 15 seconds with the production heartbeat', async () => {
+    // The test below shows the channel frees a place on the heartbeat it runs with; this one, what that heartbeat is.
+    const production = await startTestServer();
+    try {
+      const { intervalMs, timeoutMs } = production.chatHeartbeat();
+      expect({ intervalMs, timeoutMs }).toEqual(readConfig({}).heartbeat);
+      expect(intervalMs + timeoutMs).toBeLessThanOrEqual(15_000);
+    } finally {
+      await production.close();
+    }
+  });
+
   it('frees its place among the user’s sockets within the heartbeat', async () => {
     const quick = await startTestServer({ VELMORA_LIMITS: 'socketsPerUser=1' }, { heartbeat: { intervalMs: 100, timeoutMs: 100 } });
     const { token } = await testAccount(quick.url, 'half-open');
@@ -580,6 +667,44 @@ describe('a link that stops answering', () => {
       for (const socket of opened.splice(0)) socket.disconnect();
       await quick.close();
     }
+  });
+});
+
+describe('links that have not signed in', () => {
+  let guarded: TestServer;
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await guarded.close();
+  });
+
+  /** A bare engine.io link, open once the server has greeted it. */
+  const bareLink = (on: TestServer) =>
+    new Promise<WebSocket>((resolve) => {
+      const link = new WebSocket(`${on.rootUrl.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`);
+      link.once('message', () => resolve(link));
+    });
+  const closing = (link: WebSocket) => new Promise<number>((resolve) => link.once('close', (code: number) => resolve(code)));
+
+  it('closes a link that does not sign in', async () => {
+    guarded = await startTestServer({}, { firstRequestMs: 200 });
+    const link = await bareLink(guarded);
+    expect(await closing(link)).toBeGreaterThan(0);
+  });
+
+  it('closes a link that sends a large packet before it signs in, and takes the longest message of a signed-in user', async () => {
+    guarded = await startTestServer();
+    const link = await bareLink(guarded);
+    const answers: string[] = [];
+    link.on('message', (data: Buffer) => answers.push(data.toString()));
+    const closed = closing(link);
+    link.send(`40${JSON.stringify({ token: 'x'.repeat(200_000) })}`);
+    expect(await closed).toBe(1009);
+    expect(answers).toEqual([]);
+
+    const [anna, ben] = await Promise.all(['long-anna', 'long-ben'].map((login) => testAccount(guarded.url, login)));
+    const socket = await connect(anna.token, 'query', guarded);
+    const longest = '\u0001'.repeat(10_000);
+    expect(await result(socket, 'create', 'chat', { to_id: ben.id, text: longest })).toMatchObject({ text: longest });
   });
 });
 

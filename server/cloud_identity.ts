@@ -1,4 +1,4 @@
-import { getApps, initializeApp } from 'firebase-admin/app';
+import { getApps, initializeApp, type Credential } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
 /** The header in which sign-up and login carry the Firebase ID token of the signed-in cloud user. */
@@ -13,14 +13,21 @@ export interface CloudAccount {
   email: string;
 }
 
+/** What the cloud service says of an account: it holds, it is gone (deleted or disabled), or it could not be asked. */
+export type AccountState = 'active' | 'gone' | 'unknown';
+
 export interface CloudIdentity {
   /** The cloud user of a valid, current Firebase ID token; null for any other text. */
   verify(idToken: string): Promise<CloudAccount | null>;
-  /**
-   * Whether the cloud account still exists and is not disabled. When the service cannot
-   * be asked, the answer is yes: an outage there locks nobody out.
-   */
-  isActive(uid: string): Promise<boolean>;
+  /** Whether the cloud account still exists and is not disabled; "unknown" when the service cannot be asked. */
+  accountState(uid: string): Promise<AccountState>;
+}
+
+/** What the server asks about cloud accounts through: answers kept a while, and news of accounts found gone. */
+export interface CloudAccounts {
+  stateOf(uid: string): Promise<AccountState>;
+  /** Calls `listener` with the login of every account an answer finds gone. */
+  onGone(listener: (uid: string) => void): void;
 }
 
 const GONE = new Set(['auth/user-not-found', 'auth/user-disabled', 'auth/id-token-revoked']);
@@ -30,11 +37,12 @@ const codeOf = (error: unknown) => (error as { code?: string }).code ?? 'unknown
 /**
  * Firebase ID tokens checked with the Admin SDK: signature, project, expiry, and that the
  * account is neither disabled nor signed out everywhere since. With
- * FIREBASE_AUTH_EMULATOR_HOST set, the SDK takes the Auth emulator's tokens instead.
+ * FIREBASE_AUTH_EMULATOR_HOST set, the SDK takes the Auth emulator's tokens instead;
+ * without it, the project's credentials ask after accounts.
  */
-export function firebaseIdentity(projectId: string): CloudIdentity {
+export function firebaseIdentity(projectId: string, credential?: Credential): CloudIdentity {
   const name = `velmora-server-${projectId}`;
-  const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp({ projectId }, name);
+  const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp({ projectId, ...(credential && { credential }) }, name);
   const auth = getAuth(app);
   return {
     verify: async (idToken) => {
@@ -48,13 +56,13 @@ export function firebaseIdentity(projectId: string): CloudIdentity {
         return null;
       }
     },
-    isActive: async (uid) => {
+    accountState: async (uid) => {
       try {
-        return !(await auth.getUser(uid)).disabled;
+        return (await auth.getUser(uid)).disabled ? 'gone' : 'active';
       } catch (error) {
-        if (GONE.has(codeOf(error))) return false;
+        if (GONE.has(codeOf(error))) return 'gone';
         console.log('cloud account not checked', codeOf(error));
-        return true;
+        return 'unknown';
       }
     },
   };

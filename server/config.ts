@@ -6,22 +6,30 @@ export interface RateLimit {
   windowMs: number;
 }
 
-/** The server's limits on what one user, one address or one socket may ask. */
+/**
+ * The server's limits on what one user, one address or one socket may ask. Logins and
+ * sign-ups that prove their cloud account, and chat calls, count against the account, so
+ * that people who share an address (behind a carrier's gateway) never spend each other's;
+ * attempts that prove no account count against their address.
+ */
 export interface Limits {
+  /** Sign-ups from one address that prove no cloud account of their own. */
   signUpPerAddress: RateLimit;
   signUpPerLogin: RateLimit;
+  /** Logins from one address that prove no cloud account of their own. */
   loginPerAddress: RateLimit;
   loginPerLogin: RateLimit;
   reportsPerAddress: RateLimit;
   reportsPerUser: RateLimit;
-  /** Chat messages one user may send, over all their sockets: a budget that refills over the window. */
+  /**
+   * Calls of any kind one user may make on the chat channel, over all their sockets (read
+   * marks and unknown methods among them): a budget that refills over the window.
+   */
+  chatCallsPerUser: RateLimit;
+  /** Chat messages one user may send, over all their sockets. */
   chatMessagesPerUser: RateLimit;
-  /** Chat messages the sockets of one address may send. */
-  chatMessagesPerAddress: RateLimit;
   /** Chat user searches one user may make. */
   chatSearchesPerUser: RateLimit;
-  /** Chat user searches the sockets of one address may make. */
-  chatSearchesPerAddress: RateLimit;
   /** Chat reads (history pages, the partner list) one user may make. */
   chatReadsPerUser: RateLimit;
   /** Matrix searches for users over REST one user may make. */
@@ -35,6 +43,10 @@ export interface Limits {
   /** Report orders one account may place within 24 hours. */
   ordersPerDay: number;
   socketsPerUser: number;
+  /** Open connections (requests and chat links alike) one address may hold. */
+  connectionsPerAddress: number;
+  /** Requests one address may make of the public routes (configuration, stories, pictures). */
+  publicPerAddress: RateLimit;
 }
 
 /** How often the chat channel asks each link for a sign of life, and how long it waits for one. */
@@ -63,6 +75,8 @@ export interface ServerConfig {
   passwordCost: number;
   limits: Limits;
   heartbeat: Heartbeat;
+  /** How long a new connection may take to send complete request headers (or join the chat) before it is closed. */
+  firstRequestMs: number;
 }
 
 const DEFAULT_ORIGINS = [
@@ -85,10 +99,9 @@ export const PRODUCTION_LIMITS: Limits = {
   loginPerLogin: { limit: 10, windowMs: 15 * MINUTE },
   reportsPerAddress: { limit: 30, windowMs: 60 * MINUTE },
   reportsPerUser: { limit: 10, windowMs: 60 * MINUTE },
+  chatCallsPerUser: { limit: 600, windowMs: MINUTE },
   chatMessagesPerUser: { limit: 30, windowMs: MINUTE },
-  chatMessagesPerAddress: { limit: 120, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 20, windowMs: MINUTE },
-  chatSearchesPerAddress: { limit: 60, windowMs: MINUTE },
   chatReadsPerUser: { limit: 120, windowMs: MINUTE },
   userSearchesPerUser: { limit: 30, windowMs: MINUTE },
   // Fifty full pages of the people page a day, far more than a person looks at; a handful of
@@ -98,6 +111,8 @@ export const PRODUCTION_LIMITS: Limits = {
   messagesPerDay: 2_000,
   ordersPerDay: 20,
   socketsPerUser: 5,
+  connectionsPerAddress: 256,
+  publicPerAddress: { limit: 12_000, windowMs: MINUTE },
 };
 
 /** Test runs (and the load benchmark) sign many accounts up and chat from one address within minutes. */
@@ -110,18 +125,19 @@ const TEST_LIMITS: Limits = {
   reportsPerAddress: { limit: 10_000, windowMs: 60 * MINUTE },
   reportsPerUser: { limit: 100, windowMs: 60 * MINUTE },
   chatMessagesPerUser: { limit: 100, windowMs: MINUTE },
-  chatMessagesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
   chatSearchesPerUser: { limit: 100, windowMs: MINUTE },
-  chatSearchesPerAddress: { limit: 1_000_000, windowMs: MINUTE },
   userSearchesPerUser: { limit: 1_000_000, windowMs: MINUTE },
   listingsPerUser: { limit: 1_000_000, windowMs: DAY },
   listingsPerAddress: { limit: 1_000_000, windowMs: DAY },
   messagesPerDay: 100_000,
   ordersPerDay: 10_000,
+  connectionsPerAddress: 10_000,
+  publicPerAddress: { limit: 1_000_000, windowMs: MINUTE },
 };
 
 /** A dead link frees its place within about 15 seconds. */
 const HEARTBEAT: Heartbeat = { intervalMs: 10_000, timeoutMs: 5_000 };
+const FIRST_REQUEST_MS = 5_000;
 
 /** scrypt N: strong in production, cheap where tests sign hundreds of accounts up. */
 const PRODUCTION_PASSWORD_COST = 2 ** 16;
@@ -171,5 +187,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     passwordCost,
     limits: readLimits(env.VELMORA_LIMITS, testMode ? TEST_LIMITS : PRODUCTION_LIMITS),
     heartbeat: HEARTBEAT,
+    firstRequestMs: FIRST_REQUEST_MS,
   };
 }

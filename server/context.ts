@@ -1,4 +1,5 @@
-import type { CloudIdentity } from './cloud_identity';
+import type { RequestHandler } from 'express';
+import type { CloudAccounts, CloudIdentity } from './cloud_identity';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { ListingBudget } from './listing_budget';
@@ -20,9 +21,11 @@ export interface ServerContext {
   tokenSecret: string;
   /** Checks the cloud sign-in that sign-up and login must come with, and whether a cloud account still holds. */
   cloudIdentity: CloudIdentity;
-  /** Whether the cloud account behind a login still holds, asked again every few minutes. */
-  cloudAccounts: { isActive(uid: string): Promise<boolean> };
+  /** Whether the cloud account behind a login still holds, asked again every half minute. */
+  cloudAccounts: CloudAccounts;
   clock: Clock;
   /** What listing users costs, over REST and the chat alike. */
   listings: ListingBudget;
+  /** The one budget per address that the public routes (configuration, stories, pictures) share. */
+  publicLimit: RequestHandler;
 }

@@ -1,20 +1,20 @@
-import { createServer } from 'node:http';
 import { createApp, serverContext } from './app';
 import { attachChat } from './chat/channel';
 import { firebaseIdentity } from './cloud_identity';
+import { guardedHttpServer } from './connections';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { loadTokenSecret } from './secret';
-import { startFailureLine, tokenCheckNotice } from './startup';
+import { startFailureLine, tokenCheck } from './startup';
 
 function start(config: ServerConfig): void {
-  const notice = tokenCheckNotice(config);
+  const { notice, credential } = tokenCheck(config);
   const db = openDatabase(config.dbFile);
   seedIfEmpty(db);
   const tokenSecret = loadTokenSecret(config.dataDir);
-  const ctx = serverContext({ config, db, tokenSecret, cloudIdentity: firebaseIdentity(config.firebaseProjectId) });
-  const server = createServer(createApp(ctx));
+  const ctx = serverContext({ config, db, tokenSecret, cloudIdentity: firebaseIdentity(config.firebaseProjectId, credential) });
+  const server = guardedHttpServer(createApp(ctx), config);
   const chat = attachChat(server, ctx);
 
   server.listen(config.port, config.host, () => {

@@ -11,7 +11,7 @@ export const monotonicNow = (): number => performance.now();
 /** Whom a request counts against; undefined leaves the request to the route (e.g. to refuse it). */
 export type RateKey = (req: Request, res: Response) => string | undefined;
 
-const byAddress: RateKey = (req) => `address:${req.ip ?? ''}`;
+export const byAddress: RateKey = (req) => `address:${req.ip ?? ''}`;
 
 /** Counts requests per address (the default) or per the given key, and answers 429 beyond the limit. */
 export function limited(rate: RateLimit, key: RateKey = byAddress): RequestHandler {

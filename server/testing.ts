@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { getApps, initializeApp } from 'firebase-admin/app';
@@ -9,10 +9,13 @@ import { getAuth } from 'firebase-admin/auth';
 import { createApp, serverContext } from './app';
 import { API_PATH, type ServerContext } from './context';
 import { attachChat } from './chat/channel';
-import { ID_TOKEN_HEADER, firebaseIdentity } from './cloud_identity';
-import { readConfig, type ServerConfig } from './config';
+import { ID_TOKEN_HEADER, firebaseIdentity, type CloudIdentity } from './cloud_identity';
+import { guardedHttpServer } from './connections';
+import { readConfig, type Heartbeat, type ServerConfig } from './config';
 import { openDatabase } from './db';
+import { loginOfUser } from './access';
 import { seedIfEmpty } from './seed';
+import { signAccessToken } from './tokens';
 
 /** A server on a free port with a throw-away data folder, for the server's own tests. */
 export interface TestServer {
@@ -26,6 +29,8 @@ export interface TestServer {
   advanceClock(ms: number): void;
   /** Looks the chat links over now, as the channel does every few seconds. */
   sweepChat(): Promise<void>;
+  /** The heartbeat the chat channel's engine runs with: how often it pings a link, and how long it waits for the answer. */
+  chatHeartbeat(): Heartbeat;
   close(): Promise<void>;
 }
 
@@ -39,9 +44,14 @@ function emulatorHost(): string {
 
 /**
  * Starts a test-mode server; `env` adds settings (e.g. VELMORA_LIMITS) to the test ones,
- * `overrides` replaces settings that have no variable (e.g. the heartbeat).
+ * `overrides` replaces settings that have no variable (e.g. the heartbeat); the cloud
+ * sign-in is the Auth emulator's unless another is given.
  */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: NodeJS.ProcessEnv = {},
+  overrides: Partial<ServerConfig> = {},
+  cloudIdentity: CloudIdentity = firebaseIdentity(TEST_PROJECT),
+): Promise<TestServer> {
   emulatorHost();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
   const config: ServerConfig = { ...readConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_TEST_MODE: '1', ...env }), port: 0, ...overrides };
@@ -49,10 +59,10 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Pa
   seedIfEmpty(db);
   let clockOffset = 0;
   const ctx: ServerContext = serverContext(
-    { config, db, tokenSecret: randomBytes(32).toString('base64url'), cloudIdentity: firebaseIdentity(TEST_PROJECT) },
+    { config, db, tokenSecret: randomBytes(32).toString('base64url'), cloudIdentity },
     { now: () => Date.now() + clockOffset },
   );
-  const server: Server = createServer(createApp(ctx));
+  const server: Server = guardedHttpServer(createApp(ctx), config);
   const chat = attachChat(server, ctx);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -71,6 +81,7 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Pa
       clockOffset += ms;
     },
     sweepChat: () => chat.sweep(),
+    chatHeartbeat: () => ({ intervalMs: chat.io.engine.opts.pingInterval!, timeoutMs: chat.io.engine.opts.pingTimeout! }),
     close: () =>
       new Promise((resolve) =>
         // Closing the chat channel also closes the HTTP server under it.
@@ -86,6 +97,23 @@ export async function startTestServer(env: NodeJS.ProcessEnv = {}, overrides: Pa
 function adminAuth() {
   const name = 'velmora-test-accounts';
   return getAuth(getApps().find((app) => app.name === name) ?? initializeApp({ projectId: TEST_PROJECT }, name));
+}
+
+/**
+ * The Auth emulator's sign-in, with an account service that cannot be reached (nothing
+ * listens where it is asked), as in an outage of the cloud.
+ */
+export async function unreachableAccountService(): Promise<CloudIdentity> {
+  const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
+  try {
+    const unreachable = firebaseIdentity(`${TEST_PROJECT}-unreachable`);
+    // The SDK takes the address at its first request.
+    await unreachable.accountState('first-request');
+    return { ...firebaseIdentity(TEST_PROJECT), accountState: unreachable.accountState };
+  } finally {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
+  }
 }
 
 /** Gives the cloud user `uid` the e-mail address `email`, confirmed or not, making the user when it does not exist yet. */
@@ -151,3 +179,8 @@ export async function testAccount(
 }
 
 export const TEST_PASSWORD = 'a-derived-password-of-37-characters!!';
+
+/** An access token of a stored account, as its login would have been given at `issuedAt`. */
+export function accountToken(ctx: ServerContext, userId: number, issuedAt = Date.now()): string {
+  return signAccessToken({ userId, login: loginOfUser(ctx, userId) ?? '' }, ctx.tokenSecret, issuedAt);
+}

@@ -141,11 +141,11 @@ describe('access to user records', () => {
   it.each([
     ['no token', undefined],
     ['an empty token', ''],
-    ['a forged token', signAccessToken(1, 'not-the-secret')],
+    ['a forged token', signAccessToken({ userId: 1, login: 'uid-anna' }, 'not-the-secret')],
     ['an expired token', 'EXPIRED'],
   ])('refuses %s with 401', async (_, given) => {
     const { id } = await account('uid-anna');
-    const token = given === 'EXPIRED' ? signAccessToken(id, server.ctx.tokenSecret, Date.now() - 31 * 86_400_000) : given;
+    const token = given === 'EXPIRED' ? signAccessToken({ userId: id, login: 'uid-anna' }, server.ctx.tokenSecret, Date.now() - 31 * 86_400_000) : given;
     expect((await call('GET', `/users/${id}`, { token })).status).toBe(401);
     expect((await call('GET', '/users?numbers=5224030011', { token })).status).toBe(401);
   });
@@ -341,6 +341,25 @@ describe('the account is bound to the cloud sign-in', () => {
     expect(login.text).not.toContain('accessToken');
   });
 
+  it('refuses the token of an account whose user id went to another account after the data was lost', async () => {
+    const lost = await account('uid-before-loss');
+    const { db } = server.ctx;
+    // A new database file numbers its users again from where the lost one gave this id.
+    db.prepare('DELETE FROM users WHERE id = ?').run(lost.id);
+    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lost.id - 1);
+    const newcomer = await account('uid-after-loss');
+    expect(newcomer.id).toBe(lost.id);
+    await call('PATCH', `/users/${newcomer.id}`, { token: newcomer.token, body: { name: 'After' } });
+    const answers = [
+      await call('GET', `/users/${lost.id}`, { token: lost.token }),
+      await call('PATCH', `/users/${lost.id}`, { token: lost.token, body: { name: 'Overwritten' } }),
+      await call('GET', '/users?numbers=5224030011', { token: lost.token }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
+    expect(db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(newcomer.id)).toBe('After');
+    expect((await call('GET', `/users/${newcomer.id}`, { token: newcomer.token })).status).toBe(200);
+  });
+
   it('takes the e-mail address from the cloud sign-in, never from the body, at sign-up and at login', async () => {
     const signUp = await call('POST', '/users/', {
       body: { ...signUpBody('uid-mail'), email_to: 'someone-else@example.com' },
@@ -461,12 +480,18 @@ describe('limits on sign-up and login', () => {
     expect(limitedServer.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email = 'uid-busy'").pluck().get()).toBe(1);
   });
 
-  it('counts the logins of one address over all login names', async () => {
-    const statuses = await statusesOf(6, async () => {
-      const uid = `uid-other-${Math.random().toString(36).slice(2)}`;
-      return onLimited('/authentication', loginOf(uid), uid);
-    });
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  it('counts the logins that prove no account per address, and never those of other accounts against a login that proves its own', async () => {
+    const owner = { email: 'uid-shared-owner', password: PASSWORD };
+    expect((await onLimited('/users/', owner, owner.email)).status).toBe(201);
+    const someone = () => `uid-other-${Math.random().toString(36).slice(2)}`;
+    expect(await statusesOf(6, () => onLimited('/authentication', loginOf(someone())))).toEqual([401, 401, 401, 401, 401, 429]);
+    expect(
+      await statusesOf(6, async () => {
+        const uid = someone();
+        return onLimited('/authentication', loginOf(uid), uid);
+      }),
+    ).toEqual([401, 401, 401, 401, 401, 401]);
+    expect((await onLimited('/authentication', loginOf(owner.email), owner.email)).status).toBe(201);
   });
 
   it.each([

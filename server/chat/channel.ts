@@ -1,10 +1,11 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
-import { CLOUD_ACCOUNT_GONE, loginOfUser } from '../cloud_accounts';
+import { loginOfUser, tokenHolder } from '../access';
+import { accountRefusal } from '../cloud_accounts';
+import type { AccountState } from '../cloud_identity';
 import type { ServerContext } from '../context';
 import { answerOf, notAuthenticated, notFound, tooManyRequests, type ErrorAnswer } from '../errors';
 import { BudgetBook, takeFromAll, type CallBudget } from '../rate_limits';
-import { accessTokenClaims } from '../tokens';
 import { ReadTurns } from './read_turns';
 import { METHODS, serviceMethod, type Method } from './services';
 
@@ -15,7 +16,7 @@ import { METHODS, serviceMethod, type Method } from './services';
  * that user. The link ends when the token expires or the cloud account goes, and a link
  * that stops answering the heartbeat is dropped. Nothing of the handshake (query,
  * headers, auth) is ever logged. One user holds a few sockets at most, and every call
- * but a read mark draws on budgets of the user (and of the address), which outlast a socket.
+ * draws on budgets of the user, which outlast a socket.
  */
 
 interface SocketData {
@@ -26,11 +27,11 @@ interface SocketData {
   expiresAt: number;
 }
 
-/** The calls that draw on a budget. */
+/** The calls that draw on a budget of their own besides the budget of all calls. */
 type BudgetedCall = 'messages' | 'searches' | 'reads';
 
-/** The budgets of each budgeted call, by user and (where one is set) by address. */
-type BudgetBooks = Record<BudgetedCall, { perUser: BudgetBook; perAddress?: BudgetBook }>;
+/** The budgets of a user: of all their calls, and of each budgeted call. */
+type BudgetBooks = Record<BudgetedCall | 'calls', BudgetBook>;
 
 type ChatServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 type ChatSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -43,8 +44,11 @@ export interface ChatChannel {
   close(done: () => void): void;
 }
 
+/** The largest packet a link may send: a message of the longest text, every character escaped, fits. */
+const MAX_PACKET_BYTES = 100_000;
+
 /** How often the links are looked over for expired tokens and cloud accounts that went. */
-const SWEEP_MS = 15_000;
+const SWEEP_MS = 5_000;
 
 const roomOf = (userId: number) => `user:${userId}`;
 
@@ -62,14 +66,14 @@ function handshakeToken(socket: ChatSocket): string {
 /** Who the handshake signs in as; a failure names why the socket is refused. */
 async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<SocketData> {
   const token = handshakeToken(socket);
-  const claims = token ? accessTokenClaims(token, ctx.tokenSecret, ctx.clock.now()) : null;
-  const login = claims ? loginOfUser(ctx, claims.userId) : undefined;
-  if (!claims || login === undefined) throw notAuthenticated();
-  if (!(await ctx.cloudAccounts.isActive(login))) throw notAuthenticated(CLOUD_ACCOUNT_GONE);
-  return { userId: claims.userId, login, expiresAt: claims.expiresAt };
+  const holder = tokenHolder(ctx, token);
+  if (!holder || loginOfUser(ctx, holder.userId) !== holder.login) throw notAuthenticated();
+  const refused = accountRefusal(await ctx.cloudAccounts.stateOf(holder.login));
+  if (refused) throw refused;
+  return holder;
 }
 
-/** The budget a call draws on: new messages, user searches and reads are counted; read marks are not. */
+/** The budget of its own a call draws on: new messages, user searches and reads have one. */
 function budgetedCall(service: unknown, method: Method): BudgetedCall | undefined {
   if (service === 'chat' && method === 'create') return 'messages';
   if (service === 'users' && method === 'find') return 'searches';
@@ -77,15 +81,19 @@ function budgetedCall(service: unknown, method: Method): BudgetedCall | undefine
   return undefined;
 }
 
+/** Reads and read marks wait their turn, so that a flood of them from one user leaves room for everyone else's calls. */
+function takesTurns(service: unknown, method: Method, call: BudgetedCall | undefined): boolean {
+  return call === 'reads' || (service === 'chat' && method === 'patch');
+}
+
 /**
- * Counts a budgeted call against the socket's user and address, and a user search against
- * the listing budgets too; false when any of them has spent its budget.
+ * Counts a call against the socket's user, a budgeted one against its own budget too, and
+ * a user search against the listing budgets; false when any of them has spent its budget.
  */
 function withinBudget(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
-  if (call === undefined) return true;
-  const { perUser, perAddress } = books[call];
-  const budgets: CallBudget[] = [perUser.budgetOf(String(socket.data.userId))];
-  if (perAddress) budgets.push(perAddress.budgetOf(socket.handshake.address));
+  const user = String(socket.data.userId);
+  const budgets: CallBudget[] = [books.calls.budgetOf(user)];
+  if (call !== undefined) budgets.push(books[call].budgetOf(user));
   if (!takeFromAll(budgets)) return false;
   return call !== 'searches' || ctx.listings.admit(socket.data.userId, socket.handshake.address);
 }
@@ -112,17 +120,25 @@ function splitAck(args: unknown[]): { params: unknown[]; ack?: Ack } {
 
 const errorAck = (ack: Ack | undefined, error: unknown) => ack?.(answerOf(error, 'chat call') satisfies ErrorAnswer);
 
-/** What the calls of all sockets share: the budgets and the turns of reads. */
+/** What the calls of all sockets share: the budgets and the turns of reads and read marks. */
 interface CallRules {
   books: BudgetBooks;
   turns: ReadTurns;
 }
 
+/** Why a socket may act no more: its token has expired, or its user id is no longer its account's. */
+function lostRight(ctx: ServerContext, { userId, login, expiresAt }: SocketData): string | undefined {
+  if (ctx.clock.now() >= expiresAt) return 'The access token has expired';
+  if (loginOfUser(ctx, userId) !== login) return 'The access token is not of this account';
+  return undefined;
+}
+
 function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: ChatSocket, method: Method, args: unknown[]): void {
   const [service, ...params] = args;
   const { params: callArgs, ack } = splitAck(params);
-  if (ctx.clock.now() >= socket.data.expiresAt) {
-    errorAck(ack, notAuthenticated('The access token has expired'));
+  const lost = lostRight(ctx, socket.data);
+  if (lost) {
+    errorAck(ack, notAuthenticated(lost));
     socket.disconnect(true);
     return;
   }
@@ -143,24 +159,26 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
       errorAck(ack, error);
     }
   };
-  if (call === 'reads') rules.turns.add(socket.data.userId, run);
+  if (takesTurns(service, method, call)) rules.turns.add(socket.data.userId, run);
   else run();
 }
 
-/** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered. */
-function refuseUnknown(socket: ChatSocket): void {
+/** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered; it is a call all the same. */
+function refuseUnknown(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket): void {
   socket.onAny((event: string, ...args: unknown[]) => {
     if ((METHODS as readonly string[]).includes(event)) return;
-    errorAck(splitAck(args).ack, notFound(`No "${event}" on the chat channel`));
+    const { ack } = splitAck(args);
+    errorAck(ack, withinBudget(ctx, books, socket, undefined) ? notFound(`No "${event}" on the chat channel`) : tooManyRequests());
   });
 }
 
 function budgetBooks(ctx: ServerContext): BudgetBooks {
   const { limits } = ctx.config;
   return {
-    messages: { perUser: new BudgetBook(limits.chatMessagesPerUser), perAddress: new BudgetBook(limits.chatMessagesPerAddress) },
-    searches: { perUser: new BudgetBook(limits.chatSearchesPerUser), perAddress: new BudgetBook(limits.chatSearchesPerAddress) },
-    reads: { perUser: new BudgetBook(limits.chatReadsPerUser) },
+    calls: new BudgetBook(limits.chatCallsPerUser),
+    messages: new BudgetBook(limits.chatMessagesPerUser),
+    searches: new BudgetBook(limits.chatSearchesPerUser),
+    reads: new BudgetBook(limits.chatReadsPerUser),
   };
 }
 
@@ -170,6 +188,9 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
     cors: { origin: ctx.config.allowedOrigins },
     pingInterval: heartbeat.intervalMs,
     pingTimeout: heartbeat.timeoutMs,
+    maxHttpBufferSize: MAX_PACKET_BYTES,
+    // A link that has not signed in by then is closed.
+    connectTimeout: ctx.config.firstRequestMs,
   });
   const socketsOf = (userId: number) => io.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
   const rules: CallRules = { books: budgetBooks(ctx), turns: new ReadTurns() };
@@ -190,7 +211,7 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
       socket.disconnect(true);
       return;
     }
-    refuseUnknown(socket);
+    refuseUnknown(ctx, rules.books, socket);
     for (const method of METHODS) {
       socket.on(method, (...args: unknown[]) => serve(io, ctx, rules, socket, method, args));
     }
@@ -202,13 +223,15 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
    */
   const sweep = async () => {
     const sockets = [...io.sockets.sockets.values()];
-    const now = ctx.clock.now();
-    const logins = new Map<string, boolean>();
-    for (const login of new Set(sockets.map((socket) => socket.data.login))) logins.set(login, await ctx.cloudAccounts.isActive(login));
+    const logins = new Map<string, AccountState>();
+    for (const login of new Set(sockets.map((socket) => socket.data.login))) logins.set(login, await ctx.cloudAccounts.stateOf(login));
     for (const socket of sockets) {
-      if (now >= socket.data.expiresAt || logins.get(socket.data.login) === false) socket.conn.close();
+      if (lostRight(ctx, socket.data) || logins.get(socket.data.login) !== 'active') socket.conn.close();
     }
   };
+  ctx.cloudAccounts.onGone((login) => {
+    for (const socket of io.sockets.sockets.values()) if (socket.data.login === login) socket.conn.close();
+  });
   const timer = setInterval(() => void sweep(), SWEEP_MS);
   timer.unref();
   return {

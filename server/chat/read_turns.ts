@@ -1,6 +1,6 @@
 /**
- * Reads of one user wait their turn: one per turn of the event loop, so that a flood of
- * them from one user leaves room for everyone else's calls between each two.
+ * Reads (and read marks) of one user wait their turn: one per turn of the event loop, so
+ * that a flood of them from one user leaves room for everyone else's calls between each two.
  */
 export class ReadTurns {
   private readonly waiting = new Map<number, (() => void)[]>();

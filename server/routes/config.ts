@@ -20,7 +20,7 @@ function totalCalculations(db: Db): number {
 
 export function configRoutes(ctx: ServerContext): Router {
   const router = Router();
-  router.get('/config', (_req, res) => {
+  router.get('/config', ctx.publicLimit, (_req, res) => {
     res.json({ version: ctx.config.latestBuild, time: new Date(ctx.clock.now()).toISOString(), sum: totalCalculations(ctx.db) });
   });
   if (ctx.config.testMode) {

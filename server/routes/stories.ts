@@ -28,11 +28,11 @@ export const STORY_LIST: ListSpec = {
 export function storiesRoutes(ctx: ServerContext): Router {
   const router = Router();
 
-  router.get('/stories', (req, res) => {
+  router.get('/stories', ctx.publicLimit, (req, res) => {
     res.json(findPage(ctx.db, STORY_LIST, searchOf(req.originalUrl)));
   });
 
-  router.get('/uploads/:name', (req, res, next) => {
+  router.get('/uploads/:name', ctx.publicLimit, (req, res, next) => {
     const name = String(req.params.name);
     if (!PICTURE_NAME.test(name)) throw notFound('No such picture');
     res.sendFile(name, { root: UPLOADS_DIR, maxAge: '1d', headers: { 'Content-Type': 'image/jpeg' } }, (error) => {

@@ -8,7 +8,7 @@ import { bodyOf, flag, integer, isoDate, plainName, storyIds, text, type Body } 
 import { matrixOfBirthDate } from '../matrix';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findPage, searchOf, type ListSpec } from '../query';
-import { limited, type RateKey } from '../rate_limits';
+import { byAddress, limited, type RateKey } from '../rate_limits';
 import { signAccessToken } from '../tokens';
 
 /** Sign-up, login, and the user records: one's own in full, other users' public fields only. */
@@ -113,6 +113,12 @@ const provenLogin: RateKey = (req, res) => {
   const login = loginOf(req);
   return login !== undefined && provenCloud(res)?.uid === login ? `login:${login}` : undefined;
 };
+
+/**
+ * Attempts that prove no login count against their address instead: junk from others on
+ * a shared address never spends the attempts of someone whose cloud sign-in is their own.
+ */
+const unprovenAddress: RateKey = (req, res) => (provenLogin(req, res) === undefined ? byAddress(req, res) : undefined);
 
 /**
  * The account a request may act on is the signed-in cloud user's own: the Firebase ID
@@ -253,14 +259,14 @@ export function usersRoutes(ctx: ServerContext): Router {
   const router = Router();
 
   const proven = proveCloudUser(ctx);
-  router.post('/users', limited(limits.signUpPerAddress), proven, limited(limits.signUpPerLogin, provenLogin), async (req, res) => {
+  router.post('/users', proven, limited(limits.signUpPerAddress, unprovenAddress), limited(limits.signUpPerLogin, provenLogin), async (req, res) => {
     res.status(201).json(ownRecord(await signUp(ctx, req, res)));
   });
 
-  router.post('/authentication', limited(limits.loginPerAddress), proven, limited(limits.loginPerLogin, provenLogin), async (req, res) => {
+  router.post('/authentication', proven, limited(limits.loginPerAddress, unprovenAddress), limited(limits.loginPerLogin, provenLogin), async (req, res) => {
     const row = await logIn(ctx, req, res);
     res.status(201).json({
-      accessToken: signAccessToken(row.id, tokenSecret, ctx.clock.now()),
+      accessToken: signAccessToken({ userId: row.id, login: row.email }, tokenSecret, ctx.clock.now()),
       authentication: { strategy: 'local' },
       user: ownRecord(row),
     });

@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { AppConfig } from '../models/config';
 import { ReportItem } from '../models/consulting_queue';
 import { parseIso } from '../models/date_time';
-import { signAccessToken } from '../../server/tokens';
+import { accountToken, testAccount } from '../../server/testing';
 import { eventually, existingServerAccount, loggedIn, loggedText, prepareApi, seededServerPerFile, sentRequests, startApi, type ApiWorld } from './api.fixture';
 import { API } from './api';
 import { put } from './registry';
@@ -262,7 +262,7 @@ describe('sending the user record', () => {
 describe('a refused token', () => {
   /** A token of this user that the server signed a month and a day ago, so expired. */
   function expiredToken(id: number): string {
-    return signAccessToken(id, localServer.current.ctx.tokenSecret, Date.now() - 31 * 24 * 60 * 60 * 1000);
+    return accountToken(localServer.current.ctx, id, Date.now() - 31 * 24 * 60 * 60 * 1000);
   }
 
   async function serverName(id: number): Promise<unknown> {
@@ -285,6 +285,27 @@ describe('a refused token', () => {
     expect(world.api.auth.user.jwt).not.toBe(expiredToken(user.id!));
     expect(world.api.auth.loggedIn.getValue()).toBe(true);
     await eventually(async () => expect((await storedUser(world)).name).toBe('New name'));
+  });
+
+  it('whose user id went to another account after the server lost its data leads to a new account, leaving the other one alone', async () => {
+    const world = await startApi(localServer.current);
+    await loggedIn(world, 'cloud-user-0014');
+    const { user } = world.api.auth;
+    const lostId = user.id!;
+    const { db } = localServer.current.ctx;
+    // A new database file numbers its users again from where the lost one gave this id.
+    db.prepare('DELETE FROM users WHERE id = ?').run(lostId);
+    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lostId - 1);
+    const newcomer = await testAccount(localServer.current.url, 'cloud-user-0015');
+    expect(newcomer.id).toBe(lostId);
+
+    user.name = 'Edited before the loss was known';
+    await world.api.saveLocalUserToServer();
+    await eventually(() => expect(world.api.auth.user.id).not.toBe(lostId));
+    const ownId = world.api.auth.user.id!;
+    await eventually(async () => expect(await serverName(ownId)).toBe('Edited before the loss was known'));
+    expect(db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(ownId)).toBe('cloud-user-0014');
+    expect(await serverName(newcomer.id)).toBeNull();
   });
 
   it('on a login by token logs out, then in again by password with a fresh token', async () => {
@@ -310,7 +331,7 @@ describe('a token that expired between two runs', () => {
     const first = await startApi(localServer.current);
     await loggedIn(first, uid);
     const id = first.api.auth.user.id!;
-    const expired = signAccessToken(id, localServer.current.ctx.tokenSecret, Date.now() - 31 * 24 * 60 * 60 * 1000);
+    const expired = accountToken(localServer.current.ctx, id, Date.now() - 31 * 24 * 60 * 60 * 1000);
     const user = JSON.stringify({ id, google_uid: uid, name: 'Edited offline' });
     const world = await startApi(localServer.current, { user, token: expired });
     signInToCloud(world, uid);

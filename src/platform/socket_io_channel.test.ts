@@ -94,7 +94,7 @@ describe('SocketIoChannel', () => {
   it('connects again with the fresh token once the server has ended the link of an expired one', async () => {
     const { id, token: fresh } = await testAccount(server.url, 'renewed');
     // A token of 30 days with a minute left; then the server's clock moves on two.
-    let token = signAccessToken(id, server.ctx.tokenSecret, Date.now() - 30 * 86_400_000 + 60_000);
+    let token = signAccessToken({ userId: id, login: 'renewed' }, server.ctx.tokenSecret, Date.now() - 30 * 86_400_000 + 60_000);
     const channel = await connected(() => token);
     const ended = firstValueFrom(channel.disconnected);
     const refused = firstValueFrom(channel.tokenRefused);
@@ -112,7 +112,7 @@ describe('SocketIoChannel', () => {
 
   it('tells of a token refused at connecting, and gets in once the fresh token is held', async () => {
     const { id, token: fresh } = await testAccount(server.url, 'refused-at-start');
-    let token = signAccessToken(id, server.ctx.tokenSecret, 0);
+    let token = signAccessToken({ userId: id, login: 'refused-at-start' }, server.ctx.tokenSecret, 0);
     const channel = channelFor(() => token);
     const refused = firstValueFrom(channel.tokenRefused);
     channel.connect();

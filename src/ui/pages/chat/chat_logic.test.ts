@@ -1,7 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { testAccount } from '../../../../server/testing';
-import { signAccessToken } from '../../../../server/tokens';
+import { accountToken, testAccount } from '../../../../server/testing';
 import { eventually, loggedIn, seededServerPerFile, startApi, type ApiWorld } from '../../../core/api.fixture';
 import { PageScope, isRegistered, put, releaseScope, reset } from '../../../core/registry';
 import { snackBars, type SnackBar } from '../../../core/snack_bar';
@@ -107,7 +106,7 @@ describe('connection', () => {
   it('logs in again once the server refuses the expired token, and connects with the fresh one', async () => {
     const { world, chat, ownId } = await openChat();
     // A token of 30 days with a minute left, held when the channel connects; then the server's clock moves on two.
-    const expiring = signAccessToken(ownId, localServer.current.ctx.tokenSecret, Date.now() - 30 * 86_400_000 + 60_000);
+    const expiring = accountToken(localServer.current.ctx, ownId, Date.now() - 30 * 86_400_000 + 60_000);
     world.api.auth.user.jwt = expiring;
     chat.chatSocket!.disconnect();
     chat.chatSocket!.connect();
