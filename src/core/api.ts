@@ -563,6 +563,8 @@ export class API implements Lifecycle {
    */
   private async sendAndConfirm(order: ReportItem): Promise<void> {
     await settlesWithin(this.queueToServer(), this.timing.confirmationWaitMs);
+    // A queue closed meanwhile belongs to a run that has ended: its confirmation would land on the next.
+    if (this.subscriptions.closed) return;
     const message = order.id ? S.current.thankyou : S.current.thankyouSaved;
     snackBars.next({ title: '', message, durationMs: CONFIRMATION_MS });
   }
