@@ -530,6 +530,40 @@ describe('unread counts', () => {
   });
 });
 
+describe('a burst of read marks', () => {
+  /** The user's other device, on a channel of its own. */
+  async function otherDevice(ownId: number): Promise<ChatChannel> {
+    const channel = openSocketIoChannel(localServer.current.rootUrl, () => signAccessToken(ownId, localServer.current.ctx.tokenSecret, Date.now()));
+    const connected = firstValueFrom(channel.connected);
+    channel.connect();
+    await connected;
+    peers.push({ id: ownId, channel });
+    return channel;
+  }
+
+  it.each([
+    ['made here, as the conversation opens', 'here'],
+    ['made on the user\'s other device', 'elsewhere'],
+  ] as const)('%s, asks the server for the partner list once', async (_, where) => {
+    const { world, chat, bob, ownId } = await chatWithHistory(6);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toHaveLength(6));
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    const partnerLists = () => emit.mock.calls.filter(([method, service]) => method === 'get' && service === 'config').length;
+    if (where === 'here') {
+      for (const message of chat.messages.value) chat.markSeen(message);
+    } else {
+      const device = await otherDevice(ownId);
+      await Promise.all(chat.messages.value.map((message) => device.emit('patch', 'chat', String(message.id), { read_at: '2030-01-01T10:00:00.000' })));
+    }
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(0));
+    // Every mark has its answer and its copy pushed back: nothing more is on its way.
+    await eventually(() => expect(chat.messages.value.every((message) => message.read_at)).toBe(true));
+    await chat.chatSocket!.emit('find', 'chat', { $limit: 0 });
+    expect(partnerLists()).toBe(1);
+  });
+});
+
 describe('a record without a token', () => {
   it('opens no link and asks the user to sign in, until a login brings a token', async () => {
     const world = await startApi(localServer.current, { user: JSON.stringify({ id: 42, name: 'Alice', locale: 'en' }) });

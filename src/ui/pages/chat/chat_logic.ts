@@ -34,7 +34,7 @@ import {
 export { PaginationFilter } from './chat_state';
 
 const NOTICE_MS = 5_000;
-/** Read marks come in bursts as a conversation opens: the partner list is asked for once they have settled. */
+/** Read marks made elsewhere come in bursts too: the partner list is asked for once they have settled. */
 const READ_MARKS_SETTLE_MS = 300;
 
 /** A record with a server id but no access token cannot reach the chat: its user must sign in again. */
@@ -118,6 +118,13 @@ export class ChatLogic implements Lifecycle {
   private keptFor: number | undefined;
   private readonly kept = new KeptOutbox(platform().store);
   private partnersRefresh: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The read marks sent on the present link whose answers have not come: a burst of them, as a
+   * conversation opens, asks for the partner list once, when the last answer is in.
+   */
+  private marksAwaited = 0;
+  /** Bumped with every lost link: the answers of marks sent before it never come. */
+  private link = 0;
 
   constructor() {
     // The chat channel lives on the root of the REST server's host.
@@ -277,6 +284,8 @@ export class ChatLogic implements Lifecycle {
   /** The answers of calls that went with the link never come: the history may be asked for again. */
   private onLinkLost(): void {
     this.historyAsked = false;
+    this.link += 1;
+    this.marksAwaited = 0;
     this.isConnected.next(false);
     this.outbox.onDisconnected();
   }
@@ -413,14 +422,24 @@ export class ChatLogic implements Lifecycle {
   markSeen(message: ChatMessage): void {
     const { id } = message;
     if (id === undefined || message.read_at || message.to_id !== this.me.id || this.marked.has(id) || !this.chatSocket) return;
-    this.marked.add(id);
     this.seen(id);
   }
 
-  /** Marks a message read; the change comes back as "chat patched". */
+  /**
+   * Marks a message read; the change comes back as "chat patched". Once every mark sent has its
+   * answer, the partner list is asked for once, with the unread counts the server holds now.
+   */
   seen(messageId: number): void {
     console.log('seen ', messageId);
-    void this.chatSocket?.emit('patch', 'chat', String(messageId), { read_at: formatLocalIso(new Date()) });
+    if (!this.chatSocket) return;
+    this.marked.add(messageId);
+    this.marksAwaited += 1;
+    const link = this.link;
+    void this.chatSocket.emit('patch', 'chat', String(messageId), { read_at: formatLocalIso(new Date()) }).then(() => {
+      if (link !== this.link) return;
+      this.marksAwaited -= 1;
+      if (this.marksAwaited === 0) this.getChatUsers();
+    });
   }
 
   /** Sets the filter in place and publishes it, which requests that page. */
@@ -500,8 +519,8 @@ export class ChatLogic implements Lifecycle {
     if (!message) return;
     const messages = [...this.messages.value];
     if (replaceMessage(messages, message)) this.messages.next(messages);
-    // Read here, on another of the user's devices or through a notice: the server counts again.
-    if (message.to_id === this.ownId && message.read_at) this.refreshPartnersSoon();
+    // Read on another of the user's devices: the server counts again. Marks made here ask once their answers are in.
+    if (message.to_id === this.ownId && message.read_at && message.id !== undefined && !this.marked.has(message.id)) this.refreshPartnersSoon();
   }
 
   private refreshPartnersSoon(): void {
