@@ -271,6 +271,9 @@ export class S {
   get chatEditUnsent(): string {
     return text('chatEditUnsent');
   }
+  get chatNewBelow(): string {
+    return text('chatNewBelow');
+  }
   get chatNotConnected(): string {
     return text('chatNotConnected');
   }

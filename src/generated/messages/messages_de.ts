@@ -65,6 +65,7 @@ export const messages = new MessageLookup('de', () => ({
   card: 'Karte',
   chatConnected: 'Verbunden',
   chatEditUnsent: 'Bearbeiten',
+  chatNewBelow: 'Neue Nachrichten unten',
   chatNotConnected: 'Nicht verbunden',
   chatSendAgain: 'Erneut senden',
   chatSending: 'Wird gesendet…',

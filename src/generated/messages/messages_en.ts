@@ -67,6 +67,7 @@ export const messages = new MessageLookup('en', () => ({
   chat: 'Chat',
   chatConnected: 'Connected',
   chatEditUnsent: 'Edit',
+  chatNewBelow: 'New messages below',
   chatNotConnected: 'Not connected',
   chatSendAgain: 'Send again',
   chatSending: 'Sending…',

@@ -65,6 +65,7 @@ export const messages = new MessageLookup('es', () => ({
   card: 'Carta',
   chatConnected: 'Conectado',
   chatEditUnsent: 'Editar',
+  chatNewBelow: 'Mensajes nuevos abajo',
   chatNotConnected: 'Sin conexión',
   chatSendAgain: 'Enviar de nuevo',
   chatSending: 'Enviando…',

@@ -64,6 +64,7 @@ export const messages = new MessageLookup('fr', () => ({
   card: 'Carte',
   chatConnected: 'Connecté',
   chatEditUnsent: 'Modifier',
+  chatNewBelow: 'Nouveaux messages plus bas',
   chatNotConnected: 'Non connecté',
   chatSendAgain: 'Renvoyer',
   chatSending: 'Envoi en cours…',

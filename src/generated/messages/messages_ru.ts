@@ -67,6 +67,7 @@ export const messages = new MessageLookup('ru', () => ({
   chat: 'Чат',
   chatConnected: 'Подключено',
   chatEditUnsent: 'Изменить',
+  chatNewBelow: 'Новые сообщения ниже',
   chatNotConnected: 'Нет подключения',
   chatSendAgain: 'Отправить снова',
   chatSending: 'Отправляется…',

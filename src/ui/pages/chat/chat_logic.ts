@@ -29,6 +29,7 @@ import {
   messagesWith,
   replaceMessage,
   unreadTotal,
+  withNewestPage,
 } from './chat_state';
 
 export { PaginationFilter } from './chat_state';
@@ -71,6 +72,8 @@ export class ChatLogic implements Lifecycle {
   /** Newest first: history pages are appended, pushed messages go to the front. */
   readonly messages = new BehaviorSubject<ChatMessage[]>([]);
   readonly chatUsers = new BehaviorSubject<AppUser[]>([]);
+  /** The server has answered the partner list since the user logged in: an empty list is really empty. */
+  readonly partnersKnown = new BehaviorSubject(false);
   readonly searchResult = new BehaviorSubject(new AppUsers());
   readonly isSearching = new BehaviorSubject(false);
   me = new AppUser();
@@ -82,6 +85,8 @@ export class ChatLogic implements Lifecycle {
   readonly paginationFilter = new BehaviorSubject(new PaginationFilter(0, 0));
   readonly isLastPage = new BehaviorSubject(false);
   readonly isConnected = new BehaviorSubject(false);
+  /** An attempt to connect failed or the link went, and it is not back yet. */
+  readonly linkFailed = new BehaviorSubject(false);
   /** The peer of the open conversation; 0 while none is open. */
   readonly currentPeerId = new BehaviorSubject(0);
   /** Whether the search field has the focus. */
@@ -212,6 +217,7 @@ export class ChatLogic implements Lifecycle {
     this.currentPeerId.next(0);
     this.messages.next([]);
     this.chatUsers.next([]);
+    this.partnersKnown.next(false);
     this.me = new AppUser();
   }
 
@@ -252,11 +258,13 @@ export class ChatLogic implements Lifecycle {
     socket.connectTimeout.subscribe(() => console.log('connecting timeout'));
     socket.failed.subscribe(() => {
       this.isConnected.next(false);
+      this.linkFailed.next(true);
       console.log('error');
     });
     // The channel tries again by itself; until then the chat shows it is not connected.
     socket.refused.subscribe((error) => {
       this.isConnected.next(false);
+      this.linkFailed.next(true);
       console.log('connect error ', error.message);
     });
     // The new login flips the login state, which makes the link again with the fresh token.
@@ -269,9 +277,21 @@ export class ChatLogic implements Lifecycle {
   private onConnected(socket: ChatChannel): void {
     console.log('connected ', socket.id);
     this.isConnected.next(true);
+    this.linkFailed.next(false);
     this.outbox.onConnected();
     this.getChatUsers();
-    if (this.messages.value.length === 0 && this.currentPeerId.value !== 0) this.getMyChats(this.currentPeerId.value);
+    const peerId = this.currentPeerId.value;
+    if (peerId === 0) return;
+    // What came while the link was down was never pushed: the open conversation is read again.
+    if (this.messages.value.length === 0) this.getMyChats(peerId);
+    else this.catchUp(peerId);
+  }
+
+  /** Tries the link again now, instead of at the channel's next turn. */
+  connectAgain(): void {
+    if (!this.chatSocket || this.isConnected.value) return;
+    this.chatSocket.disconnect();
+    this.chatSocket.connect();
   }
 
   private dropSocket(): void {
@@ -283,6 +303,7 @@ export class ChatLogic implements Lifecycle {
 
   /** The answers of calls that went with the link never come: the history may be asked for again. */
   private onLinkLost(): void {
+    if (this.isConnected.value) this.linkFailed.next(true);
     this.historyAsked = false;
     this.link += 1;
     this.marksAwaited = 0;
@@ -315,6 +336,17 @@ export class ChatLogic implements Lifecycle {
     });
   }
 
+  /** Reads the newest page of the open conversation again and joins it to the history held. */
+  private catchUp(peerId: number): void {
+    if (!this.chatSocket) return;
+    const conversation = this.conversation;
+    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, new PaginationFilter(0, PAGE_SIZE))).then((answer) => {
+      const result = resultOf(answer);
+      const page = result && readOrNothing(() => ChatResponse.fromJson(result), 'newest page');
+      if (page && conversation === this.conversation) this.messages.next(withNewestPage(this.messages.value, page.data, peerId));
+    });
+  }
+
   /** Requests the chat partners with their unread counts and last texts. */
   getChatUsers(): void {
     console.log('get chat users');
@@ -324,7 +356,9 @@ export class ChatLogic implements Lifecycle {
       console.log('ack GET USERS ', forLog(answer));
       const result = resultOf(answer);
       const page = result && readOrNothing(() => AppUsers.fromJson({ data: result.results ?? null }), 'chat partners');
-      if (page) this.chatUsers.next(page.data ?? []);
+      if (!page) return;
+      this.chatUsers.next(page.data ?? []);
+      this.partnersKnown.next(true);
     });
   }
 
@@ -380,10 +414,10 @@ export class ChatLogic implements Lifecycle {
 
   /**
    * Sends a message through the outbox, which shows it until the server pushes it back as
-   * "chat created". A text longer than the server takes is not sent (false).
+   * "chat created". A blank text, or one longer than the server takes, is not sent (false).
    */
   postMessageSocket(peerId: number, text: string): boolean {
-    if (isTooLong(text)) return false;
+    if (isTooLong(text) || text.trim() === '') return false;
     this.outbox.add(peerId, text);
     return true;
   }

@@ -25,7 +25,7 @@ describe('users section', () => {
     [401, []],
     [500, []],
   ])('after a failure with status %i shows %j', (status, shown) => {
-    expect(idsOf(usersSection(page(status, []), { id: 0, jwt: '' }))).toEqual(shown);
+    expect(idsOf(usersSection(page(status, []), { id: 0 }))).toEqual(shown);
   });
 
   it('shows the famous people, or the retry view when the server gave no answer', () => {
