@@ -694,6 +694,9 @@ export class S {
   get people(): string {
     return text('people');
   }
+  get pictureUnavailable(): string {
+    return text('pictureUnavailable');
+  }
   get politic(): string {
     return text('politic');
   }

@@ -196,6 +196,7 @@ export const messages = new MessageLookup('de', () => ({
   partner: 'Partner',
   people: 'Verbundene Menschen',
   permissionContactList: 'Gleich fragt Ihr Telefon, ob Velmora Ihre Kontakte lesen darf.\n\nWenn Sie es erlauben, übernehmen wir die Kontakte, die ein Geburtsdatum tragen, in die Kontaktliste der App, damit Sie ihre Matrizen und Ihre Kompatibilität mit ihnen sehen können. Ihre Kontakte bleiben auf Ihrem Telefon und werden nie an Dritte weitergegeben.',
+  pictureUnavailable: 'Das Bild konnte nicht geladen werden',
   politic: 'Datenschutz',
   progDay: 'Persönliche Zahl des Tages',
   prognosis: 'Vorhersage',

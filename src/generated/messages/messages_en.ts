@@ -214,6 +214,7 @@ export const messages = new MessageLookup('en', () => ({
   password: 'password',
   people: 'Related People',
   permissionContactList: "In a moment your phone will ask whether Velmora may read your contacts.\n\nIf you allow it, we copy the contacts that have a birth date into the app's contact list, so you can see their matrices and your compatibility with them. Your contacts stay on your phone and are never passed to anyone else.",
+  pictureUnavailable: 'The picture could not be loaded',
   politic: 'Privacy',
   progDay: 'Personal number of the day',
   prognosis: 'prediction',

@@ -195,6 +195,7 @@ export const messages = new MessageLookup('es', () => ({
   partner: 'pareja',
   people: 'Personas afines',
   permissionContactList: 'En un momento, su teléfono le preguntará si Velmora puede leer sus contactos.\n\nSi lo permite, copiaremos los contactos que tienen fecha de nacimiento en la lista de contactos de la aplicación, para que pueda ver sus matrices y su compatibilidad con ellos. Sus contactos se quedan en su teléfono y nunca se entregan a nadie.',
+  pictureUnavailable: 'No se pudo cargar la imagen',
   politic: 'Privacidad',
   progDay: 'Número personal del día',
   prognosis: 'predicción',

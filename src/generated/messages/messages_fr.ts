@@ -194,6 +194,7 @@ export const messages = new MessageLookup('fr', () => ({
   partner: 'partenaire',
   people: 'Personnes liées',
   permissionContactList: 'Dans un instant, votre téléphone vous demandera si Velmora peut lire vos contacts.\n\nSi vous l\'autorisez, nous copions les contacts qui ont une date de naissance dans la liste de contacts de l\'application, pour que vous puissiez voir leurs matrices et votre compatibilité avec eux. Vos contacts restent sur votre téléphone et ne sont jamais transmis à qui que ce soit.',
+  pictureUnavailable: 'Impossible de charger l\'image',
   politic: 'Confidentialité',
   progDay: 'Nombre personnel du jour',
   prognosis: 'prédiction',

@@ -11,6 +11,7 @@ import type { AppUser } from '../../../models/app_user';
 import { useNavigator } from '../../navigation/navigator';
 import { ROUTES, isPeerRoute, routeWithPeer } from '../../navigation/route_names';
 import { LoadFailure } from '../../widgets/load_failure';
+import { NetworkPicture } from '../../widgets/network_picture';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable, useStreamEffect } from '../../hooks/use_observable';
@@ -207,31 +208,14 @@ function NewsBlock({ api, globals, onOpen }: { api: API; globals: Globals; onOpe
         {unseen > 0 && <IonBadge className="chat-main__news-badge">{unseen}</IonBadge>}
       </span>
       <span className="chat-main__news-story">
-        {newest?.id !== undefined && <StoryPicture src={`${globals.apiBaseUrl}${ServerPaths.storyPicture(newest.id)}`} />}
+        {newest?.id !== undefined && (
+          <NetworkPicture className="chat-main__news-picture" src={`${globals.apiBaseUrl}${ServerPaths.storyPicture(newest.id)}`} alt="" withProgress />
+        )}
         <span className="chat-main__news-texts">
           <span className="chat-main__news-title">{newest?.title || 'na'}</span>
           <span className="chat-main__news-text">{newest?.text || 'na'}</span>
         </span>
       </span>
     </button>
-  );
-}
-
-/** A story's picture with a spinner until it is there; a picture that fails leaves its place empty. */
-function StoryPicture({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <span className="chat-main__news-picture">
-      {state === 'loading' && <IonSpinner name="circular" className="chat-main__news-loading" aria-hidden="true" />}
-      {state !== 'failed' && (
-        <img
-          src={src}
-          alt=""
-          className={state === 'shown' ? 'chat-main__news-image' : 'chat-main__news-image chat-main__news-image--loading'}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-    </span>
   );
 }
