@@ -4,6 +4,13 @@ import { isStrayTap, lookedAt, watchOf, type Look, type TapWatch } from '../rule
 const CONTROLS = 'button, a, input, textarea, select, label, ion-button, ion-item, ion-chip, ion-radio, ion-toggle, ion-tab-button, ion-modal, [role="button"]';
 /** How long after a tap what comes under its place is watched, in milliseconds. */
 const WATCH_MS = 3_000;
+const SETTLE_TAPS = 'data-settle-taps';
+
+/**
+ * Marks a part of a page whose controls take no tap that lands on them as they move under the
+ * finger: a dialog coming in over the control that opened it, rows that move up as a form goes.
+ */
+export const settleTaps = { [SETTLE_TAPS]: '' } as const;
 
 function lookAt(x: number, y: number): Look<Element | null> {
   const element = document.elementFromPoint(x, y);
@@ -13,9 +20,10 @@ function lookAt(x: number, y: number): Look<Element | null> {
 }
 
 /**
- * Swallows the taps that land where the last tap was, on something that has just moved
- * there: one tap opens, and the rest of a quick double or triple tap does nothing. Clicks
- * from the keyboard (no pointer) are never touched. Returns the way to stop.
+ * Swallows the taps that land where the last tap was, on a control of a part marked with
+ * `settleTaps` that has just moved there: one tap opens, and the rest of a quick double or
+ * triple tap does nothing. Clicks from the keyboard (no pointer) are never touched.
+ * Returns the way to stop.
  */
 export function guardStrayTaps(target: Window = window): () => void {
   let watch: TapWatch<Element | null> | undefined;
@@ -33,7 +41,7 @@ export function guardStrayTaps(target: Window = window): () => void {
   const onClick = (event: MouseEvent) => {
     if (event.detail === 0) return;
     const tap = { x: event.clientX, y: event.clientY, time: performance.now(), look: lookAt(event.clientX, event.clientY) };
-    if (isStrayTap(watch, tap)) {
+    if (tap.look.control?.closest(`[${SETTLE_TAPS}]`) && isStrayTap(watch, tap)) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
