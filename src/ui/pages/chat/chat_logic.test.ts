@@ -166,6 +166,16 @@ describe('a lost link', () => {
     await eventually(() => expect(chat.isConnected.value).toBe(true));
     await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 1 }));
   });
+
+  it('reads the open conversation again, with what was sent meanwhile', async () => {
+    const { chat, bob, ownId } = await chatWithHistory(3);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['m3', 'm2', 'm1']));
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    await send(bob, ownId, 'while you were away');
+    await eventually(() => expect(texts(chat)).toEqual(['while you were away', 'm3', 'm2', 'm1']));
+  });
 });
 
 describe('chat partners', () => {
