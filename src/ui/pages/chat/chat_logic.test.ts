@@ -176,6 +176,21 @@ describe('a lost link', () => {
     await send(bob, ownId, 'while you were away');
     await eventually(() => expect(texts(chat)).toEqual(['while you were away', 'm3', 'm2', 'm1']));
   });
+
+  it('goes on from the newest page when more than a page came meanwhile, and loads what lies between', async () => {
+    const { chat, bob, ownId } = await chatWithHistory(3);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toHaveLength(3));
+    chat.loadNextPage();
+    await eventually(() => expect(chat.lastPage).toBe(true));
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    for (let n = 1; n <= 25; n++) await send(bob, ownId, `w${n}`);
+    await eventually(() => expect(texts(chat)[0]).toBe('w25'));
+    chat.loadNextPage();
+    const sent = Array.from({ length: 25 }, (_, index) => `w${25 - index}`);
+    await eventually(() => expect(texts(chat)).toEqual([...sent, 'm3', 'm2', 'm1']));
+  });
 });
 
 describe('chat partners', () => {

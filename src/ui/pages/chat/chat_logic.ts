@@ -25,6 +25,7 @@ import {
   historyQuery,
   oldestMessageId,
   isTooLong,
+  leavesGap,
   matrixQuery,
   messagesWith,
   replaceMessage,
@@ -343,7 +344,11 @@ export class ChatLogic implements Lifecycle {
     void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, new PaginationFilter(0, PAGE_SIZE))).then((answer) => {
       const result = resultOf(answer);
       const page = result && readOrNothing(() => ChatResponse.fromJson(result), 'newest page');
-      if (page && conversation === this.conversation) this.messages.next(withNewestPage(this.messages.value, page.data, peerId));
+      if (!page || conversation !== this.conversation) return;
+      const held = this.messages.value;
+      // After a gap the history goes on from this page: older pages may be asked for again.
+      if (leavesGap(held, page.data, peerId)) this.isLastPage.next(false);
+      this.messages.next(withNewestPage(held, page.data, peerId));
     });
   }
 

@@ -45,16 +45,23 @@ export function addOrReplaceMessages(messages: ChatMessage[], page: readonly Cha
 }
 
 /**
+ * Whether a newest page read again lies wholly above the messages held of the conversation with
+ * `peerId` and is full: more may have come between the two.
+ */
+export function leavesGap(held: readonly ChatMessage[], page: readonly ChatMessage[], peerId: number): boolean {
+  const heldIds = idsOf(messagesWith(held, peerId));
+  return page.length >= PAGE_SIZE && heldIds.length > 0 && Math.min(...idsOf(page)) > Math.max(...heldIds);
+}
+
+/**
  * The messages held, with the newest page of the conversation with `peerId` read again after a
- * lost link: newest first, each message once, the arrival time of a held copy kept. When a full
- * page lies wholly above the messages held of that conversation, more may have come between:
- * those held are dropped, and the history goes on from the page.
+ * lost link: newest first, each message once, the arrival time of a held copy kept. Where the
+ * page leaves a gap, the messages held of that conversation are dropped: its history goes on
+ * from the page.
  */
 export function withNewestPage(held: readonly ChatMessage[], page: readonly ChatMessage[], peerId: number): ChatMessage[] {
   if (page.length === 0) return [...held];
-  const heldIds = idsOf(messagesWith(held, peerId));
-  const gap = page.length >= PAGE_SIZE && heldIds.length > 0 && Math.min(...idsOf(page)) > Math.max(...heldIds);
-  const kept = gap ? held.filter((message) => !isWith(message, peerId)) : held;
+  const kept = leavesGap(held, page, peerId) ? held.filter((message) => !isWith(message, peerId)) : held;
   const fresh = new Set(idsOf(page));
   for (const message of page) message.received_at ??= kept.find((old) => old.id === message.id)?.received_at;
   return [...kept.filter((message) => message.id === undefined || !fresh.has(message.id)), ...page].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
