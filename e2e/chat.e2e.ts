@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Calculations } from '../src/core/calculations';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
-import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext } from './browser';
-import { bubble, openChatHome, uniqueName, write } from './chat_pages';
+import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage } from './browser';
+import { bubble, openChatHome, sendAll, uniqueName, write } from './chat_pages';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { APP_URL, SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -65,26 +64,6 @@ async function openConversation(user: SignedInUser, peer: SignedInUser): Promise
 /** Two frames of the page drawn: the scrolls of a wheel turn have been handled. */
 function nextFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-}
-
-/** Another client of the server speaking for a user, as the app does. */
-async function socketOf(user: SignedInUser): Promise<Socket> {
-  const socket = io(user.serverRoot, { transports: ['websocket'], auth: { token: user.token }, forceNew: true, reconnection: false });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
-
-/** Messages from one user to another, sent one after the other as the app sends them. */
-async function sendAll(from: SignedInUser, to: SignedInUser, texts: string[]): Promise<void> {
-  const socket = await socketOf(from);
-  try {
-    for (const text of texts) await new Promise((resolve) => socket.emit('create', 'chat', { to_id: to.id, text }, resolve));
-  } finally {
-    socket.close();
-  }
 }
 
 describe('the chat between two users', () => {
@@ -269,6 +248,28 @@ describe('the chat without its server', () => {
         await expectNoAxeViolations(page);
       },
       back: () => page.getByRole('status', { name: 'Connected' }).waitFor({ timeout: 40_000 }),
+    });
+  }, 90_000);
+
+  it('opened while the server is away, says there is no connection with a retry, and shows the news and partners once it is back', async () => {
+    const [anna, ben] = [await chatUser(uniqueName('Anna'), [1990, 6, 1], own.serverRoot), await chatUser(uniqueName('Ben'), [1984, 7, 9], own.serverRoot)];
+    await sendAll(anna, ben, ['see you']);
+    const annaRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${anna.record.name as string} .* see you$`) });
+    let page: Page;
+    await own.outage({
+      away: async () => {
+        ({ page } = await openPhonePage({ user: ben, path: '/chatContacts', appUrl: own.appUrl }));
+        await page.getByRole('alert').getByText('problems with the internet (').waitFor({ timeout: NAVIGATION_WAIT_MS });
+        expect(await page.getByText('Empty list').count()).toBe(0);
+        expect(await page.getByText('na', { exact: true }).count()).toBe(0);
+        await expectNoAxeViolations(page);
+      },
+      retry: () => page.getByRole('button', { name: 'Try again' }),
+      back: async () => {
+        await annaRow(page).waitFor({ timeout: NAVIGATION_WAIT_MS });
+        await page.getByRole('button', { name: /^News\/People/ }).waitFor();
+        expect(await page.getByRole('alert').count()).toBe(0);
+      },
     });
   }, 90_000);
 });

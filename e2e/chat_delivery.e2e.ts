@@ -3,25 +3,11 @@
  * no link. The chat home's counts and news, and a record that lost its token: chat_home.e2e.ts.
  */
 import type { Page } from 'playwright-core';
-import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS } from './browser';
-import { bubble, chatUser, messageInput, openChatHome, openConversation, write } from './chat_pages';
+import { bubble, chatUser, messageInput, openChatHome, openConversation, storedTexts, write } from './chat_pages';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
-import type { SignedInUser } from './users';
-
-/** The texts the server holds from one user to another, newest first, read as the addressee. */
-async function storedTexts(to: SignedInUser, from: SignedInUser): Promise<string[]> {
-  const socket = io(to.serverRoot, { transports: ['websocket'], auth: { token: to.token }, forceNew: true, reconnection: false });
-  try {
-    const query = { query: { $and: [{ from_id: from.id }, { to_id: to.id }] }, $sort: { id: -1 }, $limit: 50 };
-    const page = await new Promise<{ data: { text: string }[] }>((resolve) => socket.emit('find', 'chat', query, (_: unknown, found: { data: { text: string }[] }) => resolve(found)));
-    return page.data.map((message) => message.text);
-  } finally {
-    socket.close();
-  }
-}
 
 /** Scrolls the conversation up until the bubble is in view. */
 async function scrollUpTo(page: Page, text: string): Promise<void> {

@@ -7,8 +7,11 @@
  * - `openConversation(page, peer)`: from the chat home, the conversation with a user found by e-mail.
  * - `write(page, text)`: types a message and sends it; `messageInput(page)` is its field.
  * - `bubble(page, text)`: a message's bubble in the conversation.
+ * - `socketOf(user)`, `sendAll(from, to, texts)`: another client of the server, speaking for a user.
+ * - `storedTexts(to, from)`: what the server holds from one user to another.
  */
 import type { Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
 import { openPhonePage, type PhonePage, type PhonePageOptions } from './browser';
 import { SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -45,3 +48,35 @@ export async function write(page: Page, text: string): Promise<void> {
 
 /** A message's bubble in the conversation. */
 export const bubble = (page: Page, text: string) => page.locator('.chat-screen__bubble').filter({ has: page.getByText(text, { exact: true }) });
+
+/** Another client of the server speaking for a user, as the app does. */
+export async function socketOf(user: SignedInUser): Promise<Socket> {
+  const socket = io(user.serverRoot, { transports: ['websocket'], auth: { token: user.token }, forceNew: true, reconnection: false });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** Messages from one user to another, sent one after the other as the app sends them. */
+export async function sendAll(from: SignedInUser, to: SignedInUser, texts: string[]): Promise<void> {
+  const socket = await socketOf(from);
+  try {
+    for (const text of texts) await new Promise((resolve) => socket.emit('create', 'chat', { to_id: to.id, text }, resolve));
+  } finally {
+    socket.close();
+  }
+}
+
+/** The texts the server holds from one user to another, newest first, read as the addressee. */
+export async function storedTexts(to: SignedInUser, from: SignedInUser): Promise<string[]> {
+  const socket = io(to.serverRoot, { transports: ['websocket'], auth: { token: to.token }, forceNew: true, reconnection: false });
+  try {
+    const query = { query: { $and: [{ from_id: from.id }, { to_id: to.id }] }, $sort: { id: -1 }, $limit: 50 };
+    const page = await new Promise<{ data: { text: string }[] }>((resolve) => socket.emit('find', 'chat', query, (_: unknown, found: { data: { text: string }[] }) => resolve(found)));
+    return page.data.map((message) => message.text);
+  } finally {
+    socket.close();
+  }
+}

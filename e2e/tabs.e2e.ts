@@ -93,7 +93,9 @@ describe('the union tab', () => {
 describe('the people page', () => {
   it('lists the twins of 15 March 1985, the users of that matrix and no famous people', async () => {
     const name = `Mira ${randomBytes(3).toString('hex')}`;
-    const user = await newSignedInUser({ fields: { name, birth_date: BORN_1985 } });
+    // The user's own server record shares the matrix, so the answer holds it.
+    const numbers = new Calculations().getMatrixOf(new Date(1985, 2, 15));
+    const user = await newSignedInUser({ fields: { name, birth_date: BORN_1985, numbers } });
     const { page, errors } = await openPhonePage({ user, path: '/people/0' });
 
     await page.getByRole('heading', { name: 'Twins' }).waitFor();

@@ -9,6 +9,7 @@ import { isRoutePath, ROUTE_TABLE } from './routes';
 import { AppRouter } from './ui/navigation/navigator';
 import { startRoute } from './ui/navigation/route_names';
 import { HardwareBack } from './ui/navigation/hardware_back';
+import { guardStrayTaps } from './ui/navigation/stray_tap_guard';
 import { PageLinks } from './ui/navigation/page_links';
 import { useS } from './ui/hooks/localization';
 import { PageScopeProvider } from './ui/hooks/page_scope';
@@ -19,6 +20,7 @@ import { useObservable } from './ui/hooks/use_observable';
 /** The app shell: the router with one page scope per route. */
 export function AppRoot() {
   useAppStart();
+  useEffect(() => guardStrayTaps(), []);
   // Once, before the router first reads the address.
   useState(enterAtStartRoute);
   // The whole tree re-renders in a newly loaded language.

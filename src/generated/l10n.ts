@@ -293,6 +293,9 @@ export class S {
   get chatEditUnsent(): string {
     return text('chatEditUnsent');
   }
+  get chatNewBelow(): string {
+    return text('chatNewBelow');
+  }
   get chatNotConnected(): string {
     return text('chatNotConnected');
   }
@@ -739,6 +742,9 @@ export class S {
   }
   get people(): string {
     return text('people');
+  }
+  get pictureUnavailable(): string {
+    return text('pictureUnavailable');
   }
   get politic(): string {
     return text('politic');

@@ -165,6 +165,31 @@ describe('a lost link', () => {
     await eventually(() => expect(chat.isConnected.value).toBe(true));
     await eventually(() => expect(unreadByPartner(chat)).toEqual({ [bob.id]: 1 }));
   });
+
+  it('reads the open conversation again, with what was sent meanwhile', async () => {
+    const { chat, bob, ownId } = await chatWithHistory(3);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toEqual(['m3', 'm2', 'm1']));
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    await send(bob, ownId, 'while you were away');
+    await eventually(() => expect(texts(chat)).toEqual(['while you were away', 'm3', 'm2', 'm1']));
+  });
+
+  it('goes on from the newest page when more than a page came meanwhile, and loads what lies between', async () => {
+    const { chat, bob, ownId } = await chatWithHistory(3);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toHaveLength(3));
+    chat.loadNextPage();
+    await eventually(() => expect(chat.lastPage).toBe(true));
+    localServer.current.dropChatLinks(ownId);
+    await eventually(() => expect(chat.isConnected.value).toBe(false));
+    for (let n = 1; n <= 25; n++) await send(bob, ownId, `w${n}`);
+    await eventually(() => expect(texts(chat)[0]).toBe('w25'));
+    chat.loadNextPage();
+    const sent = Array.from({ length: 25 }, (_, index) => `w${25 - index}`);
+    await eventually(() => expect(texts(chat)).toEqual([...sent, 'm3', 'm2', 'm1']));
+  });
 });
 
 describe('chat partners', () => {
@@ -526,6 +551,40 @@ describe('unread counts', () => {
     for (const message of chat.messages.value) chat.markSeen(message);
     await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(0));
     expect(unreadByPartner(chat)).toEqual({ [bob.id]: 0 });
+  });
+});
+
+describe('a burst of read marks', () => {
+  /** The user's other device, on a channel of its own. */
+  async function otherDevice(ownId: number): Promise<ChatChannel> {
+    const channel = openSocketIoChannel(localServer.current.rootUrl, () => signAccessToken(ownId, localServer.current.ctx.tokenSecret, Date.now()));
+    const connected = firstValueFrom(channel.connected);
+    channel.connect();
+    await connected;
+    peers.push({ id: ownId, channel });
+    return channel;
+  }
+
+  it.each([
+    ['made here, as the conversation opens', 'here'],
+    ['made on the user\'s other device', 'elsewhere'],
+  ] as const)('%s, asks the server for the partner list once', async (_, where) => {
+    const { world, chat, bob, ownId } = await chatWithHistory(6);
+    chat.currentPeerId.next(bob.id);
+    await eventually(() => expect(texts(chat)).toHaveLength(6));
+    const emit = vi.spyOn(chat.chatSocket!, 'emit');
+    const partnerLists = () => emit.mock.calls.filter(([method, service]) => method === 'get' && service === 'config').length;
+    if (where === 'here') {
+      for (const message of chat.messages.value) chat.markSeen(message);
+    } else {
+      const device = await otherDevice(ownId);
+      await Promise.all(chat.messages.value.map((message) => device.emit('patch', 'chat', String(message.id), { read_at: '2030-01-01T10:00:00.000' })));
+    }
+    await eventually(() => expect(world.api.globals.unreadMessages.value).toBe(0));
+    // Every mark has its answer and its copy pushed back: nothing more is on its way.
+    await eventually(() => expect(chat.messages.value.every((message) => message.read_at)).toBe(true));
+    await chat.chatSocket!.emit('find', 'chat', { $limit: 0 });
+    expect(partnerLists()).toBe(1);
   });
 });
 

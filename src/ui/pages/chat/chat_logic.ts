@@ -25,16 +25,18 @@ import {
   historyQuery,
   oldestMessageId,
   isTooLong,
+  leavesGap,
   matrixQuery,
   messagesWith,
   replaceMessage,
   unreadTotal,
+  withNewestPage,
 } from './chat_state';
 
 export { PaginationFilter } from './chat_state';
 
 const NOTICE_MS = 5_000;
-/** Read marks come in bursts as a conversation opens: the partner list is asked for once they have settled. */
+/** Read marks made elsewhere come in bursts too: the partner list is asked for once they have settled. */
 const READ_MARKS_SETTLE_MS = 300;
 
 /** A record with a server id but no access token cannot reach the chat: its user must sign in again. */
@@ -71,6 +73,8 @@ export class ChatLogic implements Lifecycle {
   /** Newest first: history pages are appended, pushed messages go to the front. */
   readonly messages = new BehaviorSubject<ChatMessage[]>([]);
   readonly chatUsers = new BehaviorSubject<AppUser[]>([]);
+  /** The server has answered the partner list since the user logged in: an empty list is really empty. */
+  readonly partnersKnown = new BehaviorSubject(false);
   readonly searchResult = new BehaviorSubject(new AppUsers());
   readonly isSearching = new BehaviorSubject(false);
   me = new AppUser();
@@ -82,6 +86,8 @@ export class ChatLogic implements Lifecycle {
   readonly paginationFilter = new BehaviorSubject(new PaginationFilter(0, 0));
   readonly isLastPage = new BehaviorSubject(false);
   readonly isConnected = new BehaviorSubject(false);
+  /** An attempt to connect failed or the link went, and it is not back yet. */
+  readonly linkFailed = new BehaviorSubject(false);
   /** The peer of the open conversation; 0 while none is open. */
   readonly currentPeerId = new BehaviorSubject(0);
   /** Whether the search field has the focus. */
@@ -118,6 +124,13 @@ export class ChatLogic implements Lifecycle {
   private keptFor: number | undefined;
   private readonly kept = new KeptOutbox(platform().store);
   private partnersRefresh: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The read marks sent on the present link whose answers have not come: a burst of them, as a
+   * conversation opens, asks for the partner list once, when the last answer is in.
+   */
+  private marksAwaited = 0;
+  /** Bumped with every lost link: the answers of marks sent before it never come. */
+  private link = 0;
 
   constructor() {
     // The chat channel lives on the root of the REST server's host.
@@ -205,6 +218,7 @@ export class ChatLogic implements Lifecycle {
     this.currentPeerId.next(0);
     this.messages.next([]);
     this.chatUsers.next([]);
+    this.partnersKnown.next(false);
     this.me = new AppUser();
   }
 
@@ -245,11 +259,13 @@ export class ChatLogic implements Lifecycle {
     socket.connectTimeout.subscribe(() => console.log('connecting timeout'));
     socket.failed.subscribe(() => {
       this.isConnected.next(false);
+      this.linkFailed.next(true);
       console.log('error');
     });
     // The channel tries again by itself; until then the chat shows it is not connected.
     socket.refused.subscribe((error) => {
       this.isConnected.next(false);
+      this.linkFailed.next(true);
       console.log('connect error ', error.message);
     });
     // The new login flips the login state, which makes the link again with the fresh token.
@@ -262,9 +278,21 @@ export class ChatLogic implements Lifecycle {
   private onConnected(socket: ChatChannel): void {
     console.log('connected ', socket.id);
     this.isConnected.next(true);
+    this.linkFailed.next(false);
     this.outbox.onConnected();
     this.getChatUsers();
-    if (this.messages.value.length === 0 && this.currentPeerId.value !== 0) this.getMyChats(this.currentPeerId.value);
+    const peerId = this.currentPeerId.value;
+    if (peerId === 0) return;
+    // What came while the link was down was never pushed: the open conversation is read again.
+    if (this.messages.value.length === 0) this.getMyChats(peerId);
+    else this.catchUp(peerId);
+  }
+
+  /** Tries the link again now, instead of at the channel's next turn. */
+  connectAgain(): void {
+    if (!this.chatSocket || this.isConnected.value) return;
+    this.chatSocket.disconnect();
+    this.chatSocket.connect();
   }
 
   private dropSocket(): void {
@@ -276,7 +304,10 @@ export class ChatLogic implements Lifecycle {
 
   /** The answers of calls that went with the link never come: the history may be asked for again. */
   private onLinkLost(): void {
+    if (this.isConnected.value) this.linkFailed.next(true);
     this.historyAsked = false;
+    this.link += 1;
+    this.marksAwaited = 0;
     this.isConnected.next(false);
     this.outbox.onDisconnected();
   }
@@ -306,6 +337,21 @@ export class ChatLogic implements Lifecycle {
     });
   }
 
+  /** Reads the newest page of the open conversation again and joins it to the history held. */
+  private catchUp(peerId: number): void {
+    if (!this.chatSocket) return;
+    const conversation = this.conversation;
+    void this.chatSocket.emit('find', 'chat', historyQuery(this.ownId, peerId, new PaginationFilter(0, PAGE_SIZE))).then((answer) => {
+      const result = resultOf(answer);
+      const page = result && readOrNothing(() => ChatResponse.fromJson(result), 'newest page');
+      if (!page || conversation !== this.conversation) return;
+      const held = this.messages.value;
+      // After a gap the history goes on from this page: older pages may be asked for again.
+      if (leavesGap(held, page.data, peerId)) this.isLastPage.next(false);
+      this.messages.next(withNewestPage(held, page.data, peerId));
+    });
+  }
+
   /** Requests the chat partners with their unread counts and last texts. */
   getChatUsers(): void {
     console.log('get chat users');
@@ -315,7 +361,9 @@ export class ChatLogic implements Lifecycle {
       console.log('ack GET USERS ', forLog(answer));
       const result = resultOf(answer);
       const page = result && readOrNothing(() => AppUsers.fromJson({ data: result.results ?? null }), 'chat partners');
-      if (page) this.chatUsers.next(page.data ?? []);
+      if (!page) return;
+      this.chatUsers.next(page.data ?? []);
+      this.partnersKnown.next(true);
     });
   }
 
@@ -371,10 +419,10 @@ export class ChatLogic implements Lifecycle {
 
   /**
    * Sends a message through the outbox, which shows it until the server pushes it back as
-   * "chat created". A text longer than the server takes is not sent (false).
+   * "chat created". A blank text, or one longer than the server takes, is not sent (false).
    */
   postMessageSocket(peerId: number, text: string): boolean {
-    if (isTooLong(text)) return false;
+    if (isTooLong(text) || text.trim() === '') return false;
     this.outbox.add(peerId, text);
     return true;
   }
@@ -413,14 +461,24 @@ export class ChatLogic implements Lifecycle {
   markSeen(message: ChatMessage): void {
     const { id } = message;
     if (id === undefined || message.read_at || message.to_id !== this.me.id || this.marked.has(id) || !this.chatSocket) return;
-    this.marked.add(id);
     this.seen(id);
   }
 
-  /** Marks a message read; the change comes back as "chat patched". */
+  /**
+   * Marks a message read; the change comes back as "chat patched". Once every mark sent has its
+   * answer, the partner list is asked for once, with the unread counts the server holds now.
+   */
   seen(messageId: number): void {
     console.log('seen ', messageId);
-    void this.chatSocket?.emit('patch', 'chat', String(messageId), { read_at: formatLocalIso(new Date()) });
+    if (!this.chatSocket) return;
+    this.marked.add(messageId);
+    this.marksAwaited += 1;
+    const link = this.link;
+    void this.chatSocket.emit('patch', 'chat', String(messageId), { read_at: formatLocalIso(new Date()) }).then(() => {
+      if (link !== this.link) return;
+      this.marksAwaited -= 1;
+      if (this.marksAwaited === 0) this.getChatUsers();
+    });
   }
 
   /** Sets the filter in place and publishes it, which requests that page. */
@@ -500,8 +558,8 @@ export class ChatLogic implements Lifecycle {
     if (!message) return;
     const messages = [...this.messages.value];
     if (replaceMessage(messages, message)) this.messages.next(messages);
-    // Read here, on another of the user's devices or through a notice: the server counts again.
-    if (message.to_id === this.ownId && message.read_at) this.refreshPartnersSoon();
+    // Read on another of the user's devices: the server counts again. Marks made here ask once their answers are in.
+    if (message.to_id === this.ownId && message.read_at && message.id !== undefined && !this.marked.has(message.id)) this.refreshPartnersSoon();
   }
 
   private refreshPartnersSoon(): void {

@@ -10,6 +10,8 @@ import { snackBars } from '../../../core/snack_bar';
 import type { AppUser } from '../../../models/app_user';
 import { useNavigator } from '../../navigation/navigator';
 import { ROUTES, isPeerRoute, routeWithPeer } from '../../navigation/route_names';
+import { LoadFailure } from '../../widgets/load_failure';
+import { NetworkPicture } from '../../widgets/network_picture';
 import { useS } from '../../hooks/localization';
 import { useService } from '../../hooks/page_scope';
 import { useObservable, useStreamEffect } from '../../hooks/use_observable';
@@ -153,9 +155,22 @@ function HomeBlock({ chat, api, globals, me, onOpen, onNews }: HomeBlockProps) {
   const s = useS();
   const searching = useObservable(chat.isSearching);
   const partners = useObservable(chat.chatUsers);
+  const partnersKnown = useObservable(chat.partnersKnown);
+  const linkFailed = useObservable(chat.linkFailed);
   const signInNeeded = useObservable(chat.signInNeeded);
+  const storiesLoading = useObservable(api.storiesLoading);
+  // Drawn again when the feed that the home asked for arrives.
+  useObservable(api.storiesStream, null);
   if (searching) return <IonSpinner className="chat-main__spinner" aria-label={s.search} />;
   const hasAccount = (me.id ?? 0) !== 0 && !signInNeeded;
+  const partnersAwaited = globals.chatEnabled && hasAccount && !partnersKnown;
+  const retry = () => {
+    if (api.storiesLoadFailed) void api.getStoriesFromServer();
+    chat.connectAgain();
+  };
+  const failure = <LoadFailure className="chat-main__failure" message={s.noInternet} onRetry={retry} />;
+  // Without the server there are no partners to show: the home says so, with a way on, and not that the list is empty.
+  if (partnersAwaited && linkFailed) return failure;
   const open = (partner: AppUser) => {
     partner.unread = 0;
     chat.chatUsers.next([...chat.chatUsers.value]);
@@ -163,12 +178,13 @@ function HomeBlock({ chat, api, globals, me, onOpen, onNews }: HomeBlockProps) {
   };
   return (
     <>
-      <NewsBlock api={api} globals={globals} onOpen={onNews} />
+      {api.storiesLoadFailed && !storiesLoading ? failure : <NewsBlock api={api} globals={globals} onOpen={onNews} />}
       {!globals.chatEnabled && <p className="chat-main__blocked">{s.tempBlock}</p>}
-      {globals.chatEnabled && hasAccount && (
+      {partnersAwaited && <IonSpinner className="chat-main__spinner" aria-label={s.myContacts} />}
+      {globals.chatEnabled && hasAccount && partnersKnown && (
         <p className="chat-main__count">{partners.length > 0 ? `${s.myContacts} ${partners.length}` : s.emptyList}</p>
       )}
-      {globals.chatEnabled && (
+      {globals.chatEnabled && !partnersAwaited && (
         <Virtuoso
           className="chat-main__partners"
           data={partners}
@@ -183,8 +199,6 @@ function HomeBlock({ chat, api, globals, me, onOpen, onNews }: HomeBlockProps) {
 /** The newest story and the count of unseen ones; a tap opens the stories feed. */
 function NewsBlock({ api, globals, onOpen }: { api: API; globals: Globals; onOpen: () => void }) {
   const s = useS();
-  // Drawn again when the feed that the home asked for arrives.
-  useObservable(api.storiesStream, null);
   const newest = api.stories.data?.[0];
   const unseen = api.newStoriesCount;
   return (
@@ -194,31 +208,14 @@ function NewsBlock({ api, globals, onOpen }: { api: API; globals: Globals; onOpe
         {unseen > 0 && <IonBadge className="chat-main__news-badge">{unseen}</IonBadge>}
       </span>
       <span className="chat-main__news-story">
-        {newest?.id !== undefined && <StoryPicture src={`${globals.apiBaseUrl}${ServerPaths.storyPicture(newest.id)}`} />}
+        {newest?.id !== undefined && (
+          <NetworkPicture className="chat-main__news-picture" src={`${globals.apiBaseUrl}${ServerPaths.storyPicture(newest.id)}`} alt="" withProgress />
+        )}
         <span className="chat-main__news-texts">
           <span className="chat-main__news-title">{newest?.title || 'na'}</span>
           <span className="chat-main__news-text">{newest?.text || 'na'}</span>
         </span>
       </span>
     </button>
-  );
-}
-
-/** A story's picture with a spinner until it is there; a picture that fails leaves its place empty. */
-function StoryPicture({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <span className="chat-main__news-picture">
-      {state === 'loading' && <IonSpinner name="circular" className="chat-main__news-loading" aria-hidden="true" />}
-      {state !== 'failed' && (
-        <img
-          src={src}
-          alt=""
-          className={state === 'shown' ? 'chat-main__news-image' : 'chat-main__news-image chat-main__news-image--loading'}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-    </span>
   );
 }

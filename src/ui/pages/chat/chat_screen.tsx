@@ -11,10 +11,10 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBack, checkmark, eyeOutline, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, arrowDown, checkmark, eyeOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
@@ -120,8 +120,12 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
   const scroller = useRef<HTMLElement | null>(null);
   const touchY = useRef(0);
   const fills = () => scroller.current !== null && scroller.current.scrollHeight > scroller.current.clientHeight;
-  const dragPastTop = (pullsDown: boolean) => {
-    if (pullsDown && scroller.current !== null && scroller.current.scrollTop <= 0) chat.loadNextPage();
+  const follow = useFollowing(items, chat.me.id);
+  const list = useRef<VirtuosoHandle>(null);
+  const scrollsUp = (up: boolean) => {
+    if (!up) return;
+    follow.stop();
+    if (scroller.current !== null && scroller.current.scrollTop <= 0) chat.loadNextPage();
   };
 
   if (signInNeeded) {
@@ -140,16 +144,16 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
       </div>
     );
   }
-  const meId = chat.me.id;
-  const newest = items[items.length - 1];
   return (
     <div
       className="chat-screen__frame"
-      onWheel={(event) => dragPastTop(event.deltaY < 0)}
+      onWheel={(event) => scrollsUp(event.deltaY < 0)}
       onTouchStart={(event) => (touchY.current = event.touches[0].clientY)}
-      onTouchMove={(event) => dragPastTop(event.touches[0].clientY > touchY.current)}
+      onTouchMove={(event) => scrollsUp(event.touches[0].clientY > touchY.current)}
+      onKeyDown={(event) => scrollsUp(SCROLL_UP_KEYS.has(event.key))}
     >
       <Virtuoso
+        ref={list}
         className="chat-screen__list"
         scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
         data={items}
@@ -162,12 +166,61 @@ function Conversation({ chat, peerId }: { chat: ChatLogic; peerId: number }) {
         startReached={() => {
           if (fills()) chat.loadNextPage();
         }}
-        // Follows the newest message while the user is at the bottom, and always after sending.
-        followOutput={(atBottom) => (atBottom || newest.kind === 'outgoing' || (newest.kind === 'message' && newest.message.from_id === meId) ? 'auto' : false)}
+        followOutput={follow.output}
+        atBottomStateChange={follow.atBottom}
         itemContent={(_, item) => <Row item={item} chat={chat} />}
       />
+      {follow.waitingBelow && (
+        <IonButton className="chat-screen__below" size="small" shape="round" onClick={() => follow.toBottom(list.current)}>
+          <IonIcon slot="start" icon={arrowDown} aria-hidden="true" />
+          {s.chatNewBelow}
+        </IonButton>
+      )}
     </div>
   );
+}
+
+/** Keys that scroll the list up, away from the newest message. */
+const SCROLL_UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
+
+/** Whether the newest row is one the user just wrote. */
+function isOwn(item: ConversationItem | undefined, meId: number | undefined): boolean {
+  return item?.kind === 'outgoing' || (item?.kind === 'message' && item.message.from_id === meId);
+}
+
+/**
+ * The list keeps the newest message in view while the user stays at the bottom, and always
+ * after the user writes; once the user scrolls up it stays where it is, and new messages
+ * below are marked until the user is back at the bottom. Following is left only by the
+ * user's own scrolling, never because rows that arrive in a burst are still being placed.
+ */
+function useFollowing(items: readonly ConversationItem[], meId: number | undefined) {
+  const [following, setFollowing] = useState(true);
+  const [waitingBelow, setWaitingBelow] = useState(false);
+  const newest = items[items.length - 1];
+  const own = isOwn(newest, meId);
+  const [lastNewest, setLastNewest] = useState(newest?.key);
+  if (newest?.key !== lastNewest) {
+    setLastNewest(newest?.key);
+    if (own) setFollowing(true);
+    else if (!following) setWaitingBelow(true);
+  }
+  const backDown = () => {
+    setFollowing(true);
+    setWaitingBelow(false);
+  };
+  return {
+    waitingBelow: waitingBelow && !following,
+    stop: () => setFollowing(false),
+    output: (): 'auto' | false => (following || own ? 'auto' : false),
+    atBottom: (atBottom: boolean) => {
+      if (atBottom) backDown();
+    },
+    toBottom: (list: VirtuosoHandle | null) => {
+      backDown();
+      list?.scrollToIndex({ index: 'LAST', align: 'end' });
+    },
+  };
 }
 
 function Row({ item, chat }: { item: ConversationItem; chat: ChatLogic }) {

@@ -32,6 +32,9 @@ export function unreadTotal(users: readonly AppUser[]): number {
   return users.reduce((sum, user) => sum + (user.unread ?? 0), 0);
 }
 
+/** The server ids of the messages, in their order. */
+const idsOf = (messages: readonly ChatMessage[]): number[] => messages.flatMap((message) => (message.id === undefined ? [] : [message.id]));
+
 /** Each message replaces the first one with its id in place, or is appended. Changes `messages`. */
 export function addOrReplaceMessages(messages: ChatMessage[], page: readonly ChatMessage[]): void {
   for (const message of page) {
@@ -39,6 +42,29 @@ export function addOrReplaceMessages(messages: ChatMessage[], page: readonly Cha
     if (index >= 0) messages[index] = message;
     else messages.push(message);
   }
+}
+
+/**
+ * Whether a newest page read again lies wholly above the messages held of the conversation with
+ * `peerId` and is full: more may have come between the two.
+ */
+export function leavesGap(held: readonly ChatMessage[], page: readonly ChatMessage[], peerId: number): boolean {
+  const heldIds = idsOf(messagesWith(held, peerId));
+  return page.length >= PAGE_SIZE && heldIds.length > 0 && Math.min(...idsOf(page)) > Math.max(...heldIds);
+}
+
+/**
+ * The messages held, with the newest page of the conversation with `peerId` read again after a
+ * lost link: newest first, each message once, the arrival time of a held copy kept. Where the
+ * page leaves a gap, the messages held of that conversation are dropped: its history goes on
+ * from the page.
+ */
+export function withNewestPage(held: readonly ChatMessage[], page: readonly ChatMessage[], peerId: number): ChatMessage[] {
+  if (page.length === 0) return [...held];
+  const kept = leavesGap(held, page, peerId) ? held.filter((message) => !isWith(message, peerId)) : held;
+  const fresh = new Set(idsOf(page));
+  for (const message of page) message.received_at ??= kept.find((old) => old.id === message.id)?.received_at;
+  return [...kept.filter((message) => message.id === undefined || !fresh.has(message.id)), ...page].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
 }
 
 /** Replaces the first message with the same id; false when there is none. Changes `messages`. */
@@ -51,12 +77,16 @@ export function replaceMessage(messages: ChatMessage[], message: ChatMessage): b
 
 /** The messages to or from `userId`, newest first as held. */
 export function messagesWith(messages: readonly ChatMessage[], userId: number): ChatMessage[] {
-  return messages.filter((message) => message.to_id === userId || message.from_id === userId);
+  return messages.filter((message) => isWith(message, userId));
+}
+
+function isWith(message: ChatMessage, userId: number): boolean {
+  return message.to_id === userId || message.from_id === userId;
 }
 
 /** The id of the oldest message held of the conversation with `peerId`; undefined when none is held. */
 export function oldestMessageId(messages: readonly ChatMessage[], peerId: number): number | undefined {
-  const ids = messagesWith(messages, peerId).flatMap((message) => (message.id === undefined || message.id === null ? [] : [message.id]));
+  const ids = idsOf(messagesWith(messages, peerId));
   return ids.length === 0 ? undefined : Math.min(...ids);
 }
 

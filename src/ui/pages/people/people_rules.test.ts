@@ -14,7 +14,8 @@ const idsOf = (section: ReturnType<typeof usersSection>) =>
 describe('users section', () => {
   it.each([
     ['a user with a token does not see their own record', { id: 7, jwt: 'token' }, [9, 7, 3], [9, 3]],
-    ['a user without a token sees every record', { id: 7, jwt: '' }, [9, 7, 3], [9, 7, 3]],
+    ['a user whose token went while the answer was on its way does not see their own record', { id: 7, jwt: '' }, [9, 7, 3], [9, 3]],
+    ['a user without a server account sees every record', { id: 0, jwt: '' }, [9, 7, 3], [9, 7, 3]],
   ])('%s', (_, self, ids, shown) => {
     expect(idsOf(usersSection(page(200, ids), self))).toEqual(shown);
   });
@@ -24,7 +25,7 @@ describe('users section', () => {
     [401, []],
     [500, []],
   ])('after a failure with status %i shows %j', (status, shown) => {
-    expect(idsOf(usersSection(page(status, []), { id: 0, jwt: '' }))).toEqual(shown);
+    expect(idsOf(usersSection(page(status, []), { id: 0 }))).toEqual(shown);
   });
 
   it('shows the famous people, or the retry view when the server gave no answer', () => {

@@ -17,10 +17,11 @@ export function sectionOf<T>(page: { statusCode?: number }, items: T[] | undefin
   return page.statusCode === NO_ANSWER ? { kind: 'failed' } : { kind: 'done', items: items ?? [] };
 }
 
-export function usersSection(page: AppUsers, self: Pick<AppUser, 'id' | 'jwt'>): Section<AppUser> {
+export function usersSection(page: AppUsers, self: Pick<AppUser, 'id'>): Section<AppUser> {
   const users = page.data ?? [];
-  // Only a user known to the server can find their own record among the answers.
-  return sectionOf(page, self.jwt ? users.filter((user) => user.id !== self.id) : users);
+  // The user's own record is left out by its server id, also when the token went while the answer was on its way.
+  const ownId = self.id ?? 0;
+  return sectionOf(page, ownId !== 0 ? users.filter((user) => user.id !== ownId) : users);
 }
 
 export function famousSection(page: FamousPersons): Section<FamousPersons['data'][number]> {

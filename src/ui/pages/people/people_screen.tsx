@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { VirtuosoGrid } from 'react-virtuoso';
@@ -16,6 +15,7 @@ import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../navigation/navigator';
 import { slotOf } from '../../navigation/route_names';
 import { LoadFailure } from '../../widgets/load_failure';
+import { NetworkPicture, PictureError } from '../../widgets/network_picture';
 import { useS } from '../../hooks/localization';
 import { useOpenEvents } from '../../hooks/open_events';
 import { ProfileButton } from '../../widgets/profile_button';
@@ -236,19 +236,18 @@ function FamousBlock({ matrix }: { matrix: string }) {
 }
 
 function FamousEntry({ person }: { person: FamousPerson }) {
-  const [broken, setBroken] = useState(!person.photo);
   return (
     <li className="people__person">
       <div className="people__person-name">{person.name}</div>
       <div className="people__person-birth">{person.birthdate}</div>
       <p className="people__person-bio">{person.bio ?? ''}</p>
-      <div className="people__photo">
-        {broken ? (
-          <IonIcon icon={alertCircleOutline} className="people__photo-error" aria-hidden="true" />
-        ) : (
-          <img src={person.photo} alt={person.name ?? ''} loading="lazy" onError={() => setBroken(true)} />
-        )}
-      </div>
+      {person.photo ? (
+        <NetworkPicture className="people__photo" src={person.photo} alt={person.name ?? ''} loading="lazy" />
+      ) : (
+        <span className="people__photo network-picture">
+          <PictureError />
+        </span>
+      )}
       <hr className="people__divider" />
     </li>
   );

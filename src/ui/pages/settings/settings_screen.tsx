@@ -21,6 +21,7 @@ import { ForecastBlock, LanguageBlock } from './language_and_time';
 import { SettingsDivider, SettingsHeading, SettingsRow } from './settings_parts';
 import { allCalculationsText, botStartParameter, countText, hostOf, versionText } from './settings_rules';
 import './settings_screen.css';
+import { settleTaps } from '../../navigation/stray_tap_guard';
 
 const LAUNCH_FAILURE_MS = 4_000;
 
@@ -44,7 +45,7 @@ export function SettingsScreen() {
 
   return (
     <IonContent className="settings">
-      <div className="settings__list" data-rebuild={String(rebuild)}>
+      <div className="settings__list" data-rebuild={String(rebuild)} {...settleTaps}>
         <h1 className="settings__heading">{s.settings}</h1>
         <AccountBlock />
         <AboutMeBlock />

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
 import type { Story } from '../../../models/stories_model';
+import { NetworkPicture } from '../../widgets/network_picture';
 import { boxBackground, storyColor, storyPictureUrl } from './stories_rules';
 
 const WHITE = '#ffffff';
@@ -28,10 +29,8 @@ export function StoryPage({ story, onAction }: { story: Story; onAction: () => v
   const [picture, setPicture] = useState<Picture>(source ? 'loading' : 'missing');
   return (
     <article className="stories__page" aria-label={story.title || undefined}>
-      <div className={`stories__backdrop stories__backdrop--${picture}`} aria-hidden="true">
-        {source && picture !== 'missing' && (
-          <img src={source} alt="" onLoad={() => setPicture('shown')} onError={() => setPicture('missing')} />
-        )}
+      <div className={`stories__backdrop stories__backdrop--${picture}`}>
+        {source && <NetworkPicture className="stories__picture" src={source} alt="" onLoad={() => setPicture('shown')} />}
       </div>
       <div className="stories__front">
         <h2 className="stories__box" style={boxStyle(story, 'title')}>

@@ -9,6 +9,7 @@ import type { DateTime } from '../../../models/date_time';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/route_names';
+import { settleTaps } from '../../navigation/stray_tap_guard';
 import { useObservable, useStreamEffect } from '../../hooks/use_observable';
 import { ReportDialog } from './report_dialog';
 import { ReportDialogController, type ReportDialogState } from './report_dialog_controller';
@@ -67,7 +68,7 @@ export function useBuyReport(): (birthDate: DateTime) => void {
         present({
           cssClass: 'report-dialog',
           animated,
-          htmlAttributes: { 'aria-label': S.current.orderReport },
+          htmlAttributes: { 'aria-label': S.current.orderReport, ...settleTaps },
           onDidDismiss: () => controller.dismissed(),
         }),
       dismiss: () => dismiss(),

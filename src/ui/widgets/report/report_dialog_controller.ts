@@ -43,8 +43,9 @@ export class ReportDialogController {
     this.surface = surface;
   }
 
+  /** Opens the dialog; a tap while it is open or opening, or sliding away, does nothing. */
   open(birthDate: DateTime, address: string, pathname: string, confirmed = true): void {
-    if (this.leaving) return;
+    if (this.leaving || this.state.getValue()) return;
     this.awayFrom = null;
     this.openedOn = pathname;
     this.state.next({ birthDate, address, confirmed, sex: 1 });
