@@ -557,7 +557,7 @@ describe('unread counts', () => {
 describe('a burst of read marks', () => {
   /** The user's other device, on a channel of its own. */
   async function otherDevice(ownId: number): Promise<ChatChannel> {
-    const channel = openSocketIoChannel(localServer.current.rootUrl, () => signAccessToken(ownId, localServer.current.ctx.tokenSecret, Date.now()));
+    const channel = openSocketIoChannel(localServer.current.rootUrl, () => accountToken(localServer.current.ctx, ownId));
     const connected = firstValueFrom(channel.connected);
     channel.connect();
     await connected;
