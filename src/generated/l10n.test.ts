@@ -42,7 +42,7 @@ describe('the accessors', () => {
       'usingChat',
       'vkGroup',
     ];
-    expect(accessorKeys).toHaveLength(343);
+    expect(accessorKeys).toHaveLength(345);
     expect([...accessorKeys, ...unread].sort()).toEqual(Object.keys(en.messages).sort());
   });
 });

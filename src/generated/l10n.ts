@@ -577,6 +577,9 @@ export class S {
   get myprognosis(): string {
     return text('myprognosis');
   }
+  get nameAtLongest(): string {
+    return text('nameAtLongest');
+  }
   get nameBirthday(): string {
     return text('nameBirthday');
   }
@@ -693,6 +696,9 @@ export class S {
   }
   get politic(): string {
     return text('politic');
+  }
+  get profileNotSaved(): string {
+    return text('profileNotSaved');
   }
   get progDay(): string {
     return text('progDay');

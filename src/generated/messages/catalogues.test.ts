@@ -49,11 +49,11 @@ interface Expected {
 }
 
 const CATALOGUES: Expected[] = [
-  { catalogue: en, code: 'en', size: 361, lacking: [] },
-  { catalogue: de, code: 'de', size: 329, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
-  { catalogue: es, code: 'es', size: 328, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
-  { catalogue: fr, code: 'fr', size: 328, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
-  { catalogue: ru, code: 'ru', size: 361, lacking: [] },
+  { catalogue: en, code: 'en', size: 363, lacking: [] },
+  { catalogue: de, code: 'de', size: 331, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
+  { catalogue: es, code: 'es', size: 330, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
+  { catalogue: fr, code: 'fr', size: 330, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
+  { catalogue: ru, code: 'ru', size: 363, lacking: [] },
 ];
 
 const DIGIT_THREE = ['Big3', 'Bigger3', 'Low3', 'Norm3'];

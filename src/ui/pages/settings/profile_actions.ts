@@ -10,10 +10,8 @@ import { notificationTimeAt } from './settings_rules';
 
 /** What the settings change in the user record, and the steps that follow each change. */
 
-export function signOut(): void {
-  const auth = put(Auth);
-  auth.logoutAndClear();
-  auth.saveAppUserToPreferences();
+export function signOut(): Promise<void> {
+  return put(API).signOut();
 }
 
 export function setOwnName(name: string): void {
