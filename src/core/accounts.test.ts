@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { shortLocaleName } from '../generated/locale_names';
 import { AppUser } from '../models/app_user';
+import { runSignIn } from '../ui/pages/settings/sign_in';
 import { ReportItem } from '../models/consulting_queue';
 import { formatIso, parseIso } from '../models/date_time';
 import { eventually, existingServerAccount, faultyFront, loggedIn, seededServerPerFile, startApi, type ApiWorld, type FaultyFront, type StartOptions } from './api.fixture';
 import { API, type RequestTiming } from './api';
 import { ready } from './registry';
 import { Globals } from './globals';
+import { SERVER_NAME_LENGTH } from './server_user';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 
 /** Two accounts on one phone, a server that loses an account, requests that fail or never answer. */
@@ -18,6 +20,7 @@ const server = () => localServer.current;
 const ALICE = 'cloud-alice-0001';
 const BORIS = 'cloud-boris-0002';
 const ALICE_BIRTH = '1985-03-15T00:00:00.000';
+const PASSWORD = 'long enough 1';
 const REPORTS = '/reports/';
 /** The time Alice chose for her daily notifications; it stays with the phone over a sign-out. */
 const ALICE_TIME = '1990-01-01T07:15:00.000';
@@ -293,6 +296,31 @@ describe('what is typed after a sign-out', () => {
     expect(world.api.auth.user.notification).toBe(false);
   });
 
+  it('gives an account made through the form after a sign-out no cloud name of the last account', async () => {
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    await world.api.signOut();
+    const { auth } = world.api;
+
+    await runSignIn(world.cloud, { email: 'new@example.com', password: PASSWORD, displayName: auth.nameForNewAccount() }, () => undefined);
+    await eventually(() => expect(auth.loggedIn.getValue()).toBe(true));
+    expect(auth.user.name ?? '').toBe('');
+    expect(world.cloud.currentUser()?.displayName ?? null).toBeNull();
+  });
+
+  it('finds again the name and birth date entered before its account was made, after another account', async () => {
+    const world = await startPhone({}, { user: JSON.stringify({ name: 'Alice', birth_date: ALICE_BIRTH }) });
+    const { auth } = world.api;
+    await loggedIn(world, ALICE);
+    await world.api.signOut();
+    await loggedIn(world, BORIS);
+    await world.api.signOut();
+
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(auth.user.name).toBe('Alice'));
+    expect(formatIso(auth.user.birth_date!)).toBe(ALICE_BIRTH);
+  });
+
   it('never keeps an account that signs in again, round after round, from its own name and birth date', async () => {
     const world = await startPhone();
     await ready(Globals);
@@ -363,5 +391,14 @@ describe('a stored record that cannot be read', () => {
     await eventually(() => expect(world.api.auth.user.name).toBe('Alice'));
     expect(formatIso(world.api.auth.user.birth_date!)).toBe(ALICE_BIRTH);
     expect(world.api.auth.user.stories).toEqual([2, 1]);
+  });
+});
+
+describe('a name longer than the server takes', () => {
+  it('goes into the cloud account’s display name only as long as the server takes it', async () => {
+    const long = 'Alice of the very long name '.repeat(200);
+    const world = await startPhone({}, { user: JSON.stringify({ name: long }) });
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(world.cloud.currentUser()?.displayName).toBe(long.slice(0, SERVER_NAME_LENGTH)));
   });
 });

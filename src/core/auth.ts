@@ -1,6 +1,6 @@
 import { BehaviorSubject, skip, type Subscription } from 'rxjs';
 import { AppLocalizationDelegate } from '../generated/l10n';
-import { AppUser } from '../models/app_user';
+import { AppUser, type AppUserJson } from '../models/app_user';
 import { parseObject, type JsonObject } from '../models/json';
 import type { CloudUser } from '../platform/cloud_auth';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -41,6 +41,10 @@ function personSnapshot(user: AppUser): string {
   return JSON.stringify(Object.fromEntries(PERSON_FIELDS.map((key) => [key, json[key]])));
 }
 
+function unchangedSince(before: JsonObject | null, now: AppUserJson, key: (typeof PERSON_FIELDS)[number]): boolean {
+  return !before || JSON.stringify(now[key]) === JSON.stringify(before[key]);
+}
+
 function readSnapshot(text: string | undefined): JsonObject | null {
   try {
     return text ? parseObject(text, 'person at the sign-out') : null;
@@ -59,7 +63,7 @@ function keepEnteredSince(user: AppUser, left: string | undefined): void {
   const now = user.toJson();
   const blank = AppUser.fromJson({});
   for (const key of PERSON_FIELDS) {
-    if (!before || JSON.stringify(now[key]) === JSON.stringify(before[key])) copyPersonField(user, blank, key);
+    if (unchangedSince(before, now, key)) copyPersonField(user, blank, key);
   }
   const seenBefore = new Set(Array.isArray(before?.stories) ? before.stories : []);
   user.stories = (user.stories ?? []).filter((id) => !seenBefore.has(id));
@@ -211,6 +215,13 @@ export class Auth implements Lifecycle {
     keepEnteredSince(this.user, left);
     Object.assign(this.user, { id: 0, jwt: '' });
     this.loggedIn.next(false);
+  }
+
+  /** The name a new cloud account is given: none while the record holds the one of the account that signed out. */
+  nameForNewAccount(): string | undefined {
+    const left = this.user.signed_out_person;
+    if (left && unchangedSince(readSnapshot(left), this.user.toJson(), 'name')) return undefined;
+    return this.user.name;
   }
 
   /**
