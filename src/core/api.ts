@@ -19,7 +19,7 @@ import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerHeaders, ServerPaths } from './server_paths';
 import { Backoff } from './backoff';
-import { birthDay, fillFromServer, serverUpdate, signUpBody, takeServerCopy } from './server_user';
+import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
 import { WriteQueue } from './write_queue';
@@ -337,7 +337,7 @@ export class API implements Lifecycle {
       console.log('loaded from server login ', answer.status, ' // ', forLog(serverUser));
       const phone = this.auth.user;
       const copy = this.serverCopy(serverUser);
-      const record = wins === 'phone' ? fillFromServer(phone, copy) : takeServerCopy(copy, phone);
+      const record = wins === 'phone' ? phone : takeServerCopy(copy, phone);
       record.jwt = phone.jwt;
       record.id = phone.id;
       const created = answer.status === CREATED;

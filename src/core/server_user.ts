@@ -54,15 +54,6 @@ export function takeServerCopy(server: AppUser, phone: AppUser): AppUser {
   return server;
 }
 
-/** The phone's record, whose edits the server may not have yet: the server's copy fills what the phone does not hold. */
-export function fillFromServer(phone: AppUser, server: AppUser): AppUser {
-  for (const key of KEPT_UNTIL_THE_SERVER_HAS_THEM) {
-    if (!hasValue(phone[key])) copyField(phone, server, key);
-  }
-  phone.signed_out_uid = undefined;
-  return phone;
-}
-
 /** A name cut to the length the server takes, never inside a character. */
 export function heldName(name: string): string {
   if (name.length <= SERVER_NAME_LENGTH) return name;
