@@ -115,6 +115,7 @@ export class API implements Lifecycle {
   /** The server login that runs or ran last, and whether another is asked for after it. */
   private serverLogin: Promise<void> = Promise.resolve();
   private loginAsked = false;
+  /** Set when the service closes: from then on it starts no login of its own. */
   private closed = false;
   private loginAgain: ReturnType<typeof setTimeout> | undefined;
   private readonly loginPauses = new Backoff(this.timing.resendFirstMs, this.timing.resendLongestMs);
@@ -381,6 +382,8 @@ export class API implements Lifecycle {
   /** The record that replaces the phone's; the shared state follows it when it is another. */
   private takeRecord(record: AppUser): void {
     const before = this.auth.user;
+    // The note of a sign-out ends with the first login after it.
+    record.signed_out_uid = undefined;
     this.auth.user = record;
     if (record !== before) this.globals.followUserRecord(before);
   }
@@ -413,7 +416,7 @@ export class API implements Lifecycle {
 
   /** A token the server refuses (expired, or its account gone) is dropped for a new login by password. */
   private renewRefusedToken(failure: HttpError): void {
-    if (!TOKEN_REFUSED.has(failure.status)) return;
+    if (this.closed || !TOKEN_REFUSED.has(failure.status)) return;
     this.auth.user.jwt = '';
     detached(this.loginAfterRefusedToken(), 'login by password');
   }
@@ -429,7 +432,7 @@ export class API implements Lifecycle {
    * whose link the server ends with its token, connects again at that login.
    */
   renewToken(refused: string): void {
-    if (this.renewal || !refused || refused === this.renewedToken) return;
+    if (this.closed || this.renewal || !refused || refused === this.renewedToken) return;
     this.renewal = this.resendAfterNewLogin().finally(() => (this.renewal = null));
     detached(this.renewal, 'login by password');
   }
