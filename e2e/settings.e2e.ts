@@ -73,6 +73,40 @@ describe('the account block', () => {
     await expect.poll(() => orderButton.isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
   });
 
+  it('keeps two accounts made through the form apart, and the first finds the name and birth date typed before it was made', async () => {
+    const [first, second] = [uniqueLogin('walker'), uniqueLogin('walker')];
+    const password = 'a-fine-password';
+    const page = await openSignedOut();
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
+    const sheet = sheetNamed(page, EN.aboutMe);
+    await sheet.getByRole('textbox', { name: EN.aboutName }).fill('Anna');
+    await turnColumnTo(sheet, EN.wheelYear, '1984');
+    await sheet.getByRole('textbox', { name: EN.aboutName }).press('Enter');
+    await sheet.waitFor({ state: 'hidden' });
+    const annaRow = page.locator('ion-item', { hasText: 'Anna' });
+    const signOut = async () => {
+      await page.getByRole('button', { name: new RegExp(EN.doubleClickExit) }).dblclick();
+      await signInButton(page).waitFor();
+    };
+    const signIn = async (email: string) => {
+      await fillSignIn(page, email, password);
+      await signInButton(page).click();
+      await page.getByText(email).waitFor();
+      await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toEqual(expect.any(Number));
+    };
+
+    await signIn(first);
+    await signOut();
+    await signIn(second);
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).waitFor();
+    expect(await annaRow.count()).toBe(0);
+    await expect.poll(() => cloudDisplayName(page), { timeout: VISIBLE_WAIT_MS }).toBeFalsy();
+
+    await signOut();
+    await signIn(first);
+    await expect.poll(() => annaRow.textContent(), { timeout: VISIBLE_WAIT_MS }).toContain('1984');
+  });
+
   it('creates the account of a new address, shows it as not active and sends the verification mail', async () => {
     const email = uniqueLogin('new');
     const page = await openSignedOut();
