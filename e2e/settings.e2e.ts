@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
+import { SERVER_NAME_LENGTH } from '../src/core/server_user';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { APP_URL } from './env';
 import { mailKindsTo } from './mails';
 import { openProfileTab, sheetNamed, storedUser } from './profile_tab';
-import { newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
+import { FIREBASE_USER_KEY, newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
 import { turnColumnTo } from './wheel';
 
 const EN = en.messages;
@@ -26,6 +27,12 @@ async function fillSignIn(page: Page, email: string, password: string): Promise<
 
 function signInButton(page: Page) {
   return page.getByRole('button', { name: EN.signInOr });
+}
+
+/** The display name of the cloud account the app keeps signed in. */
+async function cloudDisplayName(page: Page): Promise<unknown> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), FIREBASE_USER_KEY);
+  return (JSON.parse(stored ?? '{}') as { displayName?: unknown }).displayName;
 }
 
 /** An entry of a column of a sheet's wheel, the column named as the wheel names it. */
@@ -65,6 +72,40 @@ describe('the account block', () => {
     await page.getByRole('tab', { name: EN.you1 }).click();
     const orderButton = page.getByRole('button', { name: EN.mainOrderButton });
     await expect.poll(() => orderButton.isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
+  });
+
+  it('keeps two accounts made through the form apart, and the first finds the name and birth date typed before it was made', async () => {
+    const [first, second] = [uniqueLogin('walker'), uniqueLogin('walker')];
+    const password = 'a-fine-password';
+    const page = await openSignedOut();
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
+    const sheet = sheetNamed(page, EN.aboutMe);
+    await sheet.getByRole('textbox', { name: EN.aboutName }).fill('Anna');
+    await turnColumnTo(sheet, EN.wheelYear, '1984');
+    await sheet.getByRole('textbox', { name: EN.aboutName }).press('Enter');
+    await sheet.waitFor({ state: 'hidden' });
+    const annaRow = page.locator('ion-item', { hasText: 'Anna' });
+    const signOut = async () => {
+      await page.getByRole('button', { name: new RegExp(EN.doubleClickExit) }).dblclick();
+      await signInButton(page).waitFor();
+    };
+    const signIn = async (email: string) => {
+      await fillSignIn(page, email, password);
+      await signInButton(page).click();
+      await page.getByText(email).waitFor();
+      await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toEqual(expect.any(Number));
+    };
+
+    await signIn(first);
+    await signOut();
+    await signIn(second);
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).waitFor();
+    expect(await annaRow.count()).toBe(0);
+    await expect.poll(() => cloudDisplayName(page), { timeout: VISIBLE_WAIT_MS }).toBeFalsy();
+
+    await signOut();
+    await signIn(first);
+    await expect.poll(() => annaRow.textContent(), { timeout: VISIBLE_WAIT_MS }).toContain('1984');
   });
 
   it('creates the account of a new address, shows it as not active and sends the verification mail', async () => {
@@ -131,6 +172,28 @@ describe('the profile sheets', () => {
     await page.getByRole('tab', { name: EN.you1 }).click();
     await page.getByText('Anna', { exact: true }).first().waitFor();
     await expect.poll(() => page.getByText(/1985/).first().isVisible(), { timeout: VISIBLE_WAIT_MS }).toBe(true);
+  });
+
+  it('hold the name to the length the server takes, say so, and give the cloud account no longer a name', async () => {
+    const user = await newSignedInUser();
+    const { page } = await openPhonePage({ user });
+    await openProfileTab(page);
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
+    const sheet = sheetNamed(page, EN.aboutMe);
+    const field = sheet.getByRole('textbox', { name: EN.aboutName });
+    await field.fill('Long'.repeat(24));
+    expect(await sheet.getByText(EN.nameAtLongest).count()).toBe(0);
+    await field.fill('Longer'.repeat(800));
+
+    await sheet.getByRole('status').getByText(EN.nameAtLongest).waitFor();
+    const held = 'Longer'.repeat(800).slice(0, SERVER_NAME_LENGTH);
+    expect(await field.inputValue()).toBe(held);
+    await expectNoAxeViolations(page);
+    await field.press('Enter');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await serverRecord(user)).name, { timeout: VISIBLE_WAIT_MS }).toBe(held);
+    expect((await storedUser(page)).name).toBe(held);
+    await expect.poll(() => cloudDisplayName(page), { timeout: VISIBLE_WAIT_MS }).toBe(held);
   });
 
   it('sets the time of the daily notifications as a local time and keeps it across a reload', async () => {

@@ -2,9 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../src/core/storage_keys';
 import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
-import { openPhonePage } from './browser';
+import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL } from './env';
-import { FIREBASE_USER_KEY, newSignedInUser } from './users';
+import { openProfileTab } from './profile_tab';
+import { FIREBASE_USER_KEY, newSignedInUser, serverRecord } from './users';
 
 const stored = (key: string) => BROWSER_STORE_PREFIX + key;
 
@@ -22,7 +23,14 @@ interface Corruption {
 const CORRUPTIONS: [string, Corruption][] = [
   [
     'a user record',
-    { key: stored(StorageKeys.user), broken: '{"name":"Anna","birth_da', logged: /stored user record unreadable/, keptUnder: stored(StorageKeys.unreadableUser) },
+    {
+      key: stored(StorageKeys.user),
+      broken: '{"name":"Anna","birth_da',
+      // Without its record the token is dropped and the account logs in afresh, as on a new
+      // phone: its sign-up is answered 409, since the account exists.
+      logged: /stored user record unreadable|status of 409 \(Conflict\)/,
+      keptUnder: stored(StorageKeys.unreadableUser),
+    },
   ],
   [
     'a contact in the contacts list',
@@ -78,6 +86,21 @@ describe('a start with broken stored state', () => {
     await page.getByRole('slider', { name: 'Year' }).waitFor();
     if (keptUnder) await expect.poll(() => keptCopies(page, keptUnder)).toEqual([broken]);
     errors.expectNone(logged ? [logged] : []);
+  });
+
+  it.each([
+    ['garbage', 'ü%&not json'],
+    ['truncated JSON', '{"name":"Anna","birth_da'],
+    ['an old format', '{"id":"three","birth_date":19840404}'],
+  ])('with %s as the user record shows the server’s name and birth date again and leaves them on the server', async (_, broken) => {
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1984-04-04T00:00:00.000' } });
+    const state = { ...user.state, localStorage: { ...user.state.localStorage, [stored(StorageKeys.user)]: broken } };
+    const { page } = await openPhonePage({ user: { state }, path: '/main' });
+    await openProfileTab(page);
+
+    await expect.poll(() => page.locator('ion-item', { hasText: 'Anna' }).textContent(), { timeout: VISIBLE_WAIT_MS }).toContain('1984');
+    await sendToBackground(page);
+    expect(await serverRecord(user)).toMatchObject({ name: 'Anna', birth_date: '1984-04-04T00:00:00.000' });
   });
 });
 

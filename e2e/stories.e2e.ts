@@ -8,10 +8,11 @@ import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { SERVER_ROOT } from './env';
-import { openProfileTab, sheetNamed } from './profile_tab';
+import { openProfileTab, sheetNamed, storedUser } from './profile_tab';
 import { openTab, storiesBadge } from './tab_bar';
-import { newSignedInUser } from './users';
+import { newSignedInUser, serverRecord } from './users';
 
+const EN = en.messages;
 const BORN_1985 = '1985-03-15T00:00:00.000';
 /** The tab's page alone; the tab shell around it is checked with the shell. */
 const STORIES_PAGE = { include: ['.stories'] };
@@ -97,6 +98,27 @@ describe('the stories tab', () => {
     await openTab(page, new RegExp(es.messages.storiesTab));
     await expect.poll(() => storyInView(page, spanish[0].title)).toBe(true);
     expect(await page.getByRole('article', { name: english[0].title }).count()).toBe(0);
+  });
+
+  it('sends the stories seen to the server at the double-tap sign-out, so the account finds them seen again', async () => {
+    const stories = await storiesFor('en');
+    const user = await newSignedInUser({ fields: { birth_date: BORN_1985 } });
+    const { page } = await openPhonePage({ user });
+    await openTab(page, /journal/);
+    await expect.poll(() => storyInView(page, stories[0].title)).toBe(true);
+    await expect.poll(() => storiesBadge(page)).toBe(stories.length - 1);
+
+    await openProfileTab(page);
+    await page.getByRole('button', { name: new RegExp(EN.doubleClickExit) }).dblclick();
+    await page.getByRole('button', { name: EN.signInOr }).waitFor();
+    expect((await serverRecord(user)).stories).toEqual([stories[0].id]);
+
+    await page.getByRole('textbox', { name: 'email' }).fill(user.email);
+    await page.getByRole('textbox', { name: EN.password }).fill(user.password);
+    await page.getByRole('button', { name: EN.signInOr }).click();
+    await page.getByText(user.email).waitFor();
+    await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toBe(user.id);
+    expect(await storiesBadge(page)).toBe(stories.length - 1);
   });
 
   it('turns the page with a story whose button leads on', async () => {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { shortLocaleName } from '../generated/locale_names';
+import { AppUser } from '../models/app_user';
+import { runSignIn } from '../ui/pages/settings/sign_in';
 import { ReportItem } from '../models/consulting_queue';
 import { formatIso, parseIso } from '../models/date_time';
-import { eventually, existingServerAccount, faultyFront, loggedIn, seededServerPerFile, startApi, type ApiWorld, type FaultyFront } from './api.fixture';
+import { eventually, existingServerAccount, faultyFront, loggedIn, seededServerPerFile, startApi, type ApiWorld, type FaultyFront, type StartOptions } from './api.fixture';
 import { API, type RequestTiming } from './api';
 import { ready } from './registry';
 import { Globals } from './globals';
-import { StorageKeys } from './storage_keys';
+import { SERVER_NAME_LENGTH } from './server_user';
+import { ProtectedKeys, StorageKeys } from './storage_keys';
 
 /** Two accounts on one phone, a server that loses an account, requests that fail or never answer. */
 
@@ -17,9 +20,10 @@ const server = () => localServer.current;
 const ALICE = 'cloud-alice-0001';
 const BORIS = 'cloud-boris-0002';
 const ALICE_BIRTH = '1985-03-15T00:00:00.000';
+const PASSWORD = 'long enough 1';
 const REPORTS = '/reports/';
-/** The time of the daily notifications of a record that never chose one. */
-const DEFAULT_NOTIFICATION_TIME = '1990-01-01T09:33:00.000';
+/** The time Alice chose for her daily notifications; it stays with the phone over a sign-out. */
+const ALICE_TIME = '1990-01-01T07:15:00.000';
 
 const defaultTiming = API.timing;
 let front: FaultyFront;
@@ -34,9 +38,9 @@ afterEach(async () => {
 });
 
 /** The app through the front, started on an empty phone, with requests given up after `requestTimeoutMs`. */
-function startPhone(timing: Partial<RequestTiming> = {}): Promise<ApiWorld> {
+function startPhone(timing: Partial<RequestTiming> = {}, stored: StartOptions = {}): Promise<ApiWorld> {
   API.timing = { ...defaultTiming, requestTimeoutMs: 2_000, resendFirstMs: 50, resendLongestMs: 200, ...timing };
-  return startApi(front.server);
+  return startApi(front.server, stored);
 }
 
 interface ServerRow {
@@ -64,7 +68,7 @@ async function aliceOnThePhone(world: ApiWorld): Promise<void> {
     name: 'Alice',
     birth_date: parseIso(ALICE_BIRTH),
     stories: [2, 1],
-    notification_time: parseIso('1990-01-01T07:15:00.000'),
+    notification_time: parseIso(ALICE_TIME),
   });
   await world.api.saveLocalUserToServer();
 }
@@ -95,7 +99,7 @@ describe('a second account on the same phone', () => {
     expect(world.api.auth.user).toMatchObject({ google_uid: BORIS, stories: [] });
     expect(world.api.auth.user.name ?? '').toBe('');
     expect(world.api.auth.user.birth_date).toBeUndefined();
-    expect(serverRowOf(BORIS)).toMatchObject({ name: null, birth_date: null, stories: '[]', notification_time: DEFAULT_NOTIFICATION_TIME });
+    expect(serverRowOf(BORIS)).toMatchObject({ name: null, birth_date: null, stories: '[]', notification_time: ALICE_TIME });
     expect(world.cloud.currentUser()?.displayName ?? null).toBeNull();
 
     signOut(world);
@@ -209,5 +213,192 @@ describe('report orders that could not be sent', () => {
 
     world.device.device.cameOnline();
     await eventually(() => expect(reportsOf(world.api.auth.user.id!)).toEqual(['offline']));
+  });
+});
+
+/** The PATCH requests of the user record that reach the front. */
+function countRecordUpdates(): { readonly count: number } {
+  const seen = { count: 0 };
+  front.rule = (method, path) => {
+    if (method === 'PATCH' && path.includes('/users/')) seen.count += 1;
+    return 'pass';
+  };
+  return seen;
+}
+
+describe('signing out', () => {
+  it('first sends the stories seen since the last update, which the account finds again at its next sign-in', async () => {
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    world.api.auth.user.stories!.push(3);
+    world.api.auth.saveAppUserToPreferences();
+
+    await world.api.signOut();
+    expect(world.api.auth.user.google_uid).toBe('');
+    expect(JSON.parse(serverRowOf(ALICE)!.stories)).toEqual([2, 1, 3]);
+
+    await loggedIn(world, BORIS);
+    signOut(world);
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(world.api.auth.user.name).toBe('Alice'));
+    expect(AppUser.intSort(world.api.auth.user.stories!)).toEqual([3, 2, 1]);
+  });
+
+  it('sends nothing when the server holds all the record has, and completes with the server down', async () => {
+    const world = await startPhone({ requestTimeoutMs: 300 });
+    await aliceOnThePhone(world);
+    const updates = countRecordUpdates();
+    await world.api.signOut();
+    expect(updates.count).toBe(0);
+
+    await loggedIn(world, ALICE);
+    world.api.auth.user.stories!.push(4);
+    front.rule = () => 'hang';
+    await world.api.signOut();
+    expect(world.api.auth.user.google_uid).toBe('');
+    expect(world.api.auth.loggedIn.getValue()).toBe(false);
+  });
+});
+
+describe('what is typed after a sign-out', () => {
+  const CAROL_BIRTH = '1991-11-02T00:00:00.000';
+  const EARLY = '1990-01-01T06:45:00.000';
+
+  it('goes to the account that signs in next, with the notification switch and time as the user left them', async () => {
+    const world = await startPhone();
+    await ready(Globals);
+    await aliceOnThePhone(world);
+    signOut(world);
+    const { auth } = world.api;
+    Object.assign(auth.user, { name: 'Carol', birth_date: parseIso(CAROL_BIRTH), notification: false, notification_time: parseIso(EARLY) });
+    auth.saveAppUserToPreferences();
+
+    await loggedIn(world, BORIS);
+    expect(auth.user).toMatchObject({ google_uid: BORIS, name: 'Carol', notification: false, stories: [] });
+    expect(formatIso(auth.user.birth_date!)).toBe(CAROL_BIRTH);
+    expect(formatIso(auth.user.notification_time!)).toBe(EARLY);
+    await eventually(() => expect(serverRowOf(BORIS)).toMatchObject({ name: 'Carol', birth_date: CAROL_BIRTH, notification_time: EARLY }));
+    expect(serverRowOf(BORIS)!.stories).toBe('[]');
+    expect(world.cloud.currentUser()?.displayName).toBe('Carol');
+    expect(world.api.globals.persons[0].fullName).toBe('Carol');
+  });
+
+  it('leaves an account that has its own name and birth date on the server with them', async () => {
+    await existingServerAccount(server(), BORIS, { name: 'Boris', birth_date: '1990-07-04T00:00:00.000' });
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    signOut(world);
+    world.api.auth.user.notification = false;
+
+    await loggedIn(world, BORIS);
+    await eventually(() => expect(world.api.auth.user.name).toBe('Boris'));
+    expect(formatIso(world.api.auth.user.birth_date!)).toBe('1990-07-04T00:00:00.000');
+    expect(world.api.auth.user.notification).toBe(false);
+  });
+
+  it('gives an account made through the form after a sign-out no cloud name of the last account', async () => {
+    const world = await startPhone();
+    await aliceOnThePhone(world);
+    await world.api.signOut();
+    const { auth } = world.api;
+
+    await runSignIn(world.cloud, { email: 'new@example.com', password: PASSWORD, displayName: auth.nameForNewAccount() }, () => undefined);
+    await eventually(() => expect(auth.loggedIn.getValue()).toBe(true));
+    expect(auth.user.name ?? '').toBe('');
+    expect(world.cloud.currentUser()?.displayName ?? null).toBeNull();
+  });
+
+  it('finds again the name and birth date entered before its account was made, after another account', async () => {
+    const world = await startPhone({}, { user: JSON.stringify({ name: 'Alice', birth_date: ALICE_BIRTH }) });
+    const { auth } = world.api;
+    await loggedIn(world, ALICE);
+    await world.api.signOut();
+    await loggedIn(world, BORIS);
+    await world.api.signOut();
+
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(auth.user.name).toBe('Alice'));
+    expect(formatIso(auth.user.birth_date!)).toBe(ALICE_BIRTH);
+  });
+
+  it('never keeps an account that signs in again, round after round, from its own name and birth date', async () => {
+    const world = await startPhone();
+    await ready(Globals);
+    await aliceOnThePhone(world);
+    const { auth, globals } = world.api;
+    for (let round = 0; round < 2; round += 1) {
+      signOut(world);
+      await loggedIn(world, BORIS);
+      expect(auth.user.birth_date).toBeUndefined();
+      signOut(world);
+      await loggedIn(world, ALICE);
+      await eventually(() => expect(auth.user.name).toBe('Alice'));
+      expect(formatIso(auth.user.birth_date!)).toBe(ALICE_BIRTH);
+      await eventually(() => expect(formatIso(globals.persons[0].birthDate)).toBe(ALICE_BIRTH));
+      expect(globals.persons[0].fullName).toBe('Alice');
+    }
+    expect(serverRowOf(ALICE)).toMatchObject({ name: 'Alice', birth_date: ALICE_BIRTH });
+  });
+});
+
+describe('a server that cannot be reached at the sign-in', () => {
+  const accountRequests = (method: string, path: string) => method === 'POST' && (path.endsWith('/users/') || path.endsWith('/authentication'));
+
+  it.each([
+    ['after a growing pause', {}, false],
+    ['as soon as the connection is back', { resendFirstMs: 60_000, resendLongestMs: 60_000 }, true],
+  ])('signs up %s in the same run, then sends the record', async (_, timing, online) => {
+    let tries = 0;
+    front.rule = (method, path) => (accountRequests(method, path) && tries++ < 2 ? 'drop' : 'pass');
+    const world = await startPhone(timing);
+    const { auth } = world.api;
+    world.cloud.restore({ uid: ALICE, email: `${ALICE}@example.com`, displayName: null, isAnonymous: false, emailVerified: true });
+    await eventually(() => expect(world.api.serverAccountPending.getValue()).toBe(true));
+    Object.assign(auth.user, { name: 'Alice', birth_date: parseIso(ALICE_BIRTH) });
+    auth.saveAppUserToPreferences();
+    await world.api.saveLocalUserToServer();
+    if (online) {
+      tries = 2;
+      world.device.device.cameOnline();
+    }
+
+    await eventually(() => expect(auth.loggedIn.getValue()).toBe(true));
+    await eventually(() => expect(serverRowOf(ALICE)).toMatchObject({ name: 'Alice', birth_date: ALICE_BIRTH }));
+    expect(world.api.serverAccountPending.getValue()).toBe(false);
+    expect(formatIso(auth.user.birth_date!)).toBe(ALICE_BIRTH);
+  });
+});
+
+describe('a stored record that cannot be read', () => {
+  it.each([
+    ['garbage', 'ü%&not json'],
+    ['truncated JSON', '{"id":3,"name":"Al'],
+    ['an old format', '{"id":"three","birth_date":19840404}'],
+  ])('(%s) never overwrites what the server holds, and the phone takes the server’s copy', async (_, broken) => {
+    const first = await startPhone();
+    await aliceOnThePhone(first);
+    const token = (await first.device.protectedStore.get(ProtectedKeys.accessToken))!;
+
+    // The phone as the last run left it, but for its record.
+    const world = await startPhone({}, { user: broken, token });
+    world.cloud.restore({ uid: ALICE, email: `${ALICE}@example.com`, displayName: 'Alice', isAnonymous: false, emailVerified: true });
+    await world.api.saveLocalUserToServer();
+    await eventually(() => expect(world.api.auth.loggedIn.getValue()).toBe(true));
+    await world.api.saveLocalUserToServer();
+
+    expect(serverRowOf(ALICE)).toMatchObject({ name: 'Alice', birth_date: ALICE_BIRTH });
+    expect(JSON.parse(serverRowOf(ALICE)!.stories)).toEqual([2, 1]);
+    await eventually(() => expect(world.api.auth.user.name).toBe('Alice'));
+    expect(formatIso(world.api.auth.user.birth_date!)).toBe(ALICE_BIRTH);
+    expect(world.api.auth.user.stories).toEqual([2, 1]);
+  });
+});
+
+describe('a name longer than the server takes', () => {
+  it('goes into the cloud account’s display name only as long as the server takes it', async () => {
+    const long = 'Alice of the very long name '.repeat(200);
+    const world = await startPhone({}, { user: JSON.stringify({ name: long }) });
+    await loggedIn(world, ALICE);
+    await eventually(() => expect(world.cloud.currentUser()?.displayName).toBe(long.slice(0, SERVER_NAME_LENGTH)));
   });
 });

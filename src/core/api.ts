@@ -7,7 +7,7 @@ import { AppConfig } from '../models/config';
 import { ConsultingRequests, consultingQueueToJson, storedQueueFromJson, type ReportItem } from '../models/consulting_queue';
 import { formatIso } from '../models/date_time';
 import { FamousPersons } from '../models/famous_model';
-import { asObject, JsonFormatError, readInt, readText } from '../models/json';
+import { asObject, JsonFormatError, readInt, readText, type JsonObject } from '../models/json';
 import { Stories, type Story } from '../models/stories_model';
 import { HttpClient, HttpError, type Headers, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -20,6 +20,7 @@ import { keepAside } from './kept_aside';
 import { forLog, hiddenForLog } from './log_safe';
 import { put, type Lifecycle } from './registry';
 import { ServerHeaders, ServerPaths } from './server_paths';
+import { Backoff } from './backoff';
 import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_user';
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
@@ -121,9 +122,20 @@ export class API implements Lifecycle {
   private sending: Promise<void> = Promise.resolve();
   /** A send is asked for and has not started yet. */
   private sendAsked = false;
-  /** The send planned after a failed one, and how many failed in a row. */
+  /** The send planned after a failed one, and the pauses of failed sends in a row. */
   private resend: ReturnType<typeof setTimeout> | undefined;
-  private failedSends = 0;
+  private readonly sendPauses = new Backoff(this.timing.resendFirstMs, this.timing.resendLongestMs);
+  /** True while the signed-in cloud account has no server login yet and one is tried again later. */
+  readonly serverAccountPending = new BehaviorSubject(false);
+  /** The server login that runs or ran last, and whether another is asked for after it. */
+  private serverLogin: Promise<void> = Promise.resolve();
+  private loginAsked = false;
+  /** Set when the service closes: from then on it starts no login of its own. */
+  private closed = false;
+  private loginAgain: ReturnType<typeof setTimeout> | undefined;
+  private readonly loginPauses = new Backoff(this.timing.resendFirstMs, this.timing.resendLongestMs);
+  /** The update the server is known to hold (JSON text), to tell whether the record holds changes it lacks. */
+  private serverHolds = '';
   config = new AppConfig();
   parameters = new URLSearchParams();
   /** The last page of the feed. */
@@ -148,8 +160,13 @@ export class API implements Lifecycle {
     this.parameters = startParameters();
     console.log('WEB PARAMETERS ', this.parameters.get('ref') ?? undefined);
     this.subscriptions.add(this.globals.notificationTapped.subscribe(() => void this.getStoriesFromServer()));
-    // Orders that could not be sent go out as soon as the connection is back.
-    this.subscriptions.add(platform().device.online.subscribe(() => void this.queueToServer()));
+    // Orders that could not be sent, and a server login that could not be made, go out as soon as the connection is back.
+    this.subscriptions.add(
+      platform().device.online.subscribe(() => {
+        void this.queueToServer();
+        if (this.serverAccountPending.getValue()) detached(this.logInToServer(), 'server login');
+      }),
+    );
     this.subscriptions.add(S.locale$.subscribe(() => this.followLanguage()));
     detached(this.init().finally(this.resolveInitialised), 'API start');
   }
@@ -159,7 +176,7 @@ export class API implements Lifecycle {
     this.http.contentType = JSON_TYPE;
     this.prefs = platform().store;
     // First of all, so that nothing below can leave the run without a server login.
-    this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.onSignIn(), 'server login')));
+    this.subscriptions.add(this.auth.onSignInFlip(() => detached(this.logInToServer(), 'server login')));
     this.subscriptions.add(this.followQueueOfOtherCopies(this.prefs));
     const storedQueue = await this.prefs.getString(StorageKeys.queue).catch((error: unknown) => {
       console.error('stored report queue unreadable; it stays as stored', error);
@@ -205,6 +222,9 @@ export class API implements Lifecycle {
 
   onClose(): void {
     clearTimeout(this.resend);
+    this.closed = true;
+    clearTimeout(this.loginAgain);
+    this.serverAccountPending.complete();
     this.subscriptions.unsubscribe();
     this.storiesStream.complete();
     this.storiesLoading.complete();
@@ -227,10 +247,65 @@ export class API implements Lifecycle {
     return token ? { [ServerHeaders.cloudIdToken]: token } : {};
   }
 
-  private async onSignIn(): Promise<void> {
-    if (!this.cloudSignedIn() || this.auth.user.jwt) return;
-    await this.touchServer();
+  /** The server login of a signed-in cloud account without a token; one runs at a time, one asked for meanwhile follows it. */
+  private logInToServer(): Promise<void> {
+    if (!this.loginAsked) {
+      this.loginAsked = true;
+      this.serverLogin = this.serverLogin.then(() => {
+        this.loginAsked = false;
+        return this.tryServerLogin();
+      });
+    }
+    return this.serverLogin;
+  }
+
+  /**
+   * One try: with the token, the record goes out when it holds what the server lacks, and
+   * the report orders follow. Without one (no answer, a failing server), the login is tried
+   * again in this run, after a growing pause or as soon as the connection is back.
+   */
+  private async tryServerLogin(): Promise<void> {
+    clearTimeout(this.loginAgain);
+    if (this.closed) return;
+    if (!this.cloudSignedIn() || this.auth.user.jwt) return this.endServerLoginWait();
+    try {
+      await this.touchServer();
+    } catch (error) {
+      console.log('server login failed', failureText(httpErrorOf(error)));
+    }
+    if (this.closed) return;
     detached(this.queueToServer(), 'report queue');
+    if (!this.cloudSignedIn() || this.auth.user.jwt) {
+      this.endServerLoginWait();
+      detached(this.sendUnsentRecord(), 'user record');
+      return;
+    }
+    this.serverAccountPending.next(true);
+    this.loginAgain = setTimeout(() => detached(this.logInToServer(), 'server login'), this.loginPauses.next());
+  }
+
+  private endServerLoginWait(): void {
+    clearTimeout(this.loginAgain);
+    this.loginPauses.reset();
+    if (this.serverAccountPending.getValue()) this.serverAccountPending.next(false);
+  }
+
+  /** Sends the record when it holds changes the server does not have. */
+  private async sendUnsentRecord(): Promise<void> {
+    const { user } = this.auth;
+    if (user.jwt && JSON.stringify(this.recordUpdate(user)) !== this.serverHolds) await this.saveLocalUserToServer();
+  }
+
+  private recordUpdate(user: AppUser): Record<string, unknown> {
+    return serverUpdate(user, this.calculations.getMatrixOf(birthDay(user.birth_date)));
+  }
+
+  /** The double tap on the signed-in account: what the server lacks goes out first, then the account signs out. */
+  async signOut(): Promise<void> {
+    await this.sendUnsentRecord();
+    this.endServerLoginWait();
+    this.auth.logoutAndClear();
+    this.auth.saveAppUserToPreferences();
   }
 
   /** Server login of the signed-in cloud account: by token when one is held, else sign-up or login by password. */
@@ -309,7 +384,8 @@ export class API implements Lifecycle {
       const serverUser = asObject(body.user, 'user');
       console.log('loaded from server login ', answer.status, ' // ', forLog(serverUser));
       const phone = this.auth.user;
-      const record = wins === 'phone' ? phone : takeServerCopy(AppUser.fromJson(serverUser), phone);
+      const copy = this.serverCopy(serverUser);
+      const record = wins === 'phone' ? phone : takeServerCopy(copy, phone);
       record.jwt = phone.jwt;
       record.id = phone.id;
       const created = answer.status === CREATED;
@@ -343,9 +419,18 @@ export class API implements Lifecycle {
     return (await this.loginByPassword('phone')) === 'in' ? 'again' : 'out';
   }
 
+  /** The server's copy of the user from an answer; what it holds is noted before anything of the phone's joins it. */
+  private serverCopy(json: JsonObject): AppUser {
+    const copy = AppUser.fromJson(json);
+    this.serverHolds = JSON.stringify(this.recordUpdate(copy));
+    return copy;
+  }
+
   /** The record that replaces the phone's; the shared state follows it when it is another. */
   private takeRecord(record: AppUser): void {
     const before = this.auth.user;
+    // The note of a sign-out ends with the first login after it.
+    record.signed_out_uid = undefined;
     this.auth.user = record;
     if (record !== before) this.globals.followUserRecord(before);
   }
@@ -356,7 +441,7 @@ export class API implements Lifecycle {
       const answer = await this.http.get(ServerPaths.user(this.auth.user.id ?? 0), this.bearer());
       console.log('getCurrentUserFromServer ', forLog(answer.data));
       const phone = this.auth.user;
-      const record = takeServerCopy(AppUser.fromJson(asObject(answer.data, 'user')), phone);
+      const record = takeServerCopy(this.serverCopy(asObject(answer.data, 'user')), phone);
       record.jwt = phone.jwt;
       this.takeRecord(record);
       this.useUserLanguage();
@@ -378,7 +463,7 @@ export class API implements Lifecycle {
 
   /** A token the server refuses (expired, or its account gone) is dropped for a new login by password. */
   private renewRefusedToken(failure: HttpError): void {
-    if (!TOKEN_REFUSED.has(failure.status)) return;
+    if (this.closed || !TOKEN_REFUSED.has(failure.status)) return;
     this.auth.user.jwt = '';
     detached(this.loginAfterRefusedToken(), 'login by password');
   }
@@ -394,7 +479,7 @@ export class API implements Lifecycle {
    * whose link the server ends with its token, connects again at that login.
    */
   renewToken(refused: string): void {
-    if (this.renewal || !refused || refused === this.renewedToken) return;
+    if (this.closed || this.renewal || !refused || refused === this.renewedToken) return;
     this.renewal = this.resendAfterNewLogin().finally(() => (this.renewal = null));
     detached(this.renewal, 'login by password');
   }
@@ -418,13 +503,14 @@ export class API implements Lifecycle {
       console.log('Patch to Server NO JWT! Return!');
       return;
     }
-    const body = serverUpdate(user, this.calculations.getMatrixOf(birthDay(user.birth_date)));
+    const body = this.recordUpdate(user);
     console.log('localUserToServer patch req ', forLog(body));
     this.http.contentType = JSON_TYPE;
     const token = user.jwt;
     try {
       const answer = await this.http.patch(ServerPaths.user(user.id ?? 0), body, this.bearer());
       console.log('Patch server user ', answer.status);
+      this.serverHolds = JSON.stringify(body);
     } catch (error) {
       const failure = httpErrorOf(error);
       console.log('localUserToServer error & Create & Get', failureText(failure));
@@ -564,7 +650,7 @@ export class API implements Lifecycle {
   private async sendAndConfirm(order: ReportItem): Promise<void> {
     await settlesWithin(this.queueToServer(), this.timing.confirmationWaitMs);
     // A queue closed meanwhile belongs to a run that has ended: its confirmation would land on the next.
-    if (this.subscriptions.closed) return;
+    if (this.closed) return;
     const message = order.id ? S.current.thankyou : S.current.thankyouSaved;
     snackBars.next({ title: '', message, durationMs: CONFIRMATION_MS });
   }
@@ -613,15 +699,8 @@ export class API implements Lifecycle {
     console.log(`Queue ${ours.length} to send...`);
     if (ours.length < waiting.length) console.log(`${waiting.length - ours.length} orders wait for the account that placed them`);
     const outcomes = await Promise.all(ours.map((order) => this.postReport(order, account)));
-    if (outcomes.includes('again')) this.resendLater();
-    else this.failedSends = 0;
-  }
-
-  private resendLater(): void {
-    const { resendFirstMs, resendLongestMs } = this.timing;
-    const delay = Math.min(resendFirstMs * 2 ** this.failedSends, resendLongestMs);
-    this.failedSends += 1;
-    this.resend = setTimeout(() => void this.queueToServer(), delay);
+    if (outcomes.includes('again')) this.resend = setTimeout(() => void this.queueToServer(), this.sendPauses.next());
+    else this.sendPauses.reset();
   }
 
   /** Posts an order under the signed-in account's server id of the moment; an order no account placed becomes that account's. */

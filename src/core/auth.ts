@@ -1,12 +1,13 @@
 import { BehaviorSubject, Subject, filter, skip, type Subscription } from 'rxjs';
 import { AppLocalizationDelegate } from '../generated/l10n';
-import { AppUser } from '../models/app_user';
+import { AppUser, type AppUserJson } from '../models/app_user';
 import { parseObject, type JsonObject } from '../models/json';
 import type { CloudUser } from '../platform/cloud_auth';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { keepAside } from './kept_aside';
 import { jsonTextForLog } from './log_safe';
+import { heldName } from './server_user';
 import type { Lifecycle } from './registry';
 import { ProtectedKeys, StorageKeys } from './storage_keys';
 import { WriteQueue } from './write_queue';
@@ -25,11 +26,48 @@ export function languageForDevice(localeText: string): string {
   return AppLocalizationDelegate.isSupported({ languageCode: language }) ? language : FALLBACK_LANGUAGE;
 }
 
-/** What the record holds of the person on the phone: it stays over a sign-out for the same account to find it again, never for another. */
-const PERSON_FIELDS = ['name', 'birth_date', 'numbers', 'calculations', 'stories', 'notification', 'notification_time', 'email_notify'] as const;
+/**
+ * What the record holds of the person on the phone: it stays over a sign-out for the same
+ * account to find it again, never for another; what was entered after the sign-out stays for whoever signs in.
+ */
+const PERSON_FIELDS = ['name', 'birth_date', 'numbers', 'calculations', 'stories', 'email_notify'] as const;
 
 function copyPersonField<K extends (typeof PERSON_FIELDS)[number]>(to: AppUser, from: AppUser, key: K): void {
   to[key] = from[key];
+}
+
+/** The person fields of the record as stored, as JSON text. */
+function personSnapshot(user: AppUser): string {
+  const json = user.toJson();
+  return JSON.stringify(Object.fromEntries(PERSON_FIELDS.map((key) => [key, json[key]])));
+}
+
+function unchangedSince(before: JsonObject | null, now: AppUserJson, key: (typeof PERSON_FIELDS)[number]): boolean {
+  return !before || JSON.stringify(now[key]) === JSON.stringify(before[key]);
+}
+
+function readSnapshot(text: string | undefined): JsonObject | null {
+  try {
+    return text ? parseObject(text, 'person at the sign-out') : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Leaves in the record only what was entered after the sign-out whose person `left`
+ * describes: a field as it was then, and each story seen then, belong to the account
+ * that signed out. Without a readable description the whole person is that account's.
+ */
+function keepEnteredSince(user: AppUser, left: string | undefined): void {
+  const before = readSnapshot(left);
+  const now = user.toJson();
+  const blank = AppUser.fromJson({});
+  for (const key of PERSON_FIELDS) {
+    if (unchangedSince(before, now, key)) copyPersonField(user, blank, key);
+  }
+  const seenBefore = new Set(Array.isArray(before?.stories) ? before.stories : []);
+  user.stories = (user.stories ?? []).filter((id) => !seenBefore.has(id));
 }
 
 function flip(flag: BehaviorSubject<boolean>): void {
@@ -60,6 +98,8 @@ export class Auth implements Lifecycle {
   private outsideWrites: Subscription | null = null;
   /** The stored record could not be read at start and has not been kept aside yet. */
   private storedRecordUnread = false;
+  /** The record started afresh because the stored one could not be read. */
+  private recordLost = false;
 
   async onInit(): Promise<void> {
     const { store, device, cloudAuth } = platform();
@@ -73,7 +113,9 @@ export class Auth implements Lifecycle {
       this.prefs = store;
       const stored = await this.readStoredRecord(store);
       const legacyToken = await this.loadRecord(store, stored);
-      await this.loadToken(legacyToken);
+      // A token without its record would act for an account whose id and fields the phone
+      // no longer holds, and write over them; the login at the sign-in brings them back.
+      if (!this.recordLost) await this.loadToken(legacyToken);
       if (stored !== null) console.log('user from prefs ', jsonTextForLog(stored));
       if (!this.user.locale) this.user.locale = languageForDevice(await device.languageTag().catch(() => ''));
       if (legacyToken) this.saveAppUserToPreferences({ updateInterface: false });
@@ -119,6 +161,7 @@ export class Auth implements Lifecycle {
     } catch (error) {
       console.error('stored user record could not be read; starting afresh, it is kept aside at the first save', error);
       this.storedRecordUnread = true;
+      this.recordLost = true;
       return null;
     }
   }
@@ -145,6 +188,7 @@ export class Auth implements Lifecycle {
     } catch (error) {
       console.error('stored user record unreadable; kept aside, starting afresh', error);
       await keepAside(store, StorageKeys.unreadableUser, stored).catch(() => undefined);
+      this.recordLost = true;
       this.user = AppUser.fromJson({});
       this.loggedIn.next(false);
       return '';
@@ -179,9 +223,9 @@ export class Auth implements Lifecycle {
     this.user.google_uid = account.uid;
     this.user.name ??= '';
     if (this.user.name) {
-      void platform().cloudAuth.updateDisplayName(this.user.name).catch(() => undefined);
+      void platform().cloudAuth.updateDisplayName(heldName(this.user.name)).catch(() => undefined);
     } else {
-      this.user.name = account.displayName ?? undefined;
+      this.user.name = account.displayName ? heldName(account.displayName) : undefined;
     }
     if (this.user.email_to) {
       void platform().analytics.logLogin('email', { email: this.user.email ?? '', locale: this.user.locale ?? '' });
@@ -193,17 +237,25 @@ export class Auth implements Lifecycle {
 
   /**
    * An account other than the one the record belongs to (or last belonged to, before
-   * a sign-out) starts without that person: from its own server copy, empty for a new one.
+   * a sign-out) starts without that person: with what was entered since the sign-out,
+   * then from its own server copy. The note of the sign-out ends with that copy.
    */
   private leavePersonOfAnotherAccount(uid: string): void {
     const owner = this.user.google_uid || this.user.signed_out_uid || '';
-    this.user.signed_out_uid = undefined;
+    const left = this.user.signed_out_person;
+    this.user.signed_out_person = undefined;
     if (!owner || owner === uid) return;
     console.log('another account signed in: the person of the last one stays with it');
-    const blank = AppUser.fromJson({});
-    for (const key of PERSON_FIELDS) copyPersonField(this.user, blank, key);
+    keepEnteredSince(this.user, left);
     Object.assign(this.user, { id: 0, jwt: '' });
     this.loggedIn.next(false);
+  }
+
+  /** The name a new cloud account is given: none while the record holds the one of the account that signed out. */
+  nameForNewAccount(): string | undefined {
+    const left = this.user.signed_out_person;
+    if (left && unchangedSince(readSnapshot(left), this.user.toJson(), 'name')) return undefined;
+    return this.user.name;
   }
 
   /**
@@ -238,7 +290,10 @@ export class Auth implements Lifecycle {
 
   /** Forgets who the user is (not what they entered) and signs out; the caller saves. */
   logoutAndClear(): void {
-    this.user.signed_out_uid = this.user.google_uid || this.user.signed_out_uid;
+    if (this.user.google_uid) {
+      this.user.signed_out_uid = this.user.google_uid;
+      this.user.signed_out_person = personSnapshot(this.user);
+    }
     Object.assign(this.user, { google_uid: '', apple_uid: '', email_to: '', email: '', jwt: '', anonymous_uid: '', id: 0 });
     this.loggedIn.next(false);
     void platform().cloudAuth.signOut().catch(() => undefined);

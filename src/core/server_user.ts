@@ -5,8 +5,14 @@ import { fieldsOf, localDate, toDate, type DateTime } from '../models/date_time'
 
 const DEVICE_TYPE = 'android';
 
+/** The longest name the server takes. */
+export const SERVER_NAME_LENGTH = 100;
+
 /** Fields the server does not keep: the phone's values always stay. */
-const PHONE_ONLY = ['onboardingShown', 'full_desc', 'serverTime', 'signed_out_uid'] as const;
+const PHONE_ONLY = ['onboardingShown', 'full_desc', 'serverTime'] as const;
+
+/** The daily notifications as the user left them at a sign-out: they stay with the phone for whoever signs in. */
+const PHONE_SETTINGS = ['notification', 'notification_time'] as const;
 
 /**
  * Fields the phone keeps while the server's copy has no value for them: an account
@@ -37,13 +43,24 @@ function copyField<K extends keyof AppUser>(to: AppUser, from: AppUser, key: K):
   to[key] = from[key];
 }
 
-/** The server's copy of the user, which replaces the phone's record, keeping what only the phone knows. */
+/**
+ * The server's copy of the user, which replaces the phone's record, keeping what only the
+ * phone knows; the first copy after a sign-out keeps the notifications as the user left them.
+ */
 export function takeServerCopy(server: AppUser, phone: AppUser): AppUser {
   for (const key of PHONE_ONLY) copyField(server, phone, key);
   for (const key of KEPT_UNTIL_THE_SERVER_HAS_THEM) {
     if (!hasValue(server[key])) copyField(server, phone, key);
   }
+  if (phone.signed_out_uid) for (const key of PHONE_SETTINGS) copyField(server, phone, key);
   return server;
+}
+
+/** A name cut to the length the server takes, never inside a character. */
+export function heldName(name: string): string {
+  if (name.length <= SERVER_NAME_LENGTH) return name;
+  const cut = name.slice(0, SERVER_NAME_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 /** The calendar day of a birth date as the record holds it, as a local date for the engine. */
@@ -94,6 +111,7 @@ export function serverUpdate(user: AppUser, numbers: string | null): Record<stri
     onboardingShown: _onboarding,
     full_desc: _fullDesc,
     signed_out_uid: _signedOut,
+    signed_out_person: _signedOutPerson,
     ...shared
   } = user.toJson();
   const body: Record<string, unknown> = {

@@ -42,7 +42,7 @@ describe('the accessors', () => {
       'usingChat',
       'vkGroup',
     ];
-    expect(accessorKeys).toHaveLength(358);
+    expect(accessorKeys).toHaveLength(360);
     expect([...accessorKeys, ...unread].sort()).toEqual(Object.keys(en.messages).sort());
   });
 });

@@ -629,6 +629,9 @@ export class S {
   get myprognosis(): string {
     return text('myprognosis');
   }
+  get nameAtLongest(): string {
+    return text('nameAtLongest');
+  }
   get nameBirthday(): string {
     return text('nameBirthday');
   }
@@ -748,6 +751,9 @@ export class S {
   }
   get politic(): string {
     return text('politic');
+  }
+  get profileNotSaved(): string {
+    return text('profileNotSaved');
   }
   get progDay(): string {
     return text('progDay');

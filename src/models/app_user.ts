@@ -26,6 +26,7 @@ export interface AppUserJson {
   email_notify: 0 | 1;
   /** Only on the phone, and only after a sign-out. */
   signed_out_uid?: string;
+  signed_out_person?: string;
 }
 
 const DEFAULT_NOTIFICATION_TIME = '1990-01-01T09:33:00.000';
@@ -96,6 +97,8 @@ export class AppUser {
   serverTime?: DateTime;
   /** The cloud account that signed out last, until the next sign-in; the phone's own note. */
   signed_out_uid?: string;
+  /** What the record held of the person at that sign-out (JSON text), to tell it from what was entered since. */
+  signed_out_person?: string;
 
   static fromJson(json: JsonObject): AppUser {
     const user = new AppUser();
@@ -123,6 +126,7 @@ export class AppUser {
     user.text = readText(json, 'text') ?? '';
     user.email_notify = readNumberFlag(json, 'email_notify');
     user.signed_out_uid = readText(json, 'signed_out_uid') || undefined;
+    user.signed_out_person = readText(json, 'signed_out_person') || undefined;
     return user;
   }
 
@@ -159,6 +163,7 @@ export class AppUser {
       stories: AppUser.intSort(this.stories ?? []).slice(0, STORED_STORIES),
       email_notify: this.email_notify === false ? 0 : 1,
       ...(this.signed_out_uid ? { signed_out_uid: this.signed_out_uid } : {}),
+      ...(this.signed_out_person ? { signed_out_person: this.signed_out_person } : {}),
     };
   }
 }

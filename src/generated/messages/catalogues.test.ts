@@ -51,11 +51,11 @@ interface Expected {
 }
 
 const CATALOGUES: Expected[] = [
-  { catalogue: en, code: 'en', size: 376, lacking: [] },
-  { catalogue: de, code: 'de', size: 342, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
-  { catalogue: es, code: 'es', size: 341, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
-  { catalogue: fr, code: 'fr', size: 341, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
-  { catalogue: ru, code: 'ru', size: 376, lacking: [] },
+  { catalogue: en, code: 'en', size: 378, lacking: [] },
+  { catalogue: de, code: 'de', size: 344, lacking: [...LACKING_IN_DE_ES_FR, 'verifiedProfile'] },
+  { catalogue: es, code: 'es', size: 343, lacking: [...LACKING_IN_DE_ES_FR, 'myprognosis', 'tellAFriend'] },
+  { catalogue: fr, code: 'fr', size: 343, lacking: [...LACKING_IN_DE_ES_FR, 'helpContactList_a', 'Mirror'] },
+  { catalogue: ru, code: 'ru', size: 378, lacking: [] },
 ];
 
 const DIGIT_THREE = ['Big3', 'Bigger3', 'Low3', 'Norm3'];

@@ -3,6 +3,7 @@ import { closeCircle } from 'ionicons/icons';
 import { useReducer, useRef, useState, type RefObject } from 'react';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
+import { SERVER_NAME_LENGTH } from '../../../core/server_user';
 import { toDate } from '../../../models/date_time';
 import type { Name } from '../../../models/names_model';
 import { BirthDayWheel } from '../../widgets/birth_day_wheel';
@@ -17,6 +18,7 @@ import { SettingsHeading, SettingsRow } from './settings_parts';
 import { nameSuggestions } from './settings_rules';
 
 const SHEET_HEIGHT = 350;
+const NAME_LIMIT_ID = 'settings-name-limit';
 
 /** "About me": the user's own name and birth date, and the sheet that sets them. */
 export function AboutMeBlock() {
@@ -67,6 +69,7 @@ function NameDateCard({ field, onSubmit, onDateTurned }: NameDateCardProps) {
   const { user } = auth;
   const [text, setText] = useState(user.name ?? '');
   const [suggestions, setSuggestions] = useState<Name[]>([]);
+  const atLongest = text.length >= SERVER_NAME_LENGTH;
 
   const type = (typed: string) => {
     setText(typed);
@@ -99,6 +102,8 @@ function NameDateCard({ field, onSubmit, onDateTurned }: NameDateCardProps) {
           autocapitalize="words"
           enterkeyhint="done"
           value={text}
+          maxlength={SERVER_NAME_LENGTH}
+          aria-describedby={atLongest ? NAME_LIMIT_ID : undefined}
           onIonInput={(event) => type(String(event.detail.value ?? ''))}
           onKeyDown={(event) => {
             if (event.key === 'Enter') onSubmit();
@@ -116,6 +121,11 @@ function NameDateCard({ field, onSubmit, onDateTurned }: NameDateCardProps) {
           <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       </div>
+      {atLongest && (
+        <p id={NAME_LIMIT_ID} className="settings-sheet__name-limit" role="status">
+          {s.nameAtLongest}
+        </p>
+      )}
       <BirthDateWheel onTurned={onDateTurned} />
     </div>
   );

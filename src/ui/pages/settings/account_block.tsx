@@ -1,5 +1,6 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { API } from '../../../core/api';
 import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import { snackBars } from '../../../core/snack_bar';
@@ -22,15 +23,18 @@ export function AccountBlock() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [state, setState] = useState<SignInState>(NO_SIGN_IN_ERROR);
+  const [signingOut, setSigningOut] = useState(false);
   const signedInAddress = auth.user.email_to ?? '';
 
   const onDoubleTap = () => {
+    if (signingOut) return;
     setState(NO_SIGN_IN_ERROR);
     setPassword('');
-    signOut();
+    setSigningOut(true);
+    void signOut().finally(() => setSigningOut(false));
   };
 
-  if (signedInAddress) return <SignedInView address={signedInAddress} onDoubleTap={onDoubleTap} />;
+  if (signedInAddress) return <SignedInView address={signedInAddress} signingOut={signingOut} onDoubleTap={onDoubleTap} />;
   return (
     <SignInForm
       email={email}
@@ -49,8 +53,16 @@ export function AccountBlock() {
   );
 }
 
-function SignedInView({ address, onDoubleTap }: { address: string; onDoubleTap: () => void }) {
+interface SignedInViewProps {
+  address: string;
+  /** The record goes out before the sign-out completes. */
+  signingOut: boolean;
+  onDoubleTap: () => void;
+}
+
+function SignedInView({ address, signingOut, onDoubleTap }: SignedInViewProps) {
   const s = useS();
+  const notSaved = useObservable(useService(API).serverAccountPending);
   const lastTap = useRef(0);
   const cloudUser = platform().cloudAuth.currentUser();
   const onTap = (event: React.MouseEvent) => {
@@ -67,7 +79,15 @@ function SignedInView({ address, onDoubleTap }: { address: string; onDoubleTap: 
       {cloudUser && (
         <span className="settings__account-state">{cloudUser.emailVerified ? s.verifiedProfile : s.notActiveAccount}</span>
       )}
-      <span className="settings__account-hint">{s.doubleClickExit}</span>
+      {notSaved && (
+        <span className="settings__account-state settings__account-state--waiting" role="status">
+          {s.profileNotSaved}
+        </span>
+      )}
+      <span className="settings__account-hint">
+        {signingOut && <IonSpinner name="dots" aria-hidden="true" />}
+        {s.doubleClickExit}
+      </span>
     </button>
   );
 }
@@ -91,7 +111,7 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
   const signIn = async () => {
     setRunning(true);
     try {
-      await runSignIn(platform().cloudAuth, { email, password, displayName: auth.user.name }, onState);
+      await runSignIn(platform().cloudAuth, { email, password, displayName: auth.nameForNewAccount() }, onState);
     } finally {
       setRunning(false);
     }

@@ -3,6 +3,7 @@ import { Auth } from '../../../core/auth';
 import { Globals } from '../../../core/globals';
 import type { TimeOfDay } from '../../../core/notifications';
 import { put } from '../../../core/registry';
+import { heldName } from '../../../core/server_user';
 import { S } from '../../../generated/l10n';
 import { dateTimeFromDate, localDate } from '../../../models/date_time';
 import { platform } from '../../../platform/platform';
@@ -10,14 +11,13 @@ import { notificationTimeAt } from './settings_rules';
 
 /** What the settings change in the user record, and the steps that follow each change. */
 
-export function signOut(): void {
-  const auth = put(Auth);
-  auth.logoutAndClear();
-  auth.saveAppUserToPreferences();
+export function signOut(): Promise<void> {
+  return put(API).signOut();
 }
 
+/** The name as typed, held to the length the server takes. */
 export function setOwnName(name: string): void {
-  put(Auth).user.name = name;
+  put(Auth).user.name = heldName(name);
 }
 
 /** The birth date the wheel shows, as a local calendar day. */
@@ -31,7 +31,7 @@ export function applyAboutMe(): void {
   const { user } = auth;
   const { cloudAuth } = platform();
   if (cloudAuth.currentUser()) {
-    void cloudAuth.updateDisplayName(user.name ?? '').catch((error: unknown) => console.log('display name not set', String(error)));
+    void cloudAuth.updateDisplayName(heldName(user.name ?? '')).catch((error: unknown) => console.log('display name not set', String(error)));
   }
   const globals = put(Globals);
   globals.showUserInSlot0();

@@ -1,3 +1,4 @@
+import { heldName } from '../../../core/server_user';
 import { CloudAuthError, type CloudAuth } from '../../../platform/cloud_auth';
 
 /** What the red line under the sign-in form says; texts are looked up when shown. */
@@ -112,7 +113,7 @@ async function createAccount(
 ): Promise<void> {
   try {
     await cloud.createAccount(email, password);
-    if (displayName) void cloud.updateDisplayName(displayName).catch(() => undefined);
+    if (displayName) void cloud.updateDisplayName(heldName(displayName)).catch(() => undefined);
     void cloud.sendVerificationEmail().catch((error: unknown) => console.log('verification mail failed', String(error)));
     console.log('Created');
   } catch (error) {
