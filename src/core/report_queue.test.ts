@@ -152,7 +152,8 @@ describe('the report-order queue', () => {
     }
     await eventually(async () => expect((await storedQueue(world)).every((order) => order.id! > 0)).toBe(true));
     await world.api.queueToServer();
-    expect(reportInfosOf(userId)).toEqual(['first', 'second']);
+    // The orders of one send go out side by side: the server may store either first.
+    expect(reportInfosOf(userId).sort()).toEqual(['first', 'second']);
     expect(world.api.reportQueue.queue).toEqual([]);
   });
 
