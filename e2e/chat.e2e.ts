@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Calculations } from '../src/core/calculations';
+import { messages as en } from '../src/generated/messages/messages_en';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
 import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage } from './browser';
@@ -259,7 +260,7 @@ describe('the chat without its server', () => {
     await own.outage({
       away: async () => {
         ({ page } = await openPhonePage({ user: ben, path: '/chatContacts', appUrl: own.appUrl }));
-        await page.getByRole('alert').getByText('problems with the internet (').waitFor({ timeout: NAVIGATION_WAIT_MS });
+        await page.getByRole('alert').getByText(en.messages.noInternet).waitFor({ timeout: NAVIGATION_WAIT_MS });
         expect(await page.getByText('Empty list').count()).toBe(0);
         expect(await page.getByText('na', { exact: true }).count()).toBe(0);
         await expectNoAxeViolations(page);

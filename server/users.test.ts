@@ -414,11 +414,11 @@ describe('dates and counts in the user record', () => {
     // Just signed up: a forged count gives next to nothing.
     const first = await patch(9e15);
     expect(first).toBeLessThan(100);
-    // An hour on, at most one calculation every two seconds.
+    // An hour on, at most one calculation every 800 ms, the time a date rests before it is calculated.
     server.advanceClock(HOUR);
     const grown = await patch(Number.MAX_SAFE_INTEGER);
-    expect(grown - first).toBeGreaterThanOrEqual(1_800);
-    expect(grown - first).toBeLessThan(1_900);
+    expect(grown - first).toBeGreaterThanOrEqual(4_500);
+    expect(grown - first).toBeLessThan(4_600);
     expect(await patch(grown - 5)).toBe(grown);
     expect((await call('GET', `/users/${anna.id}`, { token: anna.token })).body.calculations).toBe(grown);
   });

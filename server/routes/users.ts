@@ -47,8 +47,8 @@ const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 200;
 /** More than anyone calculates; a larger count is taken as this, so the public total stays meaningful. */
 export const MAX_CALCULATIONS = 1_000_000;
-/** A calculation follows a birth date being entered and settling: nobody makes more than one every two seconds. */
-const MS_PER_CALCULATION = 2_000;
+/** A calculation follows a birth date that has rested 800 ms on the wheel: nobody makes more than one in that time. */
+const MS_PER_CALCULATION = 800;
 
 export const USER_LIST: ListSpec = {
   table: 'users',
