@@ -104,10 +104,11 @@ export const PRODUCTION_LIMITS: Limits = {
   chatSearchesPerUser: { limit: 20, windowMs: MINUTE },
   chatReadsPerUser: { limit: 120, windowMs: MINUTE },
   userSearchesPerUser: { limit: 30, windowMs: MINUTE },
-  // Fifty full pages of the people page a day, far more than a person looks at; a handful of
-  // accounts, on one address or on several, needs days to list a user base of thousands.
+  // Fifty full pages of the people page a day, far more than a person looks at: a handful of
+  // accounts needs days to list a user base of thousands. An address answers for forty such
+  // people, as a carrier's shared address may stand for many phones.
   listingsPerUser: { limit: 500, windowMs: DAY },
-  listingsPerAddress: { limit: 2_000, windowMs: DAY },
+  listingsPerAddress: { limit: 20_000, windowMs: DAY },
   messagesPerDay: 2_000,
   ordersPerDay: 20,
   socketsPerUser: 5,
