@@ -5,7 +5,7 @@ import { messages as de } from '../src/generated/messages/messages_de';
 import { messages } from '../src/generated/messages/messages_en';
 import { messages as ru } from '../src/generated/messages/messages_ru';
 import { expectNoAxeViolations } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
+import { LANDSCAPE, SMALL_PHONE, VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { SERVER_ROOT } from './env';
 import { BIRTH, EN, acceptedOrders, dialog, inDialog, openDialog, storedOrders } from './report_dialog';
 import { newSignedInUser } from './users';
@@ -64,6 +64,28 @@ describe('the report-order dialog', () => {
     await page.getByRole('button', { name: EN.back }).click();
     await dialog(page).waitFor();
     expect(await inDialog(page).getByRole('radio', { name: EN.female }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the report-order dialog on a phone turned sideways', () => {
+  it('scrolls to its last controls, which then take a tap', async () => {
+    const user = await newSignedInUser({ fields: BIRTH });
+    const { page } = await openPhonePage({ user, viewport: LANDSCAPE });
+    await openDialog(page);
+    const frame = (await dialog(page).boundingBox())!;
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, 1000);
+    for (const link of [EN.politic, EN.usage]) {
+      const button = inDialog(page).getByRole('button', { name: link });
+      await expect
+        .poll(async () => {
+          const box = await button.boundingBox();
+          return box !== null && box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+        }, { timeout: VISIBLE_WAIT_MS })
+        .toBe(true);
+    }
+    await inDialog(page).getByRole('button', { name: EN.usage }).click();
+    await page.frameLocator(`iframe[title="${EN.usage}"]`).getByRole('heading', { name: 'Terms of use' }).waitFor();
   });
 });
 
