@@ -79,7 +79,7 @@ describe('the keyboard', () => {
     expect(seen.filter((stop) => stop.control !== 'nothing').length).toBeGreaterThan(stops / 2);
   });
 
-  it('rings the controls of the introduction and keeps out of its pages out of sight', async () => {
+  it('rings the controls of the introduction and keeps the focus off its pages out of sight', async () => {
     const { page } = await openPhonePage();
     await page.getByRole('button', { name: 'Next' }).waitFor();
     const seen = await tabStops(page, 8);
