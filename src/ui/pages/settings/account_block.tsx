@@ -158,7 +158,15 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
           event.currentTarget.closest('form')?.requestSubmit();
         }}
       />
-      <HelpSpot shown={helpMode} title={s.enter} helpText={s.helpEnter} side="above" arrow={{ length: 10, tipDistance: 0 }}>
+      <HelpSpot
+        className="settings__sign-in-spot"
+        shown={helpMode}
+        title={s.enter}
+        helpText={s.helpEnter}
+        side="above"
+        arrow={{ length: 20, tipDistance: 0 }}
+        sheetInset="openBottom"
+      >
         <IonButton className="settings__sign-in" expand="block" type="submit" disabled={running}>
           {running && <IonSpinner name="dots" slot="start" aria-hidden="true" />}
           {s.signInOr}
