@@ -67,8 +67,13 @@ function linesOn(slide: Locator, boxes: Box[]): Promise<string[]> {
 }
 
 describe('the introduction', () => {
-  it.each(Object.entries(ALLOW_LABELS))('in %s at 360×640 keeps the text and button of every page clear of the controls, scrolling when it must', async (locale, allow) => {
-    const { page } = await openPhonePage({ locale, viewport: { width: 360, height: 640 } });
+  it.each([
+    ...Object.keys(ALLOW_LABELS).map((locale) => [locale, 360, 640] as const),
+    ['en', 195, 422] as const,
+    ['en', 844, 390] as const,
+  ])('in %s at %i×%i keeps the text and button of every page clear of the controls, scrolling when it must', async (locale, width, height) => {
+    const allow = ALLOW_LABELS[locale]!;
+    const { page } = await openPhonePage({ locale, viewport: { width, height } });
     await page.waitForURL(`${APP_URL}/onboarding`);
     for (let index = 1; index <= INTRO_TITLES.length; index++) {
       await page.getByRole('button', { name: `${index} / 5` }).click();
