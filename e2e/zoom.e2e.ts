@@ -32,6 +32,14 @@ describe('at a zoom of 200 %', () => {
     }
   });
 
+  it("shows the whole birth date in a detail page's person header", async () => {
+    const page = await annaAtZoom();
+    await page.getByRole('button', { name: 'Life Path number' }).first().click();
+    await page.getByRole('heading', { name: 'Life Path number' }).waitFor();
+    const date = page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)').last().getByText('March 15, 1985');
+    expect(await date.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
+  });
+
   it('keeps each tab label inside its own tab', async () => {
     const page = await annaAtZoom();
     const tabs = await page.getByRole('tab').all();
