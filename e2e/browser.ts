@@ -3,7 +3,7 @@
  *
  * - `openPhonePage({ locale, path, user, viewport, appUrl })`: a fresh browser context and page,
  *   opened at `appUrl + path` (default: the run's build, "/"), 390×844 unless `viewport` says
- *   `SMALL_PHONE` (360×780) or another size, with the browser language `locale` ("en-US") and,
+ *   `SMALL_PHONE` (360×780), `LANDSCAPE` (844×390) or another size, with the browser language `locale` ("en-US") and,
  *   when `user` is given, that user's stored state (see users.ts). Returns the page, its context
  *   and its console errors (console_errors.ts).
  * - Every context is closed when its test ends, pass or fail; a failed test leaves its trace in
@@ -33,6 +33,8 @@ export interface Viewport {
 }
 export const PHONE: Viewport = { width: 390, height: 844 };
 export const SMALL_PHONE: Viewport = { width: 360, height: 780 };
+/** A phone turned sideways. */
+export const LANDSCAPE: Viewport = { width: 844, height: 390 };
 
 /** What the app keeps in the browser for a user: local storage, and session storage (the dev-only token store). */
 export interface BrowserState {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS } from './browser';
+import { LANDSCAPE, SMALL_PHONE, VISIBLE_WAIT_MS, type Viewport } from './browser';
 import { FIXED_COLOURS, inSheet, openReading } from './reading';
 import { newSignedInUser } from './users';
 
@@ -30,20 +30,35 @@ function textsUnderHelpButton(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether the tab page shows its own content just above the tab bar, at the left, rather than an empty band. */
+function pageReachesBar(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+    const tabPage = document.querySelector('.main-tabs__page')!;
+    const hit = document.elementFromPoint(20, bar.top - 8);
+    return hit !== null && hit !== tabPage && tabPage.contains(hit);
+  });
+}
+
+const TAB_ENDS: [string, string | RegExp][] = [
+  ['you', /To know more about/],
+  ['union', 'Compatibility'],
+  ['forecast', 'Personal number of the day'],
+  ['profile', 'Total calculations'],
+];
+
 describe('help mode', () => {
   it.each([
-    ['you', /To know more about/],
-    ['union', 'Compatibility'],
-    ['forecast', 'Personal number of the day'],
-    ['profile', 'Total calculations'],
-  ])('leaves the end of the %s tab clear of the help button at 360 px', async (tab, shownText) => {
+    ...TAB_ENDS.map(([tab, text]): [string, string, string | RegExp, Viewport] => ['at 360 px', tab, text, SMALL_PHONE]),
+    ...TAB_ENDS.map(([tab, text]): [string, string, string | RegExp, Viewport] => ['sideways', tab, text, LANDSCAPE]),
+  ])('%s leaves the end of the %s tab clear of the help button', async (_size, tab, shownText, viewport) => {
     const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
-    const page = await openReading(user, { viewport: SMALL_PHONE });
+    const page = await openReading(user, { viewport });
     await page.getByRole('tab', { name: tab }).click();
     await page.getByText(shownText).first().waitFor();
     await page.getByRole('button', { name: 'Help' }).waitFor();
     // Well inside the scrolling part of every tab, clear of the charts.
-    await page.mouse.move(20, SMALL_PHONE.height - 150);
+    await page.mouse.move(20, Math.round(viewport.height * 0.8));
     await expect
       .poll(
         async () => {
@@ -53,6 +68,14 @@ describe('help mode', () => {
         { timeout: VISIBLE_WAIT_MS },
       )
       .toEqual([]);
+  });
+
+  it.each(TAB_ENDS.map(([tab]) => tab))('gives the %s tab its full height on a phone turned sideways while help is offered', async (tab) => {
+    const user = await newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } });
+    const page = await openReading(user, { viewport: LANDSCAPE });
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('button', { name: 'Help' }).waitFor();
+    await expect.poll(() => pageReachesBar(page), { timeout: VISIBLE_WAIT_MS }).toBe(true);
   });
 
   it("shows the reading screen's balloons; a tap on one ends help mode and opens its sheet, a tap on the text closes it", async () => {

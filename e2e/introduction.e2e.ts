@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { openPhonePage } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { openPhonePage, scrollToEnd } from './browser';
 import { APP_URL } from './env';
 import { FIXED_COLOURS } from './reading';
+import { messages as de } from '../src/generated/messages/messages_de';
+import { messages as en } from '../src/generated/messages/messages_en';
+import { messages as es } from '../src/generated/messages/messages_es';
+import { messages as fr } from '../src/generated/messages/messages_fr';
+import { messages as ru } from '../src/generated/messages/messages_ru';
 import { newSignedInUser } from './users';
 
 const INTRO_TITLES = [
@@ -13,7 +19,77 @@ const INTRO_TITLES = [
   'Personalized forecasts and advice',
 ];
 
+const ALLOW_LABELS = Object.fromEntries(
+  Object.entries({ en, de, es, fr, ru }).map(([locale, catalogue]) => [locale, catalogue.messages.obScreen2Button]),
+);
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the bar's controls: the dots and the next or done control. */
+async function controlBoxes(page: Page): Promise<Box[]> {
+  const controls = page.getByRole('button', { name: /^\d \/ 5$|^Next$|^OK!$/ });
+  const boxes = await Promise.all((await controls.all()).map((control) => control.boundingBox()));
+  return boxes.filter((box): box is Box => box !== null);
+}
+
+/** The lines of text of an introduction page that show, not clipped away by a scrolling box, on one of `boxes`. */
+function linesOn(slide: Locator, boxes: Box[]): Promise<string[]> {
+  return slide.evaluate((root, boxes) => {
+    const covered: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text || !node.parentElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        let { top, bottom } = line;
+        for (let box: Element | null = node.parentElement; box && box !== root.parentElement; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const clip = box.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const shows = bottom - top > 1;
+        if (shows && boxes.some((b) => line.right > b.x && line.left < b.x + b.width && bottom > b.y && top < b.y + b.height)) {
+          covered.push(text);
+          break;
+        }
+      }
+    }
+    return covered;
+  }, boxes);
+}
+
 describe('the introduction', () => {
+  it.each([
+    ...Object.keys(ALLOW_LABELS).map((locale) => [locale, 360, 640] as const),
+    ['en', 195, 422] as const,
+    ['en', 844, 390] as const,
+  ])('in %s at %i×%i keeps the text and button of every page clear of the controls, scrolling when it must', async (locale, width, height) => {
+    const allow = ALLOW_LABELS[locale]!;
+    const { page } = await openPhonePage({ locale, viewport: { width, height } });
+    await page.waitForURL(`${APP_URL}/onboarding`);
+    for (let index = 1; index <= INTRO_TITLES.length; index++) {
+      await page.getByRole('button', { name: `${index} / 5` }).click();
+      const slide = page.getByRole('group', { name: `${index} / 5` });
+      await expect.poll(() => slide.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
+      const covered: string[] = [];
+      await scrollToEnd(page, { by: 200, most: 20 }, async () => {
+        covered.push(...(await linesOn(slide, await controlBoxes(page))));
+      });
+      expect(covered, `page ${index}`).toEqual([]);
+    }
+    // The closing page's button takes a tap once its text is scrolled through.
+    await page.getByRole('button', { name: allow }).click({ trial: true });
+  });
+
+
   it('shows its five pages on a first start, lands on the tab shell and stays there after a reload', async () => {
     const { page, errors } = await openPhonePage();
     await page.waitForURL(`${APP_URL}/onboarding`);

@@ -5,7 +5,7 @@ import { messages as de } from '../src/generated/messages/messages_de';
 import { messages } from '../src/generated/messages/messages_en';
 import { messages as ru } from '../src/generated/messages/messages_ru';
 import { expectNoAxeViolations } from './axe';
-import { SMALL_PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage } from './browser';
+import { LANDSCAPE, SMALL_PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage } from './browser';
 import { APP_URL, SERVER_ROOT } from './env';
 import { StorageKeys } from '../src/core/storage_keys';
 import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
@@ -100,6 +100,28 @@ describe('a stored queue with one order it cannot read', () => {
     // The copies kept aside, oldest first: here the one unreadable order.
     expect((JSON.parse(keptAside ?? '[]') as string[]).map((copy) => JSON.parse(copy) as unknown)).toEqual([{ queue: [unreadable] }]);
     await expect.poll(async () => (await storedOrders(page)).map((stored) => typeof stored.id)).toEqual(['number', 'number']);
+  });
+});
+
+describe('the report-order dialog on a phone turned sideways', () => {
+  it('scrolls to its last controls, which then take a tap', async () => {
+    const user = await newSignedInUser({ fields: BIRTH });
+    const { page } = await openPhonePage({ user, viewport: LANDSCAPE });
+    await openDialog(page);
+    const frame = (await dialog(page).boundingBox())!;
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, 1000);
+    for (const link of [EN.politic, EN.usage]) {
+      const button = inDialog(page).getByRole('button', { name: link });
+      await expect
+        .poll(async () => {
+          const box = await button.boundingBox();
+          return box !== null && box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+        }, { timeout: VISIBLE_WAIT_MS })
+        .toBe(true);
+    }
+    await inDialog(page).getByRole('button', { name: EN.usage }).click();
+    await page.frameLocator(`iframe[title="${EN.usage}"]`).getByRole('heading', { name: 'Terms of use' }).waitFor();
   });
 });
 

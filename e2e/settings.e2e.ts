@@ -196,6 +196,32 @@ describe('the profile sheets', () => {
     await expect.poll(() => cloudDisplayName(page), { timeout: VISIBLE_WAIT_MS }).toBe(held);
   });
 
+  it('scroll from the name field to the wheel on a phone turned sideways with its keyboard up', async () => {
+    const user = await newSignedInUser();
+    const viewport = { width: 844, height: 200 };
+    const { page } = await openPhonePage({ user, viewport });
+    await openProfileTab(page);
+    await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();
+    const sheet = sheetNamed(page, EN.aboutMe);
+    const name = sheet.getByRole('textbox', { name: EN.aboutName });
+    const inView = (box: { y: number; height: number } | null) => box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    await expect.poll(async () => inView(await name.boundingBox()), { timeout: VISIBLE_WAIT_MS }).toBe(true);
+    const field = (await name.boundingBox())!;
+    await page.mouse.move(field.x + 20, field.y + field.height / 2);
+    const year = sheet.getByRole('slider', { name: EN.wheelYear });
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 200);
+          // The highlighted year, in the middle of its column, is in sight.
+          const column = await year.boundingBox();
+          return column !== null && column.y + column.height / 2 > 0 && column.y + column.height / 2 < viewport.height;
+        },
+        { timeout: VISIBLE_WAIT_MS },
+      )
+      .toBe(true);
+  });
+
   it('sets the time of the daily notifications as a local time and keeps it across a reload', async () => {
     const user = await newSignedInUser({ fields: { birth_date: '1985-03-15T00:00:00.000' } });
     const { page } = await openPhonePage({ user });

@@ -29,7 +29,7 @@ export function SearchRow({ chat, type, field, onSubmit, onCancel }: SearchRowPr
   const active = useObservable(chat.searchActive);
   const hint = searchHint(type, s);
   return (
-    <HelpSpot shown={helpMode} title={s.search} helpText={s.helpSearch} side="below">
+    <HelpSpot shown={helpMode} title={s.search} helpText={s.helpSearch} side="below" arrow={{ length: 20, tipDistance: 0 }} sheetInset="openBottom">
       <div className="chat-search__row">
         <IonInput
           // Ionic reads the label once: a field of its own per search type keeps it current.

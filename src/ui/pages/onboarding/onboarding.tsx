@@ -71,7 +71,8 @@ export function Onboarding() {
         onTransitionEnd={() => setMoving(false)}
       >
         {INTRO_PAGES.map((page, index) => (
-          <SwiperSlide key={index}>
+          // The pages beside the current one are out of sight: the keyboard must not wander into them.
+          <SwiperSlide key={index} inert={index !== current}>
             <IntroPageView page={page} onAllowNotifications={() => void askForNotifications(globals)} />
           </SwiperSlide>
         ))}

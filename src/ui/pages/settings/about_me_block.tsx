@@ -39,7 +39,15 @@ export function AboutMeBlock() {
 
   return (
     <section aria-labelledby="settings-about-me">
-      <HelpSpot className="settings__help-inline" shown={helpMode} title={s.aboutme} helpText={s.helpAboutMe} side="right">
+      <HelpSpot
+        className="settings__help-inline"
+        shown={helpMode}
+        title={s.aboutme}
+        helpText={s.helpAboutMe}
+        side="right"
+        arrow={{ length: 20, tipDistance: 6 }}
+        sheetInset="openBottom"
+      >
         <SettingsHeading id="settings-about-me">{s.aboutMe}</SettingsHeading>
       </HelpSpot>
       <SettingsRow onClick={() => setOpen(true)}>

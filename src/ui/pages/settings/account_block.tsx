@@ -106,12 +106,15 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
   const auth = useService(Auth);
   const helpMode = useObservable(useService(Globals).helpMode);
   const [running, setRunning] = useState(false);
+  const emailField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
 
+  // What the fields hold as the form is sent: an Enter right after typing can come before the page has drawn the last keys.
   const signIn = async () => {
     setRunning(true);
     try {
-      await runSignIn(platform().cloudAuth, { email, password, displayName: auth.nameForNewAccount() }, onState);
+      const typed = { email: fieldText(emailField.current), password: fieldText(passwordField.current) };
+      await runSignIn(platform().cloudAuth, { ...typed, displayName: auth.nameForNewAccount() }, onState);
     } finally {
       setRunning(false);
     }
@@ -140,6 +143,7 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
     >
       <p className="settings__account-prompt">{s.enterOrCreateProfile}</p>
       <IonInput
+        ref={emailField}
         className="settings__field"
         aria-label={s.emailHint}
         placeholder={s.emailHint}
@@ -167,8 +171,22 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
         spellcheck={false}
         value={password}
         onIonInput={(event) => onPassword(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          // The form's button lies in a shadow root, so the browser's own Enter-to-submit never finds it.
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          event.currentTarget.closest('form')?.requestSubmit();
+        }}
       />
-      <HelpSpot shown={helpMode} title={s.enter} helpText={s.helpEnter} side="above" arrow={{ length: 10, tipDistance: 0 }}>
+      <HelpSpot
+        className="settings__sign-in-spot"
+        shown={helpMode}
+        title={s.enter}
+        helpText={s.helpEnter}
+        side="above"
+        arrow={{ length: 20, tipDistance: 0 }}
+        sheetInset="openBottom"
+      >
         <IonButton className="settings__sign-in" expand="block" type="submit" disabled={running}>
           {running && <IonSpinner name="dots" slot="start" aria-hidden="true" />}
           {s.signInOr}
@@ -186,6 +204,10 @@ function SignInForm({ email, password, state, onEmail, onPassword, onState }: Si
       )}
     </form>
   );
+}
+
+function fieldText(field: HTMLIonInputElement | null): string {
+  return String(field?.value ?? '');
 }
 
 function lineText(line: SignInLine, s: S): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balloonShift, chooseVertical } from './balloon_placement';
+import { balloonShift, chooseBeside, chooseVertical } from './balloon_placement';
 
 describe('balloon side for "above or below"', () => {
   it.each([
@@ -9,6 +9,17 @@ describe('balloon side for "above or below"', () => {
     { case: 'no room either side, more above', top: 90, bottom: 770, needed: 100, side: 'above' },
   ] as const)('$case', ({ top, bottom, needed, side }) => {
     expect(chooseVertical({ top, bottom }, needed, 780)).toBe(side);
+  });
+});
+
+describe('balloon side for "left" or "right"', () => {
+  it.each([
+    { case: 'room on the right', side: 'right', left: 20, width: 100, needed: 150, chosen: 'right' },
+    { case: 'no room on the right: below', side: 'right', left: 20, width: 100, needed: 250, chosen: 'below' },
+    { case: 'room on the left', side: 'left', left: 200, width: 100, needed: 150, chosen: 'left' },
+    { case: 'no room on the left: below', side: 'left', left: 100, width: 100, needed: 150, chosen: 'below' },
+  ] as const)('$case', ({ side, left, width, needed, chosen }) => {
+    expect(chooseBeside(side, { left, width }, needed, 360)).toBe(chosen);
   });
 });
 

@@ -23,6 +23,15 @@ export function chooseVertical(target: Span, needed: number, screenHeight: numbe
   return roomAbove >= roomBelow ? 'above' : 'below';
 }
 
+/**
+ * A balloon meant for the left or right of its target keeps that side while it fits there
+ * on the screen; otherwise it goes below the target, where its arrow still points at it.
+ */
+export function chooseBeside(side: 'left' | 'right', target: Row, needed: number, screenWidth: number): 'left' | 'right' | 'below' {
+  const room = side === 'left' ? target.left - SCREEN_MARGIN : screenWidth - (target.left + target.width) - SCREEN_MARGIN;
+  return room >= needed ? side : 'below';
+}
+
 /** The horizontal shift that keeps a balloon centred on its target inside the screen. */
 export function balloonShift(target: Row, balloonWidth: number, screenWidth: number): number {
   const centre = target.left + target.width / 2;

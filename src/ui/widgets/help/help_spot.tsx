@@ -3,7 +3,7 @@ import { toastController } from '@ionic/core/components';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Globals } from '../../../core/globals';
 import { find } from '../../../core/registry';
-import { balloonShift, chooseVertical, type BalloonSide } from './balloon_placement';
+import { balloonShift, chooseBeside, chooseVertical, type BalloonSide } from './balloon_placement';
 import './help_spot.css';
 import { OverlayPortal } from '../overlay_portal';
 import { useOverlayMount } from '../../hooks/use_overlay_mount';
@@ -65,7 +65,12 @@ export function HelpSpot({
     // Offset sizes: unaffected by the show animation.
     const { offsetWidth, offsetHeight } = balloon.current;
     const gap = arrow.length + arrow.tipDistance;
-    const chosen = side === 'aboveOrBelow' ? chooseVertical(target, offsetHeight + gap, window.innerHeight) : side;
+    const chosen =
+      side === 'aboveOrBelow'
+        ? chooseVertical(target, offsetHeight + gap, window.innerHeight)
+        : side === 'left' || side === 'right'
+          ? chooseBeside(side, target, offsetWidth + gap, window.innerWidth)
+          : side;
     const shift = chosen === 'above' || chosen === 'below' ? balloonShift(target, offsetWidth, window.innerWidth) : 0;
     setPlacement({ side: chosen, shift });
   }, [shown, side, arrow.length, arrow.tipDistance, title]);
