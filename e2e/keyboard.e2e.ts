@@ -22,6 +22,8 @@ async function tabStops(page: Page, stops: number): Promise<FocusStop[]> {
   const seen: FocusStop[] = [];
   for (let stop = 0; stop < stops; stop++) {
     await page.keyboard.press('Tab');
+    // Ionic marks a focused field on its next render: the ring is judged once a frame has been drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     seen.push(
       await page.evaluate(() => {
         let focused = document.activeElement;
