@@ -25,7 +25,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
-import { freePort, type Service } from '../scripts/lib/processes';
+import { freePorts, type Service } from '../scripts/lib/processes';
 import { buildApp, startLocalServer, startPreview } from '../scripts/lib/stack';
 import { AUTH_HOST, WORK_DIR } from './env';
 
@@ -57,7 +57,7 @@ export interface DedicatedBuild {
 
 export async function startDedicatedStack({ requestTimeoutMs, serverLimits }: DedicatedBuild = {}): Promise<DedicatedStack> {
   const dir = mkdtempSync(path.join(WORK_DIR, 'own-'));
-  const [serverPort, previewPort] = [await freePort(), await freePort()];
+  const [serverPort, previewPort] = await freePorts(2);
   const serverRoot = `http://127.0.0.1:${serverPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}`;
   const serverEnv = serverLimits ? { VELMORA_LIMITS: serverLimits } : {};

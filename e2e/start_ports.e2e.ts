@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../src/generated/messages/messages_en';
-import { freePort } from '../scripts/lib/processes';
+import { freePorts } from '../scripts/lib/processes';
 import { openPhonePage } from './browser';
 import { WORK_DIR } from './env';
 
@@ -72,7 +72,7 @@ describe('npm start on other ports', () => {
   it(
     'serves the app on the chosen port, and the local server answers the app there',
     async () => {
-      const [auth, server, app] = [await freePort(), await freePort(), await freePort()];
+      const [auth, server, app] = await freePorts(3);
       const started = npmStart({ VELMORA_AUTH_PORT: auth, VELMORA_SERVER_PORT: server, VELMORA_APP_PORT: app });
       await expect
         .poll(() => (started.child.exitCode === null ? started.output().includes(`open http://127.0.0.1:${app}/`) : started.output()), {
@@ -92,7 +92,7 @@ describe('npm start on other ports', () => {
   it(
     'says which process stopped, with its last lines, and stops the others with a non-zero exit',
     async () => {
-      const [auth, server, app] = [await freePort(), await freePort(), await freePort()];
+      const [auth, server, app] = await freePorts(3);
       const started = npmStart({ VELMORA_AUTH_PORT: auth, VELMORA_SERVER_PORT: server, VELMORA_APP_PORT: app });
       await expect.poll(() => started.output().includes(`open http://127.0.0.1:${app}/`), { timeout: FIRST_SCREEN_MS, interval: 250 }).toBe(true);
       const exited = new Promise<number | null>((resolve) => started.child.once('exit', resolve));
@@ -106,7 +106,7 @@ describe('npm start on other ports', () => {
   );
 
   it('says which port is taken and which variable moves it, and starts nothing', async () => {
-    const [auth, server] = [await freePort(), await freePort()];
+    const [auth, server] = await freePorts(2);
     const holder = await listening(server);
     try {
       const started = npmStart({ VELMORA_AUTH_PORT: auth, VELMORA_SERVER_PORT: server });

@@ -6,7 +6,7 @@
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { freePort, type Service } from '../../scripts/lib/processes';
+import { freePort, freePorts, type Service } from '../../scripts/lib/processes';
 import { buildApp, startAuthEmulator, startLocalServer, startPreview, TEST_WORK_ROOT, viteBuild } from '../../scripts/lib/stack';
 
 export const BENCH_WORK_DIR = path.join(TEST_WORK_ROOT, `bench-${process.pid}`);
@@ -55,7 +55,7 @@ let app: Promise<ServedBuild> | null = null;
 export function servedApp(): Promise<ServedBuild> {
   app ??= (async () => {
     const authHost = await authEmulatorHost();
-    const [serverPort, previewPort] = [await freePort(), await freePort()];
+    const [serverPort, previewPort] = await freePorts(2);
     const url = `http://127.0.0.1:${previewPort}`;
     const outDir = path.join(workDir('app'), 'dist');
     const serverRoot = `http://127.0.0.1:${serverPort}`;

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { freePort, run, startService, waitForUrl, type Service } from './processes';
+import { freePorts, run, startService, waitForUrl, type Service } from './processes';
 
 export const FIREBASE_PROJECT = 'demo-velmora';
 const BIN = path.resolve('node_modules/.bin');
@@ -9,7 +9,7 @@ const BIN = path.resolve('node_modules/.bin');
 export async function startAuthEmulator(workDir: string, port: number): Promise<Service> {
   mkdirSync(workDir, { recursive: true });
   const config = path.join(workDir, 'firebase.json');
-  const [hub, logging] = [await freePort(), await freePort()];
+  const [hub, logging] = await freePorts(2);
   writeFileSync(
     config,
     JSON.stringify({
@@ -109,7 +109,7 @@ export interface BrowserStack extends AppAddresses {
 }
 
 export async function startBrowserStack(workDir: string, authHost: string): Promise<BrowserStack> {
-  const [serverPort, previewPort] = [await freePort(), await freePort()];
+  const [serverPort, previewPort] = await freePorts(2);
   const serverRoot = `http://127.0.0.1:${serverPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}`;
   const outDir = path.join(workDir, 'app');
