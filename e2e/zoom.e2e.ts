@@ -40,6 +40,14 @@ describe('at a zoom of 200 %', () => {
     expect(await date.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
   });
 
+  it("shows the partner slot's whole call to add a name, wrapped over its lines", async () => {
+    const page = await annaAtZoom();
+    await page.getByRole('tab', { name: 'partner' }).click();
+    const label = page.getByRole('button', { name: /Add name and save/ });
+    await label.waitFor();
+    expect(await label.evaluate((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)).toBe(false);
+  });
+
   it('keeps each tab label inside its own tab', async () => {
     const page = await annaAtZoom();
     const tabs = await page.getByRole('tab').all();
