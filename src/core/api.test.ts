@@ -356,6 +356,13 @@ describe('a token that expired between two runs', () => {
     expect(held.world.api.auth.loggedIn.getValue()).toBe(true);
   });
 
+  it('asks the server for no users with the same matrix while no token is held', async () => {
+    const world = await startApi(localServer.current);
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    expect((await world.api.getSimilarPersons('5224030011')).statusCode).toBe(401);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('refuses the search for users with the same matrix, and the next search is answered', async () => {
     const held = await heldExpired('cloud-user-0014');
     expect((await held.world.api.getSimilarPersons('5224030011')).statusCode).toBe(401);

@@ -615,6 +615,8 @@ export class API implements Lifecycle {
   async getSimilarPersons(matrix: string): Promise<AppUsers> {
     this.http.contentType = JSON_TYPE;
     const token = this.auth.user.jwt ?? '';
+    // Only signed-in users may list others: without a token the server's refusal is known beforehand.
+    if (!token) return Object.assign(AppUsers.fromJson({}), { statusCode: UNAUTHORISED });
     try {
       const answer = await this.http.get(ServerPaths.similarUsers(matrix), this.bearer());
       const page = AppUsers.fromJson(asObject(answer.data, 'users'));
