@@ -19,9 +19,11 @@ describe('the partner tab open across midnight', () => {
     await page.getByRole('button', { name: 'March 29, 2026' }).waitFor();
     expect(await page.getByRole('button', { name: 'March 28, 2026' }).count()).toBe(0);
 
+    // The wheel settles on timers of its own: they run in real time while it turns.
+    await page.clock.resume();
     await turnWheelTo(page, MARCH_15_1985);
     await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();
-    await page.clock.runFor(24 * 60 * 60_000);
+    await page.clock.fastForward(24 * 60 * 60_000);
     await openTab(page, /you/);
     await openTab(page, /partner/);
     await page.getByRole('button', { name: 'March 15, 1985' }).waitFor();

@@ -66,6 +66,8 @@ describe('famous people with the same matrix', () => {
 
   it('gives an empty list when the server cannot be reached', async () => {
     const { api } = await startApi(localServer.current);
+    // A signed-in user, or the list of real people is not asked for at all.
+    api.auth.user.jwt = 'held-token';
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
     expect(await api.getFamousPersons('6314201111')).toMatchObject({ data: [], statusCode: 999 });
     expect(await api.getSimilarPersons('6314201111')).toMatchObject({ data: [], statusCode: 999 });
