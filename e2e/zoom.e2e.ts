@@ -13,9 +13,10 @@ function annaAtZoom(): Promise<Page> {
 }
 
 describe('at a zoom of 200 %', () => {
-  it('shows the whole number on every entry of the day and year wheels', async () => {
+  it('shows every entry of the day, month and year wheels whole, the months by their numbers', async () => {
     const page = await annaAtZoom();
-    for (const column of ['Day', 'Year']) {
+    await expect.poll(() => page.getByRole('slider', { name: 'Month' }).getAttribute('aria-valuetext')).toBe('03');
+    for (const column of ['Day', 'Month', 'Year']) {
       const slider = page.getByRole('slider', { name: column });
       await slider.waitFor();
       const cut = await page.locator('ion-picker-column', { has: slider }).evaluate((element) =>

@@ -5,6 +5,7 @@ import { dateOrderWithoutIntl, standaloneMonthsWithoutIntl } from '../../generat
 import { calendarDayOf, localDate, type CalendarDay } from '../../models/date_time';
 import { EARLIEST_BIRTH_DAY, daysOf, monthsOf, nextYears, numbersOf, settledDay, yearsAround, type Span } from '../rules/birth_day_rules';
 import { useS } from '../hooks/localization';
+import { useMediaQuery } from '../hooks/use_media_query';
 import { useObservable } from '../hooks/use_observable';
 import './birth_day_wheel.css';
 
@@ -28,6 +29,9 @@ function columnOrder(localeName: string): readonly Field[] {
   }
   return order;
 }
+
+/** Screens this narrow (large text) leave a wheel column room for a month's number, not its name. */
+const NARROW_SCREEN = '(max-width: 299px)';
 
 /** The locale's names of the twelve months as they stand alone, January first. */
 function monthNames(localeName: string): readonly string[] {
@@ -81,9 +85,11 @@ export function BirthDayWheel({ start, latest, className, onTurned }: BirthDayWh
   };
 
   const names = monthNames(localeName);
+  const narrow = useMediaQuery(NARROW_SCREEN);
+  const monthText = narrow ? (month: number) => String(month).padStart(2, '0') : (month: number) => names[month - 1];
   const columns: Record<Field, { label: string; span: Span; text: (value: number) => string }> = {
     day: { label: s.wheelDay, span: daysOf(chosen.year, chosen.month, EARLIEST_BIRTH_DAY, latest), text: String },
-    month: { label: s.wheelMonth, span: monthsOf(chosen.year, EARLIEST_BIRTH_DAY, latest), text: (month) => names[month - 1] },
+    month: { label: s.wheelMonth, span: monthsOf(chosen.year, EARLIEST_BIRTH_DAY, latest), text: monthText },
     year: { label: s.wheelYear, span: years, text: String },
   };
 
