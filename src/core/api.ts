@@ -25,7 +25,7 @@ import { birthDay, serverUpdate, signUpBody, takeServerCopy } from './server_use
 import { snackBars } from './snack_bar';
 import { StorageKeys } from './storage_keys';
 import { settlesWithin } from './time_limit';
-import { WriteQueue } from './write_queue';
+import { SerialRun, WriteQueue } from './write_queue';
 
 const JSON_TYPE = 'application/json';
 const CREATED = 201;
@@ -118,18 +118,13 @@ export class API implements Lifecycle {
   /** Orders not yet given an id by the server; its list comes from storage during `init`. */
   reportQueue = new ConsultingRequests();
   private readonly queueWrites = new WriteQueue();
-  /** The send that runs or ran last; the next one starts after it. */
-  private sending: Promise<void> = Promise.resolve();
-  /** A send is asked for and has not started yet. */
-  private sendAsked = false;
+  private readonly sends = new SerialRun('report queue', () => this.sendQueue());
   /** The send planned after a failed one, and the pauses of failed sends in a row. */
   private resend: ReturnType<typeof setTimeout> | undefined;
   private readonly sendPauses = new Backoff(this.timing.resendFirstMs, this.timing.resendLongestMs);
   /** True while the signed-in cloud account has no server login yet and one is tried again later. */
   readonly serverAccountPending = new BehaviorSubject(false);
-  /** The server login that runs or ran last, and whether another is asked for after it. */
-  private serverLogin: Promise<void> = Promise.resolve();
-  private loginAsked = false;
+  private readonly serverLogins = new SerialRun('server login', () => this.tryServerLogin());
   /** Set when the service closes: from then on it starts no login of its own. */
   private closed = false;
   private loginAgain: ReturnType<typeof setTimeout> | undefined;
@@ -249,14 +244,7 @@ export class API implements Lifecycle {
 
   /** The server login of a signed-in cloud account without a token; one runs at a time, one asked for meanwhile follows it. */
   private logInToServer(): Promise<void> {
-    if (!this.loginAsked) {
-      this.loginAsked = true;
-      this.serverLogin = this.serverLogin.then(() => {
-        this.loginAsked = false;
-        return this.tryServerLogin();
-      });
-    }
-    return this.serverLogin;
+    return this.serverLogins.run();
   }
 
   /**
@@ -271,7 +259,7 @@ export class API implements Lifecycle {
     try {
       await this.touchServer();
     } catch (error) {
-      console.log('server login failed', failureText(httpErrorOf(error)));
+      console.log('server login failed', failureText(unreadableAsNoAnswer(error)));
     }
     if (this.closed) return;
     detached(this.queueToServer(), 'report queue');
@@ -675,16 +663,7 @@ export class API implements Lifecycle {
    * Resolves when the send has finished.
    */
   queueToServer(): Promise<void> {
-    if (!this.sendAsked) {
-      this.sendAsked = true;
-      this.sending = this.sending
-        .then(() => {
-          this.sendAsked = false;
-          return this.sendQueue();
-        })
-        .catch((error: unknown) => console.error('report queue failed', error));
-    }
-    return this.sending;
+    return this.sends.run();
   }
 
   private async sendQueue(): Promise<void> {

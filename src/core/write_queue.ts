@@ -22,3 +22,31 @@ export class WriteQueue {
     return this.tails.get(key) ?? Promise.resolve();
   }
 }
+
+/**
+ * One run of a task at a time: a run asked for while one is under way follows it, and every
+ * ask made meanwhile is that same run. A run that fails is logged and never stops the next.
+ */
+export class SerialRun {
+  private tail: Promise<void> = Promise.resolve();
+  private asked = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly task: () => Promise<void>,
+  ) {}
+
+  /** Resolves when the run that follows this ask has finished. */
+  run(): Promise<void> {
+    if (!this.asked) {
+      this.asked = true;
+      this.tail = this.tail
+        .then(() => {
+          this.asked = false;
+          return this.task();
+        })
+        .catch((error: unknown) => console.error(`${this.name} failed`, error));
+    }
+    return this.tail;
+  }
+}
