@@ -6,7 +6,7 @@
 import { formatSkeleton } from '../generated/l10n';
 import { addDays, ageInYears, calendarDayOf, calendarDaysBetween, daysInMonth, localDate, startOfDay } from '../models/date_time';
 import type { Point } from '../models/graph_models';
-import { addDigits, countDerived, dateDigits, matrixText, type DigitCounts } from './matrix_rule';
+import { addDigits, countDerived, dateDigits, matrixOf, matrixText, type DigitCounts } from './matrix_rule';
 
 export { dateDigits, type DateDigits, type DigitCounts } from './matrix_rule';
 
@@ -92,9 +92,7 @@ export class Calculations {
 
   /** The fate number followed by the counts of the digits 1 to 9 ("5224030011"). */
   getMatrixOf(date: Date | null | undefined): string | null {
-    if (!date) return null;
-    const { counts, fate } = dateDigits(date);
-    return matrixText(fate, counts);
+    return date ? matrixOf(date) : null;
   }
 
   /** 100 minus the distance of the counts from the ideal; not clamped. */

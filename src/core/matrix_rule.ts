@@ -77,10 +77,15 @@ export function matrixText(fate: number, counts: ArrayLike<number>): string {
   return text;
 }
 
+/** The fate number followed by the counts of the digits 1 to 9 ("5224030011"). */
+export function matrixOf(date: Date): string {
+  const { counts, fate } = dateDigits(date);
+  return matrixText(fate, counts);
+}
+
 /** The matrix string of a calendar day (month 1 to 12), as the app writes it for that birth date. */
 export function matrixOfDay(year: number, month: number, day: number): string {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
-  const { counts, fate } = dateDigits(date);
-  return matrixText(fate, counts);
+  return matrixOf(date);
 }

@@ -6,9 +6,6 @@
 import { S, type MessageKey } from '../generated/l10n';
 import { dateDigits, idealCount, type DigitCounts } from './calculations';
 
-/** A message key of the holder. */
-type TextKey = MessageKey;
-
 const MASK_64 = (1n << 64n) - 1n;
 const MASK_32 = 0xffffffffn;
 const TWO_TO_32 = 0x1_0000_0000;
@@ -88,7 +85,7 @@ export function dopNameText(name: DopName): string {
 
 interface Line {
   readonly digits: readonly number[];
-  readonly label: TextKey;
+  readonly label: MessageKey;
 }
 
 const LINES: Readonly<Record<DopName, Line>> = {
@@ -169,8 +166,8 @@ export class Word {
 }
 
 export interface WordGroupKeys {
-  readonly nouns: readonly TextKey[] | null;
-  readonly adjectives: readonly TextKey[];
+  readonly nouns: readonly MessageKey[] | null;
+  readonly adjectives: readonly MessageKey[];
 }
 
 interface GroupRule extends WordGroupKeys {

@@ -25,7 +25,7 @@ function lookAt(x: number, y: number): Look<Element | null> {
  * triple tap does nothing. Clicks from the keyboard (no pointer) are never touched.
  * Returns the way to stop.
  */
-export function guardStrayTaps(target: Window = window): () => void {
+export function guardStrayTaps(): () => void {
   let watch: TapWatch<Element | null> | undefined;
   let frame = 0;
   let watchUntil = 0;
@@ -50,9 +50,9 @@ export function guardStrayTaps(target: Window = window): () => void {
     watchUntil = tap.time + WATCH_MS;
     if (frame === 0) frame = requestAnimationFrame(look);
   };
-  target.addEventListener('click', onClick, true);
+  window.addEventListener('click', onClick, true);
   return () => {
-    target.removeEventListener('click', onClick, true);
+    window.removeEventListener('click', onClick, true);
     cancelAnimationFrame(frame);
   };
 }

@@ -16,7 +16,7 @@ export interface NetworkPictureProps {
   onLoad?: () => void;
 }
 
-/** A picture from the server; one that cannot be loaded shows the error icon in its place. */
+/** A picture from the server; one that cannot be loaded, or has no address, shows the error icon in its place. */
 export function NetworkPicture({ src, alt, className = '', withProgress = false, loading, onLoad }: NetworkPictureProps) {
   const [failed, setFailed] = useState(false);
   const fail = () => setFailed(true);
@@ -25,11 +25,11 @@ export function NetworkPicture({ src, alt, className = '', withProgress = false,
   ) : (
     <img src={src} alt={alt} loading={loading} onLoad={onLoad} onError={fail} />
   );
-  return <span className={`network-picture ${className}`.trim()}>{failed ? <PictureError /> : shown}</span>;
+  return <span className={`network-picture ${className}`.trim()}>{failed || !src ? <PictureError /> : shown}</span>;
 }
 
 /** The error icon that stands in for a picture that cannot be shown. */
-export function PictureError() {
+function PictureError() {
   const s = useS();
   return <IonIcon icon={alertCircleOutline} className="network-picture__error" role="img" aria-label={s.pictureUnavailable} />;
 }

@@ -15,7 +15,7 @@ import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../navigation/navigator';
 import { slotOf } from '../../navigation/route_names';
 import { LoadFailure } from '../../widgets/load_failure';
-import { NetworkPicture, PictureError } from '../../widgets/network_picture';
+import { NetworkPicture } from '../../widgets/network_picture';
 import { useS } from '../../hooks/localization';
 import { useOpenEvents } from '../../hooks/open_events';
 import { ProfileButton } from '../../widgets/profile_button';
@@ -241,13 +241,7 @@ function FamousEntry({ person }: { person: FamousPerson }) {
       <div className="people__person-name">{person.name}</div>
       <div className="people__person-birth">{person.birthdate}</div>
       <p className="people__person-bio">{person.bio ?? ''}</p>
-      {person.photo ? (
-        <NetworkPicture className="people__photo" src={person.photo} alt={person.name ?? ''} loading="lazy" />
-      ) : (
-        <span className="people__photo network-picture">
-          <PictureError />
-        </span>
-      )}
+      <NetworkPicture className="people__photo" src={person.photo ?? ''} alt={person.name ?? ''} loading="lazy" />
       <hr className="people__divider" />
     </li>
   );

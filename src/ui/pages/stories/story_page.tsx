@@ -8,8 +8,6 @@ import { boxBackground, storyColor, storyPictureUrl } from './stories_rules';
 const WHITE = '#ffffff';
 const BUTTON_FALLBACK = '#ff9800';
 
-type Picture = 'loading' | 'shown' | 'missing';
-
 /** The two boxes of a story, each with its own colour, size and background fields. */
 type BoxPart = 'title' | 'text';
 
@@ -26,11 +24,12 @@ function boxStyle(story: Story, part: BoxPart): CSSProperties {
 export function StoryPage({ story, onAction }: { story: Story; onAction: () => void }) {
   const globals = find(Globals);
   const source = storyPictureUrl(globals.apiBaseUrl, story.id);
-  const [picture, setPicture] = useState<Picture>(source ? 'loading' : 'missing');
+  const [shown, setShown] = useState(false);
+  const picture = shown ? 'shown' : source ? 'loading' : 'missing';
   return (
     <article className="stories__page" aria-label={story.title || undefined}>
       <div className={`stories__backdrop stories__backdrop--${picture}`}>
-        {source && <NetworkPicture className="stories__picture" src={source} alt="" onLoad={() => setPicture('shown')} />}
+        {source && <NetworkPicture className="stories__picture" src={source} alt="" onLoad={() => setShown(true)} />}
       </div>
       <div className="stories__front">
         <h2 className="stories__box" style={boxStyle(story, 'title')}>
