@@ -1,5 +1,7 @@
+import type { Statement } from 'better-sqlite3';
 import type { Request } from 'express';
 import type { ServerContext } from './context';
+import type { Db } from './db';
 import { notAuthenticated } from './errors';
 import type { RateKey } from './rate_limits';
 import { accessTokenClaims, type AccessClaims } from './tokens';
@@ -9,9 +11,17 @@ function bearerToken(req: Request): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
 }
 
+/** The statement that reads a user's login, prepared once per database: every request asks it. */
+const loginStatements = new WeakMap<Db, Statement<[number], string>>();
+
 /** The cloud user id (the login) of a server account, if the account exists. */
-export function loginOfUser(ctx: ServerContext, userId: number): string | undefined {
-  return ctx.db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(userId) as string | undefined;
+export function loginOfUser({ db }: ServerContext, userId: number): string | undefined {
+  let statement = loginStatements.get(db);
+  if (!statement) {
+    statement = db.prepare<[number], string>('SELECT email FROM users WHERE id = ?').pluck();
+    loginStatements.set(db, statement);
+  }
+  return statement.get(userId);
 }
 
 /**
@@ -26,9 +36,20 @@ export function tokenHolder(ctx: ServerContext, token: string): AccessClaims | n
   return login === undefined || login === claims.login ? claims : null;
 }
 
+/** Whom a valid token was issued to, when that user exists and still has the token's login; null otherwise. */
+export function storedHolder(ctx: ServerContext, token: string): AccessClaims | null {
+  const claims = token ? accessTokenClaims(token, ctx.tokenSecret, ctx.clock.now()) : null;
+  return claims && loginOfUser(ctx, claims.userId) === claims.login ? claims : null;
+}
+
 /** The holder of a valid bearer token, or null. */
-export function bearerHolder(req: Request, ctx: ServerContext): AccessClaims | null {
+function bearerHolder(req: Request, ctx: ServerContext): AccessClaims | null {
   return tokenHolder(ctx, bearerToken(req));
+}
+
+/** The holder of a valid bearer token of a user that exists, or null. */
+export function storedBearerHolder(req: Request, ctx: ServerContext): AccessClaims | null {
+  return storedHolder(ctx, bearerToken(req));
 }
 
 /** The user id of a valid bearer token, whether or not that user still exists; 401 without one. */
@@ -40,9 +61,9 @@ export function tokenUserId(req: Request, ctx: ServerContext): number {
 
 /** The id of the calling user: a valid token of a user that exists; 401 otherwise. */
 export function callerId(req: Request, ctx: ServerContext): number {
-  const id = tokenUserId(req, ctx);
-  if (loginOfUser(ctx, id) === undefined) throw notAuthenticated();
-  return id;
+  const holder = storedBearerHolder(req, ctx);
+  if (holder === null) throw notAuthenticated();
+  return holder.userId;
 }
 
 /** Counts a request against the calling user, when it carries a valid token. */

@@ -5,7 +5,7 @@ import { signAccessToken } from './tokens';
 import { CLOUD_RECHECK_MS } from './cloud_accounts';
 import { PRODUCTION_LIMITS, readConfig } from './config';
 import { STORAGE_UNAVAILABLE } from './errors';
-import { endCloudAccount, startTestServer, testAccount, unreachableAccountService, type TestServer } from './testing';
+import { endCloudAccount, loseUser, startTestServer, testAccount, unreachableAccountService, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,6 +20,19 @@ const opened: Socket[] = [];
 afterEach(() => {
   for (const socket of opened.splice(0)) socket.disconnect();
 });
+
+/** Gives each test of the block a server of its own, handed to `use` before the test, and closes it after with the sockets the test opened. */
+function ownServerEach(use: (fresh: TestServer) => void): void {
+  let fresh: TestServer;
+  beforeEach(async () => {
+    fresh = await startTestServer();
+    use(fresh);
+  });
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await fresh.close();
+  });
+}
 
 type Message = Record<string, unknown> & { id: number; from_id: number; to_id: number };
 type Via = 'query' | 'header' | 'auth';
@@ -51,6 +64,9 @@ function connect(token: string | undefined, via: Via = 'query', on: TestServer =
     socket.connect();
   });
 }
+
+/** Resolves with the reason once the socket is disconnected. */
+const disconnection = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
 
 /** A call and every argument of its acknowledgement. */
 function call(socket: Socket, method: string, ...args: unknown[]): Promise<unknown[]> {
@@ -538,17 +554,12 @@ describe('limits of one user and one address', () => {
 describe('links that outlive their right', () => {
   // The clock moves on this server only.
   let timed: TestServer;
-  beforeEach(async () => {
-    timed = await startTestServer();
-  });
-  afterEach(async () => {
-    for (const socket of opened.splice(0)) socket.disconnect();
-    await timed.close();
+  ownServerEach((fresh) => {
+    timed = fresh;
   });
 
   const MONTH_AND_A_DAY = 31 * 86_400_000;
   const HALF_A_MINUTE = 30_000;
-  const disconnection = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
 
   it('answers the next call of a socket whose token has expired NotAuthenticated, and ends it', async () => {
     const { token } = await testAccount(timed.url, 'expiring');
@@ -574,9 +585,7 @@ describe('links that outlive their right', () => {
     const lost = await testAccount(timed.url, 'before-loss');
     const open = await connect(lost.token, 'query', timed);
     const { db } = timed.ctx;
-    // A new database file numbers its users again from where the lost one gave this id.
-    db.prepare('DELETE FROM users WHERE id = ?').run(lost.id);
-    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lost.id - 1);
+    loseUser(db, lost.id);
     const newcomer = await testAccount(timed.url, 'after-loss');
     expect(newcomer.id).toBe(lost.id);
     expect(await call(open, 'create', 'chat', { to_id: newcomer.id, text: 'in the name of another' })).toEqual([expect.objectContaining({ code: 401 })]);
@@ -602,19 +611,15 @@ describe('links that outlive their right', () => {
 
 describe('cloud accounts that cannot be checked or are found gone', () => {
   let checked: TestServer;
-  beforeEach(async () => {
-    checked = await startTestServer();
-  });
-  afterEach(async () => {
-    for (const socket of opened.splice(0)) socket.disconnect();
-    await checked.close();
+  ownServerEach((fresh) => {
+    checked = fresh;
   });
 
   it('cuts the open links of an account at once when a request finds its cloud account gone', async () => {
     const login = 'found-gone';
     const { id, token } = await testAccount(checked.url, login);
     const socket = await connect(token, 'query', checked);
-    const disconnected = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    const disconnected = disconnection(socket);
     await endCloudAccount(login, 'disable');
     checked.advanceClock(CLOUD_RECHECK_MS);
     const own = await fetch(`${checked.url}/users/${id}`, { headers: { Authorization: `Bearer ${token}` } });

@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'express';
-import { bearerHolder, loginOfUser } from './access';
+import { storedBearerHolder } from './access';
 import type { AccountState, CloudAccounts, CloudIdentity } from './cloud_identity';
 import type { Clock, ServerContext } from './context';
 import { HttpFailure, notAuthenticated } from './errors';
@@ -9,8 +9,8 @@ export const CLOUD_RECHECK_MS = 30_000;
 /** How many answers are kept before the oldest go. */
 const MAX_KNOWN = 10_000;
 
-export const CLOUD_ACCOUNT_GONE = 'The cloud account of this user no longer exists or is disabled';
-export const CLOUD_ACCOUNT_UNCHECKED = 'Whether the cloud account of this user still holds cannot be checked right now; try again later';
+const CLOUD_ACCOUNT_GONE = 'The cloud account of this user no longer exists or is disabled';
+const CLOUD_ACCOUNT_UNCHECKED = 'Whether the cloud account of this user still holds cannot be checked right now; try again later';
 
 /**
  * Whether the cloud accounts behind server accounts still hold: a deleted or disabled
@@ -54,8 +54,7 @@ export function accountRefusal(state: AccountState): HttpFailure | undefined {
 /** Refuses the requests of a valid access token whose cloud account is gone, disabled or cannot be checked. */
 export function activeCloudAccounts(ctx: ServerContext): RequestHandler {
   return async (req, _res, next) => {
-    const holder = bearerHolder(req, ctx);
-    const login = holder === null ? undefined : loginOfUser(ctx, holder.userId);
-    next(login === undefined ? undefined : accountRefusal(await ctx.cloudAccounts.stateOf(login)));
+    const holder = storedBearerHolder(req, ctx);
+    next(holder === null ? undefined : accountRefusal(await ctx.cloudAccounts.stateOf(holder.login)));
   };
 }

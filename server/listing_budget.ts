@@ -1,4 +1,6 @@
 import type { Limits } from './config';
+import { tooManyRequests } from './errors';
+import type { Page } from './query';
 import { BudgetBook, takeFromAll, type CallBudget } from './rate_limits';
 
 /**
@@ -21,14 +23,22 @@ export class ListingBudget {
   }
 
   /** Whether this user may list users from this address now; counts the listing's first user when so. */
-  admit(userId: number, address: string): boolean {
+  private admit(userId: number, address: string): boolean {
     return takeFromAll(this.budgetsOf(userId, address));
   }
 
   /** Counts the users a listing answered beyond its first, as far as the budgets go. */
-  charge(userId: number, address: string, listed: number): void {
+  private charge(userId: number, address: string, listed: number): void {
     for (const budget of this.budgetsOf(userId, address)) {
       for (let user = 1; user < listed && budget.take(); user++);
     }
+  }
+
+  /** The page `find` lists for this user from this address, counted against both budgets; 429 when they have no room. */
+  listPage<T>(userId: number, address: string, find: () => Page<T>): Page<T> {
+    if (!this.admit(userId, address)) throw tooManyRequests();
+    const page = find();
+    this.charge(userId, address, page.data.length);
+    return page;
   }
 }

@@ -110,10 +110,14 @@ function pageNumber(name: string, text: string, max: number): number {
   return Math.min(Number(text), max);
 }
 
-function skipOf(spec: ListSpec, text: string): number {
-  const skip = pageNumber('$skip', text, Number.MAX_SAFE_INTEGER);
-  if (spec.maxSkip !== undefined && skip > spec.maxSkip) throw badRequest(`$skip goes to ${spec.maxSkip} at most`);
+/** The rows a page skips, refused past the list's deepest page. */
+export function boundedSkip(skip: number, maxSkip: number | undefined): number {
+  if (maxSkip !== undefined && skip > maxSkip) throw badRequest(`$skip goes to ${maxSkip} at most`);
   return skip;
+}
+
+function skipOf(spec: ListSpec, text: string): number {
+  return boundedSkip(pageNumber('$skip', text, Number.MAX_SAFE_INTEGER), spec.maxSkip);
 }
 
 /** Splits `a[b][c]` into "a" and ["b", "c"]. */

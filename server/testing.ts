@@ -12,7 +12,7 @@ import { attachChat } from './chat/channel';
 import { ID_TOKEN_HEADER, firebaseIdentity, type CloudIdentity } from './cloud_identity';
 import { guardedHttpServer } from './connections';
 import { readConfig, type Heartbeat, type ServerConfig } from './config';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { loginOfUser } from './access';
 import { seedIfEmpty } from './seed';
 import { signAccessToken } from './tokens';
@@ -183,4 +183,13 @@ export const TEST_PASSWORD = 'a-derived-password-of-37-characters!!';
 /** An access token of a stored account, as its login would have been given at `issuedAt`. */
 export function accountToken(ctx: ServerContext, userId: number, issuedAt = Date.now()): string {
   return signAccessToken({ userId, login: loginOfUser(ctx, userId) ?? '' }, ctx.tokenSecret, issuedAt);
+}
+
+/**
+ * Takes a stored user away as a lost database file would, so that the next account to sign
+ * up is given that user's id again: a new file numbers its users again from where the lost one gave it.
+ */
+export function loseUser(db: Db, userId: number): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(userId - 1);
 }

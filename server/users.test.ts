@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signAccessToken } from './tokens';
-import { cloudHeader, startTestServer, testAccount, TEST_PASSWORD as PASSWORD, type TestServer } from './testing';
+import { cloudHeader, loseUser, startTestServer, testAccount, TEST_PASSWORD as PASSWORD, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -344,9 +344,7 @@ describe('the account is bound to the cloud sign-in', () => {
   it('refuses the token of an account whose user id went to another account after the data was lost', async () => {
     const lost = await account('uid-before-loss');
     const { db } = server.ctx;
-    // A new database file numbers its users again from where the lost one gave this id.
-    db.prepare('DELETE FROM users WHERE id = ?').run(lost.id);
-    db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'users'").run(lost.id - 1);
+    loseUser(db, lost.id);
     const newcomer = await account('uid-after-loss');
     expect(newcomer.id).toBe(lost.id);
     await call('PATCH', `/users/${newcomer.id}`, { token: newcomer.token, body: { name: 'After' } });

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
-import { loginOfUser, tokenHolder } from '../access';
+import { loginOfUser, storedHolder } from '../access';
 import { accountRefusal } from '../cloud_accounts';
 import type { AccountState } from '../cloud_identity';
 import type { ServerContext } from '../context';
@@ -65,9 +65,8 @@ function handshakeToken(socket: ChatSocket): string {
 
 /** Who the handshake signs in as; a failure names why the socket is refused. */
 async function signedInUser(ctx: ServerContext, socket: ChatSocket): Promise<SocketData> {
-  const token = handshakeToken(socket);
-  const holder = tokenHolder(ctx, token);
-  if (!holder || loginOfUser(ctx, holder.userId) !== holder.login) throw notAuthenticated();
+  const holder = storedHolder(ctx, handshakeToken(socket));
+  if (!holder) throw notAuthenticated();
   const refused = accountRefusal(await ctx.cloudAccounts.stateOf(holder.login));
   if (refused) throw refused;
   return holder;
@@ -87,21 +86,14 @@ function takesTurns(service: unknown, method: Method, call: BudgetedCall | undef
 }
 
 /**
- * Counts a call against the socket's user, a budgeted one against its own budget too, and
- * a user search against the listing budgets; false when any of them has spent its budget.
+ * Counts a call against the socket's user, and a budgeted one against its own budget too;
+ * false when either has spent its budget. A user search goes on to the listing budgets.
  */
-function withinBudget(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
+function withinBudget(books: BudgetBooks, socket: ChatSocket, call: BudgetedCall | undefined): boolean {
   const user = String(socket.data.userId);
   const budgets: CallBudget[] = [books.calls.budgetOf(user)];
   if (call !== undefined) budgets.push(books[call].budgetOf(user));
-  if (!takeFromAll(budgets)) return false;
-  return call !== 'searches' || ctx.listings.admit(socket.data.userId, socket.handshake.address);
-}
-
-/** How many users a user search answered. */
-function listedUsers(answer: unknown): number {
-  const data = (answer as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data.length : 0;
+  return takeFromAll(budgets);
 }
 
 function refusal(error: unknown): Error {
@@ -143,13 +135,12 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
     return;
   }
   const call = budgetedCall(service, method);
-  if (!withinBudget(ctx, rules.books, socket, call)) return errorAck(ack, tooManyRequests());
+  if (!withinBudget(rules.books, socket, call)) return errorAck(ack, tooManyRequests());
   const run = () => {
     try {
       const handler = serviceMethod(service, method);
       if (!handler) throw notFound(`No "${method}" on this service`);
-      const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs);
-      if (call === 'searches') ctx.listings.charge(socket.data.userId, socket.handshake.address, listedUsers(answer));
+      const { answer, broadcast } = handler(ctx, socket.data.userId, callArgs, socket.handshake.address);
       if (broadcast) {
         const { from_id, to_id } = broadcast.message;
         io.to(broadcast.senderOnly ? roomOf(from_id) : [roomOf(from_id), roomOf(to_id)]).emit(broadcast.event, broadcast.message);
@@ -164,11 +155,11 @@ function serve(io: ChatServer, ctx: ServerContext, rules: CallRules, socket: Cha
 }
 
 /** Answers a call of a method the channel does not offer at once, instead of leaving it unanswered; it is a call all the same. */
-function refuseUnknown(ctx: ServerContext, books: BudgetBooks, socket: ChatSocket): void {
+function refuseUnknown(books: BudgetBooks, socket: ChatSocket): void {
   socket.onAny((event: string, ...args: unknown[]) => {
     if ((METHODS as readonly string[]).includes(event)) return;
     const { ack } = splitAck(args);
-    errorAck(ack, withinBudget(ctx, books, socket, undefined) ? notFound(`No "${event}" on the chat channel`) : tooManyRequests());
+    errorAck(ack, withinBudget(books, socket, undefined) ? notFound(`No "${event}" on the chat channel`) : tooManyRequests());
   });
 }
 
@@ -211,7 +202,7 @@ export function attachChat(httpServer: HttpServer, ctx: ServerContext): ChatChan
       socket.disconnect(true);
       return;
     }
-    refuseUnknown(ctx, rules.books, socket);
+    refuseUnknown(rules.books, socket);
     for (const method of METHODS) {
       socket.on(method, (...args: unknown[]) => serve(io, ctx, rules, socket, method, args));
     }

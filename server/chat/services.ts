@@ -6,7 +6,7 @@ import { chatPartners, createMessage, findMessages, markRead, type MessageRow } 
 import { findPage, isObject, type SocketList } from './socket_query';
 import { userSearchRestriction } from './user_search';
 
-/** The services of the chat channel: each method takes the caller's id and the call's arguments. */
+/** The services of the chat channel: each method takes the caller's id, the call's arguments and the address the call came from. */
 
 export type Method = 'find' | 'get' | 'create' | 'patch';
 export const METHODS: readonly Method[] = ['find', 'get', 'create', 'patch'];
@@ -24,9 +24,9 @@ export interface CallResult {
   broadcast?: Broadcast;
 }
 
-type Handler = (ctx: ServerContext, caller: number, args: readonly unknown[]) => CallResult;
+type Handler = (ctx: ServerContext, caller: number, args: readonly unknown[], address: string) => CallResult;
 
-/** A page of found users: the app asks for five. */
+/** The most users one page of a user search answers. */
 const SEARCH_PAGE_SIZE = 10;
 
 /** Birth dates are compared as the text they are stored as, so a bound must be in that form. */
@@ -69,7 +69,9 @@ const SERVICES: Readonly<Record<string, Partial<Record<Method, Handler>>>> = {
     },
   },
   users: {
-    find: ({ db }, _caller, [query]) => ({ answer: findPage(db, USER_SEARCH, query ?? {}, userSearchRestriction(query)) }),
+    find: ({ db, listings }, caller, [query], address) => ({
+      answer: listings.listPage(caller, address, () => findPage(db, USER_SEARCH, query ?? {}, userSearchRestriction(query))),
+    }),
   },
   config: {
     get: partnerList,

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
-import { COMPARISONS, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, MAX_QUERY_CONDITIONS, ownEntry, type Page } from '../query';
+import { boundedSkip, COMPARISONS, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, MAX_QUERY_CONDITIONS, ownEntry, type Page } from '../query';
 
 /**
  * The query objects of the chat's "find" calls, e.g.
@@ -166,8 +166,7 @@ function sortOf(list: SocketList, value: unknown): string[] {
 }
 
 export function pagingOf(list: SocketList, query: Json): Paging {
-  const skip = count('$skip', query.$skip, 0, Number.MAX_SAFE_INTEGER);
-  if (list.maxSkip !== undefined && skip > list.maxSkip) throw badRequest(`$skip goes to ${list.maxSkip} at most`);
+  const skip = boundedSkip(count('$skip', query.$skip, 0, Number.MAX_SAFE_INTEGER), list.maxSkip);
   const maxLimit = list.maxLimit ?? MAX_PAGE_SIZE;
   return { order: sortOf(list, query.$sort), limit: count('$limit', query.$limit, Math.min(DEFAULT_PAGE_SIZE, maxLimit), maxLimit), skip };
 }

@@ -3,7 +3,7 @@ import { callerId, tokenUserId, userKey } from '../access';
 import type { ServerContext } from '../context';
 import { ID_TOKEN_HEADER, type CloudAccount } from '../cloud_identity';
 import type { Db } from '../db';
-import { badRequest, conflict, notAuthenticated, notFound, tooManyRequests } from '../errors';
+import { badRequest, conflict, notAuthenticated, notFound } from '../errors';
 import { bodyOf, flag, integer, isoDate, plainName, storyIds, text, type Body } from '../fields';
 import { matrixOfBirthDate } from '../matrix';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -273,12 +273,7 @@ export function usersRoutes(ctx: ServerContext): Router {
   });
 
   router.get('/users', limited(limits.userSearchesPerUser, userKey(ctx)), (req, res) => {
-    const caller = callerId(req, ctx);
-    const address = req.ip ?? '';
-    if (!ctx.listings.admit(caller, address)) throw tooManyRequests();
-    const page = findPage(db, USER_LIST, searchOf(req.originalUrl));
-    ctx.listings.charge(caller, address, page.data.length);
-    res.json(page);
+    res.json(ctx.listings.listPage(callerId(req, ctx), req.ip ?? '', () => findPage(db, USER_LIST, searchOf(req.originalUrl))));
   });
 
   router.get('/users/:id', (req, res) => {
