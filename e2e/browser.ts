@@ -3,9 +3,10 @@
  *
  * - `openPhonePage({ locale, path, user, viewport, appUrl })`: a fresh browser context and page,
  *   opened at `appUrl + path` (default: the run's build, "/"), 390×844 unless `viewport` says
- *   `SMALL_PHONE` (360×780), `LANDSCAPE` (844×390) or another size, with the browser language `locale` ("en-US") and,
- *   when `user` is given, that user's stored state (see users.ts). Returns the page, its context
- *   and its console errors (console_errors.ts).
+ *   `SMALL_PHONE` (360×780), `LANDSCAPE` (844×390), `ZOOMED` (195×422, a zoom of 200 %) or
+ *   another size, with the browser language `locale` ("en-US") and, when `user` is given, that
+ *   user's stored state (see users.ts). Returns the page, its context and its console errors
+ *   (console_errors.ts).
  * - Every context is closed when its test ends, pass or fail; a failed test leaves its trace in
  *   `.e2e/traces/` (open it with `npx playwright-core show-trace <file>`): each step's page as it
  *   was, and a screenshot of each of its pages as the test failed (`<trace>-page<n>.png`).
@@ -13,7 +14,9 @@
  *   navigations after `NAVIGATION_WAIT_MS`. Wait on what a user sees: a role, a label, a text.
  * - `sendToBackground(page)`: the page turns hidden, as when the user leaves the app.
  * - `pressAndroidBack(page)`: Android's back key, as the native shell hands it to the page.
- * - `restingBox(locator)`: the element's box once it has stopped moving (a sheet sliding up).
+ * - `goInsideApp(page, path)`: the running app is sent to `path` by a history step, without a reload.
+ * - `nextFrames(page)`: two frames of the page drawn, so that what the last step started has been handled.
+ * - `restingBox(locator)`: the element's box (a `Box`) once it has stopped moving (a sheet sliding up).
  * - `scrollToEnd(page, steps, look)`: scrolls the page under the pointer to its end, looking at each resting place, and fails if it stops short.
  * Call these inside a test (not in beforeAll): the context belongs to that test.
  */
@@ -35,6 +38,8 @@ export const PHONE: Viewport = { width: 390, height: 844 };
 export const SMALL_PHONE: Viewport = { width: 360, height: 780 };
 /** A phone turned sideways. */
 export const LANDSCAPE: Viewport = { width: 844, height: 390 };
+/** A zoom of 200 % on a phone 390 wide. */
+export const ZOOMED: Viewport = { width: 195, height: 422 };
 
 /** What the app keeps in the browser for a user: local storage, and session storage (the dev-only token store). */
 export interface BrowserState {
@@ -172,7 +177,21 @@ export async function pressAndroidBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+/** A history step inside the running app to `path`: a new history entry and its "popstate", without a page load. */
+export async function goInsideApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Two frames of the page drawn: what the last step started (a scroll, a focus, a tap) has been handled. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** An element's box on the page, in CSS pixels. */
+export type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
 /** The element's box once two looks a moment apart find it in the same place. */
 export async function restingBox(locator: Locator): Promise<Box> {
@@ -237,6 +256,8 @@ export async function scrollToEnd(page: Page, { by, most }: ScrollSteps, look: (
     await look(step);
     const before = await scrollState(page, point.x, point.y);
     if (before.atEnd) return;
+    // The last turn allowed is spent: the page stands short of its end.
+    if (step === most) break;
     await page.mouse.wheel(0, by);
     // A turn is over once it has moved the page and the page stands still again.
     let last = before.mark;

@@ -4,8 +4,8 @@ import { Calculations } from '../src/core/calculations';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { localDate } from '../src/models/date_time';
 import { expectNoAxeViolations } from './axe';
-import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext, openPhonePage } from './browser';
-import { bubble, openChatHome, sendAll, uniqueName, write } from './chat_pages';
+import { NAVIGATION_WAIT_MS, PHONE, VISIBLE_WAIT_MS, newPhoneContext, nextFrames, openPhonePage } from './browser';
+import { bubble, newsBlock, openChatHome, sendAll, uniqueName, write } from './chat_pages';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { APP_URL, SERVER_ROOT } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -60,11 +60,6 @@ async function openConversation(user: SignedInUser, peer: SignedInUser): Promise
   }));
   await page.goto(`${APP_URL}/chat/${peer.id}`);
   return { page, olderPages: () => older };
-}
-
-/** Two frames of the page drawn: the scrolls of a wheel turn have been handled. */
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 describe('the chat between two users', () => {
@@ -268,7 +263,7 @@ describe('the chat without its server', () => {
       retry: () => page.getByRole('button', { name: 'Try again' }),
       back: async () => {
         await annaRow(page).waitFor({ timeout: NAVIGATION_WAIT_MS });
-        await page.getByRole('button', { name: /^News\/People/ }).waitFor();
+        await newsBlock(page).waitFor();
         expect(await page.getByRole('alert').count()).toBe(0);
       },
     });

@@ -2,17 +2,14 @@
  * The chat home: unread counts read through the new-message notice, the news block of a chat
  * home opened first, and a stored record that lost its token.
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { ServerPaths } from '../src/core/server_paths';
 import { expectNoAxeViolations } from './axe';
 import { SMALL_PHONE, newPhoneContext, openPhonePage, type BrowserState } from './browser';
-import { bubble, chatUser, openChatHome, openConversation, write } from './chat_pages';
+import { bubble, chatUser, newsBlock, openChatHome, openConversation, write } from './chat_pages';
 import { APP_URL, SERVER_ROOT } from './env';
 import type { SignedInUser } from './users';
-
-const newsBlock = (page: Page) => page.getByRole('button', { name: /^News\/People/ });
 
 async function newestStoryTitle(user: SignedInUser): Promise<string> {
   const feed = await fetch(SERVER_ROOT + settings.apiPath + ServerPaths.stories('en'), { headers: { Authorization: `Bearer ${user.token}` } });

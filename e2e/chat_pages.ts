@@ -7,6 +7,7 @@
  * - `openConversation(page, peer)`: from the chat home, the conversation with a user found by e-mail.
  * - `write(page, text)`: types a message and sends it; `messageInput(page)` is its field.
  * - `bubble(page, text)`: a message's bubble in the conversation.
+ * - `newsBlock(page)`: the chat home's news block.
  * - `socketOf(user)`, `sendAll(from, to, texts)`: another client of the server, speaking for a user.
  * - `storedTexts(to, from)`: what the server holds from one user to another.
  */
@@ -49,6 +50,9 @@ export async function write(page: Page, text: string): Promise<void> {
 /** A message's bubble in the conversation. */
 export const bubble = (page: Page, text: string) => page.locator('.chat-screen__bubble').filter({ has: page.getByText(text, { exact: true }) });
 
+/** The chat home's news block, named from its "News/People" title. */
+export const newsBlock = (page: Page) => page.getByRole('button', { name: /^News\/People/ });
+
 /** Another client of the server speaking for a user, as the app does. */
 export async function socketOf(user: SignedInUser): Promise<Socket> {
   const socket = io(user.serverRoot, { transports: ['websocket'], auth: { token: user.token }, forceNew: true, reconnection: false });
@@ -71,7 +75,7 @@ export async function sendAll(from: SignedInUser, to: SignedInUser, texts: strin
 
 /** The texts the server holds from one user to another, newest first, read as the addressee. */
 export async function storedTexts(to: SignedInUser, from: SignedInUser): Promise<string[]> {
-  const socket = io(to.serverRoot, { transports: ['websocket'], auth: { token: to.token }, forceNew: true, reconnection: false });
+  const socket = await socketOf(to);
   try {
     const query = { query: { $and: [{ from_id: from.id }, { to_id: to.id }] }, $sort: { id: -1 }, $limit: 50 };
     const page = await new Promise<{ data: { text: string }[] }>((resolve) => socket.emit('find', 'chat', query, (_: unknown, found: { data: { text: string }[] }) => resolve(found)));

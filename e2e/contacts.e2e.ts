@@ -2,35 +2,23 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { openPhonePage, restingBox } from './browser';
-import { JUNE_2_1990, MARCH_15_1985, inSheet, openReading, turnWheelTo } from './reading';
+import { JUNE_2_1990, MARCH_15_1985, inSheet, openContacts, openReading, saveSlotAsContact, turnWheelTo } from './reading';
 import { StorageKeys } from '../src/core/storage_keys';
 import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
 import { newSignedInUser } from './users';
 
-async function nameTheSlot(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '+ Add name and save' }).click();
-  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
-  await expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
-  await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
-  await page.locator('.first-screen__name').getByText(name).waitFor();
-}
-
-async function openContacts(page: Page) {
-  await page.getByRole('button', { name: 'Contacts list', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Contacts list' }).waitFor();
-  // The sheet's rows are its own children, placed into the dialog frame.
-  return page.locator('ion-modal', { has: page.locator('.first-screen__contacts-content') });
-}
+/** The entry sheet, named and not yet saved, passes the accessibility checks. */
+const entrySheetChecked = (page: Page) => () => expectNoAxeViolations(page, inSheet('.entry-sheet__frame'));
 
 describe('the person header', () => {
   it('saves named contacts, takes one back into the slot, deletes one by a swipe, and keeps them over a reload', async () => {
     const user = await newSignedInUser();
     const page = await openReading(user);
     await turnWheelTo(page, MARCH_15_1985);
-    await nameTheSlot(page, 'Anna');
+    await saveSlotAsContact(page, 'Anna', entrySheetChecked(page));
     await turnWheelTo(page, JUNE_2_1990);
     await page.getByRole('button', { name: '+ Add name and save' }).waitFor();
-    await nameTheSlot(page, 'Boris');
+    await saveSlotAsContact(page, 'Boris', entrySheetChecked(page));
 
     let sheet = await openContacts(page);
     await expectNoAxeViolations(page, inSheet('.first-screen__contacts-content'));
@@ -69,13 +57,13 @@ describe('a stored contacts list that cannot be read', () => {
     const { page } = await openPhonePage({ user: { state } });
     await page.getByRole('tab', { name: 'union' }).waitFor();
     await turnWheelTo(page, MARCH_15_1985);
-    await nameTheSlot(page, 'Anna');
+    await saveSlotAsContact(page, 'Anna', entrySheetChecked(page));
 
     await page.reload();
     await page.getByRole('tab', { name: 'union' }).waitFor();
     await turnWheelTo(page, JUNE_2_1990);
     await page.getByRole('button', { name: '+ Add name and save' }).waitFor();
-    await nameTheSlot(page, 'Boris');
+    await saveSlotAsContact(page, 'Boris', entrySheetChecked(page));
     await page.reload();
     const sheet = await openContacts(page);
     await sheet.getByText('Anna').waitFor();

@@ -4,14 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messages as de } from '../src/generated/messages/messages_de';
 import { messages as en } from '../src/generated/messages/messages_en';
-import { PHONE, VISIBLE_WAIT_MS, openPhonePage, restingBox, type Viewport } from './browser';
+import { PHONE, VISIBLE_WAIT_MS, ZOOMED, goInsideApp, openPhonePage, restingBox, type Box, type Viewport } from './browser';
 import { openProfileTab } from './profile_tab';
 import { newSignedInUser } from './users';
 
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-
-/** A zoom of 200 % on a phone 390 wide. */
-const ZOOMED: Viewport = { width: 195, height: 422 };
 const SMALL_DE: Viewport = { width: 360, height: 800 };
 
 interface Reach {
@@ -78,10 +74,7 @@ describe('help balloons', () => {
     const { page } = await openPhonePage({ locale, viewport, user, path: '/main' });
     await switchHelpOn(page);
     // No control leads to the chat home: the app is sent there as by its address, without a reload.
-    await page.evaluate(() => {
-      history.pushState({}, '', '/chatContacts');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await goInsideApp(page, '/chatContacts');
     await expectPointing(page, en.messages.search, page.getByRole('textbox', { name: 'Search by email' }), 0);
   });
 

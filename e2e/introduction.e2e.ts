@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import type { Locator, Page } from 'playwright-core';
-import { openPhonePage, scrollToEnd } from './browser';
+import { LANDSCAPE, ZOOMED, openPhonePage, scrollToEnd, type Box } from './browser';
 import { APP_URL } from './env';
 import { FIXED_COLOURS } from './reading';
 import { messages as de } from '../src/generated/messages/messages_de';
@@ -22,13 +22,6 @@ const INTRO_TITLES = [
 const ALLOW_LABELS = Object.fromEntries(
   Object.entries({ en, de, es, fr, ru }).map(([locale, catalogue]) => [locale, catalogue.messages.obScreen2Button]),
 );
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** The boxes of the bar's controls: the dots and the next or done control. */
 async function controlBoxes(page: Page): Promise<Box[]> {
@@ -69,8 +62,8 @@ function linesOn(slide: Locator, boxes: Box[]): Promise<string[]> {
 describe('the introduction', () => {
   it.each([
     ...Object.keys(ALLOW_LABELS).map((locale) => [locale, 360, 640] as const),
-    ['en', 195, 422] as const,
-    ['en', 844, 390] as const,
+    ['en', ZOOMED.width, ZOOMED.height] as const,
+    ['en', LANDSCAPE.width, LANDSCAPE.height] as const,
   ])('in %s at %i×%i keeps the text and button of every page clear of the controls, scrolling when it must', async (locale, width, height) => {
     const allow = ALLOW_LABELS[locale]!;
     const { page } = await openPhonePage({ locale, viewport: { width, height } });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/messages/messages_en';
-import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
+import { VISIBLE_WAIT_MS, nextFrames, openPhonePage } from './browser';
 import { openProfileTab, storedUser } from './profile_tab';
 import { newCloudAccount, newSignedInUser } from './users';
 
@@ -23,7 +23,7 @@ async function tabStops(page: Page, stops: number): Promise<FocusStop[]> {
   for (let stop = 0; stop < stops; stop++) {
     await page.keyboard.press('Tab');
     // Ionic marks a focused field on its next render: the ring is judged once a frame has been drawn.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await nextFrames(page);
     seen.push(
       await page.evaluate(() => {
         let focused = document.activeElement;

@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { newPhoneContext } from './browser';
+import { newsBlock } from './chat_pages';
 import { APP_URL } from './env';
 import { newSignedInUser } from './users';
 
@@ -19,8 +20,6 @@ async function openWithPictures(path: string, birth_date: string, handle: (route
   return page;
 }
 
-const news = (page: Page) => page.getByRole('button', { name: /^News\/People/ });
-
 describe('pictures from the server', () => {
   it('show a ring of the part downloaded until the news picture is there', async () => {
     let release: () => void = () => undefined;
@@ -29,18 +28,18 @@ describe('pictures from the server', () => {
       await held;
       await route.continue();
     });
-    const ring = news(page).getByRole('progressbar', { name: 'Loading' });
+    const ring = newsBlock(page).getByRole('progressbar', { name: 'Loading' });
     await ring.waitFor();
     expect(await ring.getAttribute('aria-valuenow')).toBe('0');
-    expect(await news(page).getByRole('img').count()).toBe(0);
+    expect(await newsBlock(page).getByRole('img').count()).toBe(0);
     release();
     await ring.waitFor({ state: 'detached' });
-    const picture = news(page).locator('img');
+    const picture = newsBlock(page).locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   it.each([
-    ['the news block of the chat home', '/chatContacts', '1990-06-01T00:00:00.000', news],
+    ['the news block of the chat home', '/chatContacts', '1990-06-01T00:00:00.000', newsBlock],
     ['the stories feed', '/stories', '1990-06-01T00:00:00.000', (page: Page) => page.getByRole('article').first()],
     ['the famous people of the people page', '/people/0', '1879-03-14T00:00:00.000', (page: Page) => page.getByRole('listitem').filter({ hasText: 'Albert Einstein' })],
   ])('that cannot be loaded show the error icon in their place in %s', async (_, path, birth, place) => {

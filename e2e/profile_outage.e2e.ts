@@ -1,24 +1,16 @@
 // Signing in while the cloud sign-in answers and the server does not, on a server of the file's own.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages as en } from '../src/generated/messages/messages_en';
 import { expectNoAxeViolations } from './axe';
 import { openPhonePage } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
-import { openProfileTab, sheetNamed } from './profile_tab';
-import { newCloudAccount, serverLogin, type CloudAccount } from './users';
+import { openProfileTab, sheetNamed, signInThroughForm } from './profile_tab';
+import { newCloudAccount, serverLogin } from './users';
 import { turnColumnTo } from './wheel';
 
 const EN = en.messages;
 /** The first tries of the login come back after growing pauses: a few of them fit in this time. */
 const LOGIN_AGAIN_MS = 60_000;
-
-async function signInThroughTheForm(page: Page, account: CloudAccount): Promise<void> {
-  await page.getByRole('textbox', { name: 'email' }).fill(account.email);
-  await page.getByRole('textbox', { name: EN.password }).fill(account.password);
-  await page.getByRole('button', { name: EN.signInOr }).click();
-  await page.getByText(account.email).waitFor();
-}
 
 describe('a sign-in while the server is away', () => {
   let own: DedicatedStack;
@@ -34,7 +26,7 @@ describe('a sign-in while the server is away', () => {
     const notSaved = page.getByRole('status').getByText(EN.profileNotSaved);
     await own.outage({
       away: async () => {
-        await signInThroughTheForm(page, account);
+        await signInThroughForm(page, account.email, account.password);
         await notSaved.waitFor();
         await expectNoAxeViolations(page);
         await page.getByRole('button', { name: new RegExp(EN.aboutName) }).click();

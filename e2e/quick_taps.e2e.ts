@@ -1,7 +1,7 @@
 /** Quick double and triple taps: one tap opens, and the rest of the taps undo nothing. */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage } from './browser';
+import { nextFrames, openPhonePage } from './browser';
 import { openProfileTab, sheetNamed } from './profile_tab';
 import { BIRTH, EN, dialog, inDialog, storedOrders } from './report_dialog';
 import { newSignedInUser, uniqueLogin } from './users';
@@ -16,7 +16,7 @@ async function middleOf(control: Locator): Promise<{ x: number; y: number }> {
 /** Every animation of the page has run its course: what the taps did is what stays. */
 async function settled(page: Page): Promise<void> {
   // What a tap starts begins on a later frame.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await nextFrames(page);
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 

@@ -6,10 +6,13 @@
  *   on the reading screen once its buttons show; its page, context and console errors.
  * - `turnWheelTo(page, MARCH_15_1985)`: turns the date wheel's year, month and day.
  * - `matrixCells(page)`: the nine cells of the matrix table, row by row.
+ * - `saveSlotAsContact(page, name, beforeSave)`: names the person in the slot and saves it as
+ *   a contact; `beforeSave` looks at the filled entry sheet first.
+ * - `openContacts(page)`: opens the contacts list, and returns its sheet.
  * - `FIXED_COLOURS`, `inSheet(selector)`: axe options for the design's fixed colours, and
  *   for a sheet's own content alone.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AxeOptions } from './axe';
 import { openPhonePage, type PhonePage, type Viewport } from './browser';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -43,6 +46,23 @@ export async function turnWheelTo(page: Page, { year, month, day }: Day): Promis
 /** The nine cells of the matrix table, row by row. */
 export async function matrixCells(page: Page): Promise<string[]> {
   return (await page.locator('.first-screen__matrix').innerText()).split(/\s+/).filter(Boolean);
+}
+
+/** Names the person in the slot and saves it as a contact; `beforeSave` runs once the name is typed. */
+export async function saveSlotAsContact(page: Page, name: string, beforeSave?: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: '+ Add name and save' }).click();
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+  await beforeSave?.();
+  await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
+  await page.locator('.first-screen__name').getByText(name).waitFor();
+}
+
+/** Opens the contacts list; its sheet. */
+export async function openContacts(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Contacts list', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Contacts list' }).waitFor();
+  // The sheet's rows are its own children, placed into the dialog frame.
+  return page.locator('ion-modal', { has: page.locator('.first-screen__contacts-content') });
 }
 
 export async function openReading(user: SignedInUser, options: { viewport?: Viewport } = {}): Promise<Page> {

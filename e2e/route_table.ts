@@ -15,7 +15,7 @@ import { messages as es } from '../src/generated/messages/messages_es';
 import { messages as fr } from '../src/generated/messages/messages_fr';
 import { messages as ru } from '../src/generated/messages/messages_ru';
 import { expectNoAxeViolations } from './axe';
-import { newPhoneContext } from './browser';
+import { goInsideApp, newPhoneContext } from './browser';
 import { ConsoleErrors } from './console_errors';
 import { APP_URL } from './env';
 import { newSignedInUser, type SignedInUser } from './users';
@@ -107,10 +107,7 @@ async function visitUnknown(page: Page, language: Language, path: string) {
 async function stepToUnknown(page: Page, language: Language, path: string) {
   await page.goto(APP_URL + '/main');
   await expectShell(page, language);
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+  await goInsideApp(page, path);
   await expectShell(page, language);
 }
 

@@ -7,7 +7,7 @@ import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { APP_URL } from './env';
 import { mailKindsTo } from './mails';
-import { openProfileTab, sheetNamed, storedUser } from './profile_tab';
+import { openProfileTab, sheetNamed, signInThroughForm, storedUser } from './profile_tab';
 import { FIREBASE_USER_KEY, newCloudAccount, newSignedInUser, serverLogin, serverRecord, uniqueLogin } from './users';
 import { turnColumnTo } from './wheel';
 
@@ -48,9 +48,7 @@ describe('the account block', () => {
     const page = await openSignedOut();
     await expectNoAxeViolations(page);
 
-    await fillSignIn(page, account.email, account.password);
-    await signInButton(page).click();
-    await page.getByText(account.email).waitFor();
+    await signInThroughForm(page, account.email, account.password);
     await page.getByText(EN.notActiveAccount).waitFor();
     await page.getByText(EN.doubleClickExit).waitFor();
     await expectNoAxeViolations(page);
@@ -90,9 +88,7 @@ describe('the account block', () => {
       await signInButton(page).waitFor();
     };
     const signIn = async (email: string) => {
-      await fillSignIn(page, email, password);
-      await signInButton(page).click();
-      await page.getByText(email).waitFor();
+      await signInThroughForm(page, email, password);
       await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toEqual(expect.any(Number));
     };
 
@@ -112,9 +108,7 @@ describe('the account block', () => {
     const email = uniqueLogin('new');
     const page = await openSignedOut();
 
-    await fillSignIn(page, email, 'a-fine-password');
-    await signInButton(page).click();
-    await page.getByText(email).waitFor();
+    await signInThroughForm(page, email, 'a-fine-password');
     await page.getByText(EN.notActiveAccount).waitFor();
     await expect.poll(() => mailKindsTo(email), { timeout: VISIBLE_WAIT_MS }).toEqual(['VERIFY_EMAIL']);
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../src/core/storage_keys';
-import { BROWSER_STORE_PREFIX } from '../src/platform/key_value_store';
+import { BROWSER_STORE_PREFIX, parseStringList } from '../src/platform/key_value_store';
 import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL } from './env';
 import { openProfileTab } from './profile_tab';
@@ -65,14 +65,7 @@ function storedText(page: Page, key: string): Promise<string | null> {
 /** The texts kept aside under `key`, oldest first: a list of texts, or one text as earlier versions kept it. */
 async function keptCopies(page: Page, key: string): Promise<string[]> {
   const text = await storedText(page, key);
-  if (text === null) return [];
-  try {
-    const copies: unknown = JSON.parse(text);
-    if (Array.isArray(copies) && copies.every((copy) => typeof copy === 'string')) return copies;
-  } catch {
-    // One text kept as it was.
-  }
-  return [text];
+  return text === null ? [] : (parseStringList(text) ?? [text]);
 }
 
 describe('a start with broken stored state', () => {

@@ -8,7 +8,7 @@ import { expectNoAxeViolations } from './axe';
 import { VISIBLE_WAIT_MS, openPhonePage } from './browser';
 import { startDedicatedStack, type DedicatedStack } from './dedicated_stack';
 import { SERVER_ROOT } from './env';
-import { openProfileTab, sheetNamed, storedUser } from './profile_tab';
+import { openProfileTab, sheetNamed, signInThroughForm, storedUser } from './profile_tab';
 import { openTab, storiesBadge } from './tab_bar';
 import { newSignedInUser, serverRecord } from './users';
 
@@ -113,10 +113,7 @@ describe('the stories tab', () => {
     await page.getByRole('button', { name: EN.signInOr }).waitFor();
     expect((await serverRecord(user)).stories).toEqual([stories[0].id]);
 
-    await page.getByRole('textbox', { name: 'email' }).fill(user.email);
-    await page.getByRole('textbox', { name: EN.password }).fill(user.password);
-    await page.getByRole('button', { name: EN.signInOr }).click();
-    await page.getByText(user.email).waitFor();
+    await signInThroughForm(page, user.email, user.password);
     await expect.poll(async () => (await storedUser(page)).id, { timeout: VISIBLE_WAIT_MS }).toBe(user.id);
     expect(await storiesBadge(page)).toBe(stories.length - 1);
   });

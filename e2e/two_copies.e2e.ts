@@ -6,7 +6,7 @@ import { settings } from '../src/config/settings';
 import { VISIBLE_WAIT_MS, openPhonePage, sendToBackground } from './browser';
 import { APP_URL, SERVER_ROOT } from './env';
 import { openProfileTab, sheetNamed, storedUser } from './profile_tab';
-import { JUNE_2_1990, MARCH_15_1985, turnWheelTo } from './reading';
+import { JUNE_2_1990, MARCH_15_1985, openContacts, saveSlotAsContact, turnWheelTo } from './reading';
 import { BIRTH, EN, acceptedOrders, inDialog, openDialog, storedOrders } from './report_dialog';
 import { newSignedInUser, serverRecord, type SignedInUser } from './users';
 
@@ -30,19 +30,6 @@ function inFront(page: Page): Promise<void> {
   return page.bringToFront();
 }
 
-async function saveSlotAsContact(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '+ Add name and save' }).click();
-  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
-  await page.getByRole('button', { name: 'Add name and save', exact: true }).click();
-  await page.locator('.first-screen__name').getByText(name).waitFor();
-}
-
-async function contactsSheet(page: Page) {
-  await page.getByRole('button', { name: 'Contacts list', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Contacts list' }).waitFor();
-  return page.locator('ion-modal', { has: page.locator('.first-screen__contacts-content') });
-}
-
 async function placeOrder(page: Page): Promise<void> {
   await inFront(page);
   await openDialog(page);
@@ -60,12 +47,12 @@ describe('two open copies of the web build', () => {
     await saveSlotAsContact(second, 'Boris');
 
     await inFront(first);
-    let sheet = await contactsSheet(first);
+    let sheet = await openContacts(first);
     await sheet.getByText('Boris').waitFor();
     await sheet.getByText('Anna').waitFor();
     await inFront(second);
     await second.reload();
-    sheet = await contactsSheet(second);
+    sheet = await openContacts(second);
     await sheet.getByText('Anna').waitFor();
     await sheet.getByText('Boris').waitFor();
   });

@@ -2,11 +2,9 @@
 // whole, and a page whose fixed part leaves too little room scrolls as a whole.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { VISIBLE_WAIT_MS, restingBox, type Viewport } from './browser';
+import { VISIBLE_WAIT_MS, ZOOMED, restingBox } from './browser';
 import { openReading } from './reading';
 import { newSignedInUser } from './users';
-
-const ZOOMED: Viewport = { width: 195, height: 422 };
 
 function annaAtZoom(): Promise<Page> {
   return newSignedInUser({ fields: { name: 'Anna', birth_date: '1985-03-15T00:00:00.000' } }).then((user) => openReading(user, { viewport: ZOOMED }));
